@@ -1,0 +1,13 @@
+// The framework's entry: the page's `Lorvek` object, also reachable from markup as `window.Lorvek`.
+import { Lorvek, type LorvekFramework } from './core';
+
+declare global {
+  interface Window {
+    Lorvek: LorvekFramework;
+  }
+}
+
+if (typeof window !== 'undefined') window.Lorvek = Lorvek;
+
+export type * from './core';
+export { Lorvek };

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { zefocommand } from '../shell/zefocommand';
+import { type KeyValueStore, useStore } from './kv';
+import { detachZefo, flushNow, hasZefo, onPersistFailure, openZefo, runSql, setPersistMode } from './sql';
+
+/** A store that can refuse its n-th write (counting from 1) and counts writes per key. */
+class FakeStore implements KeyValueStore {
+  map = new Map<string, string>();
+  writes: string[] = [];
+  failAt = 0;
+  private count = 0;
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.has(k) ? (this.map.get(k) as string) : null;
+  }
+  setItem(k: string, v: string) {
+    this.count++;
+    if (this.failAt && this.count === this.failAt) {
+      throw new DOMException('quota', 'QuotaExceededError');
+    }
+    this.writes.push(k);
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+  clear() {
+    this.map.clear();
+  }
+  snapshot() {
+    return new Map(this.map);
+  }
+  arm(n: number) {
+    this.count = 0;
+    this.failAt = n;
+    this.writes = [];
+  }
+}
+
+let store: FakeStore;
+
+function seedDiary() {
+  zefocommand('CREATE TABLE IF NOT EXISTS zefodb.diariAli (giorno datetime, idalimento int, colazione int)');
+  zefocommand(
+    'CREATE TABLE IF NOT EXISTS zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20))',
+  );
+  zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-30', 4, 1]);
+  zefocommand('INSERT INTO zefodb.sincro VALUES (?,?,?)', ['config', 'diariAli', '2026-12-30']);
+  flushNow();
+}
+
+/** One save of a day: delete, inserts and a journal entry, plus a new table. */
+function saveDay() {
+  zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ?', ['2026-12-30', 4]);
+  zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-30', 4, 2.5]);
+  zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-31', 7, 1]);
+  zefocommand('INSERT INTO zefodb.sincro VALUES (?,?,?)', ['client', 'diariAli', '2026-12-30']);
+  zefocommand('CREATE TABLE IF NOT EXISTS zefodb.ali_temp (id int)');
+  zefocommand('INSERT INTO zefodb.ali_temp VALUES (?)', [1]);
+}
+
+beforeEach(() => {
+  store = new FakeStore();
+  useStore(store);
+  detachZefo();
+  setPersistMode('deferred');
+  openZefo();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('local database persistence', () => {
+  it('creates the descriptor when missing and reloads stored tables on attach', () => {
+    expect(hasZefo()).toBe(true);
+    seedDiary();
+    detachZefo();
+    openZefo();
+    expect(zefocommand('SELECT * FROM zefodb.diariAli')).toEqual([
+      { giorno: '2026-12-30', idalimento: 4, colazione: 1 },
+    ]);
+  });
+
+  it('writes each touched table once per piece of work, after it ends', async () => {
+    seedDiary();
+    store.arm(0);
+    saveDay();
+    expect(store.writes).toEqual([]);
+    await Promise.resolve();
+    const counts = store.writes.reduce<Record<string, number>>((m, k) => {
+      m[k] = (m[k] ?? 0) + 1;
+      return m;
+    }, {});
+    expect(counts).toEqual({ 'zefo.diariAli': 1, 'zefo.sincro': 1, 'zefo.ali_temp': 1, zefo: 1 });
+    expect(JSON.parse(store.getItem('zefo.diariAli') as string)).toHaveLength(2);
+  });
+
+  it('keeps stored and in-memory tables as they were when any write of the work is refused', () => {
+    seedDiary();
+    const before = store.snapshot();
+    const rowsBefore = zefocommand('SELECT * FROM zefodb.diariAli');
+    const failures: unknown[] = [];
+    onPersistFailure((e) => failures.push(e));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // saveDay touches three tables and the descriptor: four writes.
+    for (let n = 1; n <= 4; n++) {
+      store.arm(n);
+      failures.length = 0;
+      saveDay();
+      expect(flushNow(), `write ${n}`).toBe(false);
+      expect(store.snapshot(), `write ${n}`).toEqual(before);
+      expect(failures, `write ${n}`).toHaveLength(1);
+      expect(zefocommand('SELECT * FROM zefodb.diariAli'), `write ${n}`).toEqual(rowsBefore);
+      expect(zefocommand('SELECT * FROM zefodb.sincro'), `write ${n}`).toHaveLength(1);
+    }
+    store.arm(5);
+    saveDay();
+    expect(flushNow()).toBe(true);
+    expect(JSON.parse(store.getItem('zefo.sincro') as string)).toHaveLength(2);
+  });
+
+  it('removes the stored rows of a dropped table', () => {
+    seedDiary();
+    zefocommand('DROP TABLE zefodb.diariAli');
+    flushNow();
+    expect(store.getItem('zefo.diariAli')).toBeNull();
+    expect(Object.keys(JSON.parse(store.getItem('zefo') as string).tables)).toEqual(['sincro']);
+  });
+
+  it('persists after every statement in the engine-like mode', () => {
+    seedDiary();
+    setPersistMode('eachStatement');
+    store.arm(0);
+    saveDay();
+    expect(store.writes.filter((k) => k === 'zefo.diariAli')).toHaveLength(3);
+  });
+
+  it('keeps values as given whatever the declared type', () => {
+    zefocommand('CREATE TABLE zefodb.t (giorno datetime, porzioni int)');
+    zefocommand('INSERT INTO zefodb.t VALUES (?, ?)', ['2015-03-05', 1.5]);
+    expect(zefocommand('SELECT * FROM zefodb.t')).toEqual([{ giorno: '2015-03-05', porzioni: 1.5 }]);
+  });
+});
+
+describe('zefocommand', () => {
+  it.each([
+    ['a query', 'SELECT * FROM zefodb.t WHERE a > ?', [1], [{ a: 2 }]],
+    ['an update', 'UPDATE zefodb.t SET a = ? WHERE a = ?', [5, 1], 1],
+    ['a delete of nothing', 'DELETE FROM zefodb.t WHERE a = ?', [99], 0],
+  ])('returns the engine result for %s', (_name, sql, params, expected) => {
+    runSql('CREATE TABLE zefodb.t (a int)');
+    runSql('INSERT INTO zefodb.t VALUES (1), (2)');
+    expect(zefocommand(sql, params)).toEqual(expected);
+  });
+
+  it('logs a failed statement and returns an empty list, never raising', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(zefocommand('SELECT * FROM zefodb.missing', [])).toEqual([]);
+    expect(log.mock.calls[0][0]).toMatch(/^Errore sql, comando= SELECT \* FROM zefodb\.missing - errore: /);
+  });
+
+  it('gives an empty list for a missing statement without running anything', () => {
+    expect(zefocommand(null)).toEqual([]);
+    expect(zefocommand(undefined)).toEqual([]);
+  });
+});

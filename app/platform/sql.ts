@@ -1,0 +1,238 @@
+// The local SQL database `zefo`: AlaSQL tables in memory, persisted in the key-value store under
+// the key `zefo` (descriptor: table names and columns) and `zefo.<table>` (rows as JSON).
+//
+// AlaSQL's own localStorage engine rewrites a whole table at every statement and cannot roll back,
+// so persistence is ours: a statement marks the tables it writes, and at the end of the current
+// synchronous piece of work (a microtask, or before the page is left) every touched table is
+// written once. When the store refuses a write, what that flush already wrote is put back, the
+// in-memory tables are reloaded from the store, and the page is told.
+import alasql from 'alasql';
+import { type KeyValueStore, kvStore } from './kv';
+
+export const DB_NAME = 'zefo';
+export const DB_ALIAS = 'zefodb';
+
+interface StoredColumn {
+  columnid: string;
+  dbtypeid?: string;
+  dbsize?: number;
+}
+interface Descriptor {
+  databaseid: string;
+  tables: Record<string, { columns: StoredColumn[] }>;
+}
+interface AlaTable {
+  data: Record<string, unknown>[];
+  columns: StoredColumn[];
+}
+
+export type PersistMode = 'deferred' | 'eachStatement';
+export type PersistFailureListener = (error: unknown) => void;
+
+export const PERSIST_FAILED_MESSAGE =
+  'Memoria del dispositivo piena: le ultime modifiche non sono state salvate. Libera spazio e riprova.';
+
+const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const WRITE_TARGET =
+  /^\s*(?:insert\s+(?:or\s+\w+\s+)?into|update|delete\s+from|create\s+table(?:\s+if\s+not\s+exists)?|drop\s+table(?:\s+if\s+exists)?|truncate\s+table|alter\s+table)\s+zefodb\.([A-Za-z_][A-Za-z0-9_]*)/i;
+const DDL = /^\s*(?:create|drop|alter)\s+table\b/i;
+const READ_ONLY = /^\s*(?:select|with)\b/i;
+const TABLE_NAMES = /\bzefodb\.([A-Za-z_][A-Za-z0-9_]*)/gi;
+
+const dirty = new Set<string>();
+let descriptorDirty = false;
+let flushQueued = false;
+let mode: PersistMode = 'deferred';
+let unloadHooked = false;
+const failureListeners: PersistFailureListener[] = [];
+
+function store(): KeyValueStore {
+  return kvStore();
+}
+
+function database(): { tables: Record<string, AlaTable> } | undefined {
+  return (alasql.databases as unknown as Record<string, { tables: Record<string, AlaTable> }>)[DB_ALIAS];
+}
+
+function readDescriptor(): Descriptor | null {
+  const text = store().getItem(DB_NAME);
+  if (!text) return null;
+  try {
+    const d = JSON.parse(text) as Descriptor;
+    return d && typeof d === 'object' && d.tables && typeof d.tables === 'object' ? d : null;
+  } catch {
+    return null;
+  }
+}
+
+function columnDefinition(c: StoredColumn): string {
+  const type = c.dbtypeid ? ` ${c.dbtypeid}${c.dbsize ? `(${c.dbsize})` : ''}` : '';
+  return `[${c.columnid}]${type}`;
+}
+
+/** True when the local database exists in the key-value store. */
+export function hasZefo(): boolean {
+  return store().getItem(DB_NAME) !== null;
+}
+
+/** Creates the database when missing and attaches it as `zefodb`, loading every stored table. */
+export function openZefo(): void {
+  hookUnload();
+  let descriptor = readDescriptor();
+  if (!descriptor) {
+    descriptor = { databaseid: DB_NAME, tables: {} };
+    try {
+      store().setItem(DB_NAME, JSON.stringify(descriptor));
+    } catch (error) {
+      console.error('Creazione del database locale non riuscita', error);
+      notifyFailure(error);
+    }
+  }
+  if (database()) return;
+  loadFrom(descriptor);
+}
+
+function loadFrom(descriptor: Descriptor): void {
+  if (database()) alasql(`DROP DATABASE ${DB_ALIAS}`);
+  alasql(`CREATE DATABASE ${DB_ALIAS}`);
+  for (const [name, meta] of Object.entries(descriptor.tables)) {
+    const columns = (meta?.columns ?? []).filter((c) => IDENT.test(c.columnid));
+    if (!IDENT.test(name)) continue;
+    alasql(`CREATE TABLE ${DB_ALIAS}.[${name}] (${columns.map(columnDefinition).join(', ')})`);
+    const table = database()!.tables[name];
+    table.data = parseRows(store().getItem(`${DB_NAME}.${name}`));
+  }
+}
+
+function parseRows(text: string | null): Record<string, unknown>[] {
+  if (!text) return [];
+  try {
+    const rows = JSON.parse(text);
+    return Array.isArray(rows) ? rows : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Runs one statement; throws what the engine throws. Marks the tables it writes for the next flush. */
+export function runSql(sql: string, params?: unknown[]): unknown {
+  const result = params ? alasql(sql, params as unknown[]) : alasql(sql);
+  if (!READ_ONLY.test(sql)) markWritten(sql);
+  return result;
+}
+
+function markWritten(sql: string): void {
+  const target = WRITE_TARGET.exec(sql);
+  if (target) {
+    dirty.add(target[1]);
+  } else {
+    // A write we cannot read the target of: every table it names, or all of them.
+    const named = [...sql.matchAll(TABLE_NAMES)].map((m) => m[1]);
+    for (const name of named.length ? named : Object.keys(database()?.tables ?? {})) dirty.add(name);
+  }
+  if (DDL.test(sql)) descriptorDirty = true;
+  if (mode === 'eachStatement') {
+    flushNow();
+  } else if (!flushQueued) {
+    flushQueued = true;
+    queueMicrotask(() => {
+      flushQueued = false;
+      flushNow();
+    });
+  }
+}
+
+/**
+ * Writes every touched table once. On a refused write, restores what this flush wrote, reloads the
+ * tables from the store and tells the listeners; returns false then.
+ */
+export function flushNow(): boolean {
+  const db = database();
+  if (!db || (dirty.size === 0 && !descriptorDirty)) {
+    dirty.clear();
+    descriptorDirty = false;
+    return true;
+  }
+  const writes: [string, string | null][] = [];
+  const previous = readDescriptor();
+  const current: Descriptor = { databaseid: DB_NAME, tables: {} };
+  for (const [name, table] of Object.entries(db.tables)) {
+    current.tables[name] = {
+      columns: table.columns.map((c) => ({ columnid: c.columnid, dbtypeid: c.dbtypeid, dbsize: c.dbsize })),
+    };
+  }
+  for (const name of dirty) {
+    const table = db.tables[name];
+    writes.push([`${DB_NAME}.${name}`, table ? JSON.stringify(table.data) : null]);
+  }
+  for (const name of Object.keys(previous?.tables ?? {})) {
+    if (!current.tables[name] && !dirty.has(name)) writes.push([`${DB_NAME}.${name}`, null]);
+  }
+  if (descriptorDirty || !previous) writes.push([DB_NAME, JSON.stringify(current)]);
+  dirty.clear();
+  descriptorDirty = false;
+
+  const s = store();
+  const before = writes.map(([key]) => s.getItem(key));
+  let done = 0;
+  try {
+    for (const [key, value] of writes) {
+      if (value === null) s.removeItem(key);
+      else s.setItem(key, value);
+      done++;
+    }
+    return true;
+  } catch (error) {
+    for (let i = done - 1; i >= 0; i--) {
+      const key = writes[i][0];
+      s.removeItem(key);
+      if (before[i] !== null) s.setItem(key, before[i] as string);
+    }
+    const restored = readDescriptor();
+    if (restored) loadFrom(restored);
+    else if (database()) alasql(`DROP DATABASE ${DB_ALIAS}`);
+    console.error('Salvataggio del database locale non riuscito', error);
+    notifyFailure(error);
+    return false;
+  }
+}
+
+function notifyFailure(error: unknown): void {
+  if (failureListeners.length === 0) {
+    if (typeof alert === 'function') alert(PERSIST_FAILED_MESSAGE);
+    return;
+  }
+  for (const listener of failureListeners) listener(error);
+}
+
+/** Replaces the default alert with a listener of our own (a page or a test). */
+export function onPersistFailure(listener: PersistFailureListener): () => void {
+  failureListeners.push(listener);
+  return () => {
+    const i = failureListeners.indexOf(listener);
+    if (i >= 0) failureListeners.splice(i, 1);
+  };
+}
+
+/** 'eachStatement' persists after every write, as the engine's own storage does (benchmarks). */
+export function setPersistMode(next: PersistMode): void {
+  mode = next;
+}
+
+/** Drops the in-memory copy (after the key-value store was cleared, or in tests). */
+export function detachZefo(): void {
+  dirty.clear();
+  descriptorDirty = false;
+  if (database()) alasql(`DROP DATABASE ${DB_ALIAS}`);
+}
+
+/** Registers a scalar function usable in statements. */
+export function registerSqlFunction(name: string, fn: (...args: never[]) => unknown): void {
+  (alasql.fn as Record<string, unknown>)[name] = fn;
+}
+
+function hookUnload(): void {
+  if (unloadHooked || typeof window === 'undefined') return;
+  unloadHooked = true;
+  window.addEventListener('pagehide', () => flushNow());
+}

@@ -1,0 +1,143 @@
+// The page bootstrap, the first module of every page: it sends outdated browsers to the web site,
+// keeps logged-out users out of the inner pages, loads the phone container's scripts and sets the
+// page zoom (in the app) or the viewport (on the web site).
+
+import { ieVersionOf } from '../frameworks/lorvek/core';
+import { Lorvek } from '../frameworks/lorvek/index';
+import { loadContainerScripts } from '../platform/container';
+import { kvClear, kvGet, kvHas } from '../platform/kv';
+import { goTo } from './navigate';
+
+/** The pages that open without a login: their file names, with or without ".html". */
+const OPEN_PAGES = new Set(['index', 'registra', 'info', 'login']);
+
+/** Zoom and viewport attempts for elements not drawn yet, counted from the first call. */
+const MAX_ATTEMPTS = 30;
+const RETRY_MS = 200;
+
+const VIEWPORT_PHONE = 'width=480, initial-scale=0.6, maximum-scale=0.6,user-scalable=no,';
+const VIEWPORT_IPAD = 'width=device-width, initial-scale=1, maximum-scale=1.0,user-scalable=no,';
+const VIEWPORT_OTHER =
+  'user-scalable=no, initial-scale=0.7, maximum-scale=0.7, minimum-scale=0.7, width=device-width';
+
+/**
+ * The page's own name: the last segment of the path without query, hash and ".html"; the tree's
+ * folder itself ("/mobile/" or "") is the page `index`.
+ */
+export function pageName(pathname: string): string {
+  const path = pathname.split(/[?#]/, 1)[0];
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  const name = last.endsWith('.html') ? last.slice(0, -'.html'.length) : last;
+  return name === '' ? 'index' : name;
+}
+
+/**
+ * The access gate: the pages index, registra, info and login always open; every other page needs the
+ * local database and the login token. Only the page's own file name counts, not its query.
+ */
+export function gateAllows(pathname: string, hasDb: boolean, hasToken: boolean): boolean {
+  return OPEN_PAGES.has(pageName(pathname)) || (hasDb && hasToken);
+}
+
+/** The Internet Explorer version of this browser; 1000 for any other browser. */
+export function IEVersion(): number {
+  return ieVersionOf(navigator.userAgent);
+}
+
+function viewportContent(userAgent: string): string {
+  const ua = userAgent.toLowerCase();
+  if (ua.includes('iphone') || ua.includes('ipod')) return VIEWPORT_PHONE;
+  if (userAgent.includes('iPad')) return VIEWPORT_IPAD;
+  return VIEWPORT_OTHER;
+}
+
+function setZoom(element: HTMLElement, factor: number): void {
+  element.style.setProperty('zoom', String(factor));
+}
+
+/**
+ * Zoom (in the app) or viewport (on the web site) set-up. It waits for the configuration every 200 ms
+ * without limit; for elements not drawn yet it gives up once `attempts` reaches 30, the count
+ * including those waits.
+ */
+export function setViewportValue(factor = 0.7, attempts = 0): void {
+  const retry = () => setTimeout(() => setViewportValue(factor, attempts + 1), RETRY_MS);
+  const retryWhileAllowed = () => {
+    if (attempts < MAX_ATTEMPTS) retry();
+  };
+
+  if (Lorvek.Global.ready !== true) {
+    retry();
+    return;
+  }
+
+  if (Lorvek.Global.get('IsMobileApp') === true) {
+    const body = document.body;
+    if (!body) {
+      retryWhileAllowed();
+      return;
+    }
+    if (pageName(location.pathname) === 'index') {
+      // the home draws its header from a template after the document is ready
+      const header = document.querySelector<HTMLElement>('.header-container');
+      if (!header) {
+        retryWhileAllowed();
+        return;
+      }
+      setZoom(header, factor);
+      const footer = document.querySelector<HTMLElement>('.footer-container');
+      if (footer) setZoom(footer, factor);
+      return;
+    }
+    setZoom(body, factor);
+    return;
+  }
+
+  const viewport = document.getElementsByName('viewport')[0];
+  if (!viewport) {
+    retryWhileAllowed();
+    return;
+  }
+  viewport.setAttribute('content', viewportContent(navigator.userAgent));
+}
+
+/** The zoom factor of this device: small iPhones 0.82, other iPhones 1, everything else 0.8. */
+export function zoomFactor(userAgent: string, screenWidth: number): number {
+  if (!userAgent.toLowerCase().includes('iphone')) return 0.8;
+  return screenWidth <= 320 ? 0.82 : 1;
+}
+
+/** Logs the user out: analytics event, whole store cleared (local database included), cookie gone. */
+export function logoutUser(): void {
+  Lorvek.Utils.CallAnalytics('Accesso', 'Logout', Lorvek.String.format('username={0}', kvGet('nickname')));
+  kvClear();
+  Lorvek.Cookies.remove('tok');
+  goTo('index.html');
+}
+
+export function gotohome(): void {
+  goTo('index.html');
+}
+
+/** The page start: outdated browser, access gate, container scripts, zoom, in this order. */
+export function startPage(): void {
+  if (IEVersion() < 9) {
+    // a browser that is leaving for the web site must not be sent to the home by the gate instead
+    goTo('../default_it.cshtml');
+    return;
+  }
+  if (!gateAllows(location.pathname, kvHas('zefo'), kvHas('tok'))) goTo('index.html');
+  loadContainerScripts(document.head);
+  setViewportValue(zoomFactor(navigator.userAgent, screen.width));
+}
+
+declare global {
+  interface Window {
+    logoutUser: typeof logoutUser;
+  }
+}
+
+// the logout links of the page headers call it from markup
+window.logoutUser = logoutUser;
+
+startPage();

@@ -1,0 +1,17 @@
+import { runSql } from '../platform/sql';
+
+/**
+ * Runs one statement with `?` parameters on the local database: the rows of a query, the number of
+ * rows an insert, update or delete touched. A failure is logged and gives an empty list.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: rows are records keyed by the statement's own columns
+export function zefocommand(sql: string | null | undefined, params?: unknown[]): any {
+  if (sql === null || sql === undefined) return [];
+  try {
+    return runSql(sql, params);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`Errore sql, comando= ${sql} - errore: ${message}`);
+    return [];
+  }
+}

@@ -1,0 +1,48 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const appDir = resolve(__dirname, 'app');
+
+// One entry per screen: every HTML file at the root of the page tree.
+const pages = Object.fromEntries(
+  readdirSync(appDir)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => [f.replace(/\.html$/, ''), resolve(appDir, f)]),
+);
+
+// The configuration file and the seed tables ship beside the pages under their own names.
+function pageTreeFiles(): Plugin {
+  return {
+    name: 'page-tree-files',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'config.json',
+        source: readFileSync(resolve(appDir, 'config.json')),
+      });
+      const datiDir = resolve(appDir, 'dati');
+      for (const f of readdirSync(datiDir).filter((n) => n.endsWith('.txt'))) {
+        this.emitFile({ type: 'asset', fileName: `dati/${f}`, source: readFileSync(resolve(datiDir, f)) });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root: appDir,
+  base: './',
+  publicDir: false,
+  define: {
+    // Absolute address of the server-script folder; empty means "server/" beside the page tree.
+    __SERVER_URL__: JSON.stringify(process.env.ZEFO_SERVER_URL ?? ''),
+  },
+  build: {
+    outDir: resolve(__dirname, 'dist'),
+    emptyOutDir: true,
+    manifest: true,
+    rollupOptions: { input: pages },
+    chunkSizeWarningLimit: 1500,
+  },
+  plugins: [pageTreeFiles()],
+});
