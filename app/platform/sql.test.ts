@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zefocommand } from '../shell/zefocommand';
 import { type KeyValueStore, useStore } from './kv';
-import { detachZefo, flushNow, hasZefo, onPersistFailure, openZefo, runSql, setPersistMode } from './sql';
+import {
+  columnOf,
+  createTableIfMissing,
+  detachZefo,
+  flushNow,
+  hasZefo,
+  insertRows,
+  onPersistFailure,
+  openZefo,
+  runSql,
+  setPersistMode,
+} from './sql';
 
 /** A store that can refuse its n-th write (counting from 1) and counts writes per key. */
 class FakeStore implements KeyValueStore {
@@ -145,6 +156,52 @@ describe('local database persistence', () => {
     zefocommand('CREATE TABLE zefodb.t (giorno datetime, porzioni int)');
     zefocommand('INSERT INTO zefodb.t VALUES (?, ?)', ['2015-03-05', 1.5]);
     expect(zefocommand('SELECT * FROM zefodb.t')).toEqual([{ giorno: '2015-03-05', porzioni: 1.5 }]);
+  });
+});
+
+describe('bulk insert', () => {
+  it('creates and fills a table exactly as CREATE TABLE and one INSERT per row do', () => {
+    const types = [
+      'int',
+      'float',
+      'long',
+      'datetime',
+      'varchar(50)',
+      'VARCHAR(60)',
+      'money',
+      'integer',
+      'decimal(10,2)',
+    ];
+    const columns = types.map((_, i) => `c${i}`);
+    const defs = types.map((t, i) => `[c${i}] ${t}`).join(', ');
+    const rows: unknown[][] = [
+      ['2.5', '2.5', '2.5', '2015-01-01', "l'acqua", 'x', '3', '4', '1.25'],
+      ['abc', 'abc', 'abc', 'abc', 'abc', 'abc', 'abc', 'abc', 'abc'],
+      [7, 1.5, 1_700_000_000_123, null, null, null, null, null, null],
+      [undefined, 0, 0, '', '', '', 0, 0, 0],
+    ];
+    zefocommand(`CREATE TABLE zefodb.a (${defs}, [sync] varchar(20))`);
+    expect(
+      createTableIfMissing('b', [
+        ...types.map((t, i) => columnOf(`c${i}`, t)!),
+        columnOf('sync', 'varchar(20)')!,
+      ]),
+    ).toBe(true);
+    expect(createTableIfMissing('b', [])).toBe(false);
+    const insert = `INSERT INTO zefodb.a (${columns.map((c) => `[${c}]`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    for (const r of rows) zefocommand(insert, r);
+    expect(insertRows('b', columns, rows)).toBe(4);
+    flushNow();
+    expect(store.getItem('zefo.b')).toBe(store.getItem('zefo.a'));
+    expect(zefocommand('SELECT * FROM zefodb.b')).toEqual(zefocommand('SELECT * FROM zefodb.a'));
+    const tables = JSON.parse(store.getItem('zefo') as string).tables;
+    expect(tables.b).toEqual(tables.a);
+    // and a table made that way works in statements like any other
+    expect(zefocommand('UPDATE zefodb.b SET c0 = ? WHERE c1 = ?', [9, 1.5])).toBe(1);
+  });
+
+  it('throws for a missing table', () => {
+    expect(() => insertRows('missing', ['a'], [[1]])).toThrow(/missing/);
   });
 });
 

@@ -12,10 +12,11 @@ import { type KeyValueStore, kvStore } from './kv';
 export const DB_NAME = 'zefo';
 export const DB_ALIAS = 'zefodb';
 
-interface StoredColumn {
+export interface StoredColumn {
   columnid: string;
   dbtypeid?: string;
   dbsize?: number;
+  dbprecision?: number;
 }
 interface Descriptor {
   databaseid: string;
@@ -24,6 +25,7 @@ interface Descriptor {
 interface AlaTable {
   data: Record<string, unknown>[];
   columns: StoredColumn[];
+  insert(row: Record<string, unknown>, orReplace: boolean, ignore: boolean): unknown;
 }
 
 export type PersistMode = 'deferred' | 'eachStatement';
@@ -50,8 +52,8 @@ function store(): KeyValueStore {
   return kvStore();
 }
 
-function database(): { tables: Record<string, AlaTable> } | undefined {
-  return (alasql.databases as unknown as Record<string, { tables: Record<string, AlaTable> }>)[DB_ALIAS];
+function database(): AlaDatabase | undefined {
+  return (alasql.databases as unknown as Record<string, AlaDatabase>)[DB_ALIAS];
 }
 
 function readDescriptor(): Descriptor | null {
@@ -65,9 +67,58 @@ function readDescriptor(): Descriptor | null {
   }
 }
 
-function columnDefinition(c: StoredColumn): string {
-  const type = c.dbtypeid ? ` ${c.dbtypeid}${c.dbsize ? `(${c.dbsize})` : ''}` : '';
-  return `[${c.columnid}]${type}`;
+interface AlaDatabase {
+  tables: Record<string, AlaTable>;
+}
+
+interface AlaStatement {
+  execute(databaseid: string): unknown;
+}
+interface AlaSyntax {
+  CreateTable: new (params: Record<string, unknown>) => AlaStatement;
+  Table: new (params: Record<string, unknown>) => unknown;
+}
+
+/**
+ * CREATE TABLE IF NOT EXISTS of plain typed columns, run by the engine from its syntax tree without
+ * parsing a statement: every page start builds its stored tables this way, and parsing was most of
+ * its cost.
+ */
+function addTable(name: string, columns: readonly StoredColumn[]): void {
+  const yy = (alasql as unknown as { yy: AlaSyntax }).yy;
+  new yy.CreateTable({
+    table: new yy.Table({ tableid: name, databaseid: DB_ALIAS }),
+    columns: columns.map((c) => ({ ...c })),
+    ifnotexists: true,
+  }).execute(DB_ALIAS);
+}
+
+const TYPE_TEXT = /^([A-Za-z]+)\s*(?:\(\s*(\d+)\s*(?:,\s*(\d+)\s*)?\))?$/;
+
+/** A column of a type text such as "varchar(50)", as CREATE TABLE records it; null when unreadable. */
+export function columnOf(name: string, typeText: string): StoredColumn | null {
+  const m = TYPE_TEXT.exec(typeText.trim());
+  if (!m || !IDENT.test(name)) return null;
+  return {
+    columnid: name,
+    dbtypeid: m[1],
+    dbsize: m[2] === undefined ? undefined : Number(m[2]),
+    dbprecision: m[3] === undefined ? undefined : Number(m[3]),
+  };
+}
+
+/** CREATE TABLE IF NOT EXISTS of plain typed columns; false when the table was there already. */
+export function createTableIfMissing(name: string, columns: readonly StoredColumn[]): boolean {
+  const db = database();
+  if (!db) throw new Error(`Database does not exist: ${DB_ALIAS}`);
+  if (!IDENT.test(name) || columns.some((c) => !IDENT.test(c.columnid)))
+    throw new Error(`Bad table: ${name}`);
+  if (db.tables[name]) return false;
+  addTable(name, columns);
+  dirty.add(name);
+  descriptorDirty = true;
+  scheduleFlush();
+  return true;
 }
 
 /** True when the local database exists in the key-value store. */
@@ -95,12 +146,12 @@ export function openZefo(): void {
 function loadFrom(descriptor: Descriptor): void {
   if (database()) alasql(`DROP DATABASE ${DB_ALIAS}`);
   alasql(`CREATE DATABASE ${DB_ALIAS}`);
+  const db = database()!;
   for (const [name, meta] of Object.entries(descriptor.tables)) {
-    const columns = (meta?.columns ?? []).filter((c) => IDENT.test(c.columnid));
     if (!IDENT.test(name)) continue;
-    alasql(`CREATE TABLE ${DB_ALIAS}.[${name}] (${columns.map(columnDefinition).join(', ')})`);
-    const table = database()!.tables[name];
-    table.data = parseRows(store().getItem(`${DB_NAME}.${name}`));
+    const columns = (meta?.columns ?? []).filter((c) => c && IDENT.test(c.columnid));
+    addTable(name, columns);
+    db.tables[name].data = parseRows(store().getItem(`${DB_NAME}.${name}`));
   }
 }
 
@@ -131,6 +182,10 @@ function markWritten(sql: string): void {
     for (const name of named.length ? named : Object.keys(database()?.tables ?? {})) dirty.add(name);
   }
   if (DDL.test(sql)) descriptorDirty = true;
+  scheduleFlush();
+}
+
+function scheduleFlush(): void {
   if (mode === 'eachStatement') {
     flushNow();
   } else if (!flushQueued) {
@@ -140,6 +195,36 @@ function markWritten(sql: string): void {
       flushNow();
     });
   }
+}
+
+/** Column types whose values an INSERT turns into numbers (`+value`, missing stays missing). */
+const NUMERIC_TYPES = new Set(['INT', 'FLOAT', 'NUMBER', 'MONEY']);
+
+/**
+ * Appends rows to a table exactly as one `INSERT INTO t (columns) VALUES (?, ...)` per row would,
+ * without compiling and running a statement per row: the bulk path of large loads. `rows` hold the
+ * bound values in the order of `columns`. Throws when the table is missing.
+ */
+export function insertRows(
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly unknown[])[],
+): number {
+  const target = database()?.tables[table];
+  if (!target) throw new Error(`Table does not exist: ${table}`);
+  const types = columns.map((name) =>
+    NUMERIC_TYPES.has(String(target.columns.find((c) => c.columnid === name)?.dbtypeid)),
+  );
+  for (const values of rows) {
+    const record: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) {
+      const v = values[i];
+      record[columns[i]] = types[i] ? (v === undefined || v === null ? undefined : +(v as number)) : v;
+    }
+    target.insert(record, false, false);
+  }
+  markWritten(`INSERT INTO zefodb.${table}`);
+  return rows.length;
 }
 
 /**
@@ -158,7 +243,12 @@ export function flushNow(): boolean {
   const current: Descriptor = { databaseid: DB_NAME, tables: {} };
   for (const [name, table] of Object.entries(db.tables)) {
     current.tables[name] = {
-      columns: table.columns.map((c) => ({ columnid: c.columnid, dbtypeid: c.dbtypeid, dbsize: c.dbsize })),
+      columns: table.columns.map((c) => ({
+        columnid: c.columnid,
+        dbtypeid: c.dbtypeid,
+        dbsize: c.dbsize,
+        dbprecision: c.dbprecision,
+      })),
     };
   }
   for (const name of dirty) {

@@ -6,6 +6,7 @@ import { ieVersionOf } from '../frameworks/lorvek/core';
 import { Lorvek } from '../frameworks/lorvek/index';
 import { loadContainerScripts } from '../platform/container';
 import { kvClear, kvGet, kvHas } from '../platform/kv';
+import { detachZefo } from '../platform/sql';
 import { goTo } from './navigate';
 
 /** The pages that open without a login: their file names, with or without ".html". */
@@ -111,6 +112,8 @@ export function zoomFactor(userAgent: string, screenWidth: number): number {
 export function logoutUser(): void {
   Lorvek.Utils.CallAnalytics('Accesso', 'Logout', Lorvek.String.format('username={0}', kvGet('nickname')));
   kvClear();
+  // the in-memory tables go too, so nothing of them is written back before the page changes
+  detachZefo();
   Lorvek.Cookies.remove('tok');
   goTo('index.html');
 }

@@ -2,7 +2,7 @@
 // markers in `sincro`, the load counters with the `dbloaded` event, and the profile fetch.
 import { getJson, postForm } from '../platform/http';
 import { kvGet, kvSet } from '../platform/kv';
-import { flushNow } from '../platform/sql';
+import { columnOf, createTableIfMissing, flushNow, insertRows } from '../platform/sql';
 import { dataUTC, fullUrl } from './general';
 import { zefocommand } from './zefocommand';
 
@@ -48,6 +48,8 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const SQL_TYPE =
   /^(?:int|integer|bigint|smallint|tinyint|long|float|real|double|decimal|numeric|money|bit|bool|boolean|date|datetime|time|string|text|ntext|n?varchar|n?char)(?:\(\d{1,4}(?:,\d{1,2})?\))?$/i;
 const TEXT_TYPE = /char|string|text/i;
+
+const SYNC_COLUMN = columnOf('sync', 'varchar(20)')!;
 
 let lastIdclient = 0;
 
@@ -104,21 +106,31 @@ export function fillTable(
     return false;
   }
   if (drop) zefocommand(`DROP TABLE IF EXISTS zefodb.${table}`);
-  const defs = columns.map((c) => `[${c.name}] ${c.type}`).join(', ');
-  zefocommand(`CREATE TABLE IF NOT EXISTS zefodb.${table} (${defs}, [sync] varchar(20))`);
-  const names = columns.map((c) => `[${c.name}]`).join(', ');
-  const insert = `INSERT INTO zefodb.${table} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const rows: unknown[][] = [];
   for (let i = 1; i < data.length; i++) {
     const row = data[i];
     if (!row || typeof row !== 'object') continue;
-    zefocommand(
-      insert,
+    rows.push(
       columns.map((c) => {
         if (freshIdclient && c.name === 'idclient') return newIdclient();
         const value = row[c.name] ?? null;
         return TEXT_TYPE.test(c.type) ? normaliseText(value) : value;
       }),
     );
+  }
+  // CREATE TABLE IF NOT EXISTS and one insert per row, as the engine would run them, in one step.
+  try {
+    createTableIfMissing(table, [...columns.map((c) => columnOf(c.name, c.type)!), SYNC_COLUMN]);
+    insertRows(
+      table,
+      columns.map((c) => c.name),
+      rows,
+    );
+  } catch (error) {
+    console.error(
+      `Errore sql, caricamento di ${table} - errore: ${error instanceof Error ? error.message : error}`,
+    );
+    return false;
   }
   return true;
 }

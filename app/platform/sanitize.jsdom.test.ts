@@ -1,0 +1,25 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from './sanitize';
+
+// jsdom, unlike happy-dom, is a DOM the sanitiser can walk: what it keeps and removes is checked here.
+describe('sanitizeHtml in a DOM it can walk', () => {
+  it.each([
+    ['a script', '<p>ciao</p><script>alert(1)</script>', '<p>ciao</p>'],
+    ['an event handler', '<img src="a.png" onerror="alert(1)">', '<img src="a.png">'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['an iframe', '<iframe src="https://x.example"></iframe><b>ok</b>', '<b>ok</b>'],
+    [
+      'article markup',
+      '<h2>Titolo</h2><p>Un <em>testo</em> con <a href="https://x.example/a">link</a></p>',
+      '<h2>Titolo</h2><p>Un <em>testo</em> con <a href="https://x.example/a">link</a></p>',
+    ],
+    [
+      'a new-window link',
+      '<a href="https://x.example" target="_blank">x</a>',
+      '<a href="https://x.example" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+  ])('handles %s', (_name, dirty, clean) => {
+    expect(sanitizeHtml(dirty)).toBe(clean);
+  });
+});

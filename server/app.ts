@@ -1,0 +1,233 @@
+// The stand-in of the programme's server, for development and browser tests.
+//
+// - "/mobile/" serves the built page tree (dist/), with a Content-Security-Policy on every reply;
+//   "/mobile/config.json" is answered here, its addresses pointing at the origin the browser used.
+// - Server scripts: POST of form fields to "/mobile/server/<name>", login token in `uid`.
+//   JSON services: POST of JSON ("application/json;") to "/services/<Service>.svc/<Method>", token in `token`.
+//   Each script answers a refused token the way its caller expects (see routes/).
+// - "/analytics/collect" collects page views and events in memory, never a login token.
+// - Built with testSwitches only, "/__test/*" lets browser tests make scripts refuse the token, fail,
+//   answer non-JSON, answer late or drop the reply, and read back the requests and analytics hits.
+// - The database (SQLite) holds accounts with scrypt password hashes, login tokens as SHA-256
+//   hashes, the reference tables and each user's data; the demo account gets eight weeks of diaries.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { createUser } from './accounts.ts';
+import { AnalyticsStore } from './analytics.ts';
+import { type Db, openDb, wipeDb } from './db.ts';
+import { dispatch, type Handler } from './dispatch.ts';
+import { ACCOUNT_SCRIPTS } from './routes/account.ts';
+import { CONTENT_SCRIPTS } from './routes/content.ts';
+import { PROFILE_SCRIPTS } from './routes/profile.ts';
+import { TABLE_SCRIPTS } from './routes/tables.ts';
+import { ensureDemoAccount, seedReference } from './seed/index.ts';
+import { TestSwitches } from './switches.ts';
+
+export interface ServerOptions {
+  dbFile: string; // ':memory:' for tests
+  distDir: string;
+  demoUser: string;
+  demoPassword: string;
+  testSwitches?: boolean;
+  analyticsId?: string;
+  logger?: boolean;
+}
+
+export interface ZefoServer {
+  db: Db;
+  /** Adds an account (tests, tools). */
+  createUser: typeof createUser extends (db: Db, u: infer U) => number ? (u: U) => number : never;
+  /** Empties the database and seeds it again (reference tables and the demo account). */
+  resetData(): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    zefo: ZefoServer;
+  }
+}
+
+export const APP_VERSION = '01.01.0320';
+
+export const CSP = [
+  "default-src 'self'",
+  // the in-browser SQL engine compiles its statements into functions
+  "script-src 'self' 'unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+const SCRIPTS: Record<string, Handler> = {
+  ...ACCOUNT_SCRIPTS,
+  ...TABLE_SCRIPTS,
+  ...PROFILE_SCRIPTS,
+  ...CONTENT_SCRIPTS,
+};
+
+const SERVICES: Record<string, Handler> = {};
+
+const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The origin the browser used, from the Host header; a malformed header falls back to the socket's. */
+function originOf(request: FastifyRequest): string {
+  const host = request.headers.host;
+  if (host && HOST_FORM.test(host)) return `${request.protocol}://${host}`;
+  const addr = request.socket.localAddress ?? '127.0.0.1';
+  return `${request.protocol}://${addr.includes(':') ? `[${addr}]` : addr}:${request.socket.localPort ?? 80}`;
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          // never log bodies, and drop query strings: some addresses carry a token
+          serializers: {
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+            }),
+          },
+        }
+      : false,
+    bodyLimit: 2 * 1024 * 1024,
+  });
+
+  const db = openDb(opts.dbFile);
+  const seed = () => {
+    seedReference(db);
+    ensureDemoAccount(db, opts.demoUser, opts.demoPassword);
+  };
+  seed();
+  app.addHook('onClose', async () => db.close());
+
+  const switches = opts.testSwitches ? new TestSwitches() : null;
+  const analytics = new AnalyticsStore();
+  let mobileAppOverride: boolean | null = null;
+
+  app.decorate('zefo', {
+    db,
+    createUser: (u) => createUser(db, u),
+    resetData: () => {
+      wipeDb(db);
+      seed();
+    },
+  } satisfies ZefoServer);
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 50 } });
+  // JSON bodies, including the app's content type "application/json;" and an empty body
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('Corpo JSON non valido') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', CSP);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    return payload;
+  });
+
+  app.get('/', async (_req, reply) => reply.redirect('/mobile/index.html'));
+  app.get('/mobile', async (_req, reply) => reply.redirect('/mobile/index.html'));
+
+  app.get('/mobile/config.json', async (request, reply) => {
+    const origin = originOf(request);
+    reply.header('Cache-Control', 'no-store');
+    return {
+      version: APP_VERSION,
+      services_url: `${origin}/services/`,
+      analytics_tracking_code: opts.analyticsId ?? 'ZEFO-DEMO-1',
+      IsMobileApp: mobileAppOverride ?? false,
+      baseUrl: `${origin}/mobile/`,
+      analytics_url: `${origin}/analytics/collect`,
+    };
+  });
+
+  const distDir = resolve(opts.distDir);
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/mobile/',
+      index: ['index.html'],
+      maxAge: 0,
+    });
+  }
+
+  app.post('/analytics/collect', async (request, reply) => {
+    const raw = AnalyticsStore.parse(request.body);
+    if (raw) analytics.add(raw);
+    return reply.code(204).send();
+  });
+
+  const deps = { db, switches };
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/mobile/server/:name',
+    handler: (request, reply) => {
+      const { name } = request.params as { name: string };
+      return dispatch(
+        deps,
+        name,
+        Object.hasOwn(SCRIPTS, name) ? SCRIPTS[name] : undefined,
+        'uid',
+        request,
+        reply,
+      );
+    },
+  });
+  app.post('/services/:service/:method', (request, reply) => {
+    const { service, method } = request.params as { service: string; method: string };
+    const name = `${service}/${method}`;
+    return dispatch(
+      deps,
+      name,
+      Object.hasOwn(SERVICES, name) ? SERVICES[name] : undefined,
+      'token',
+      request,
+      reply,
+    );
+  });
+
+  if (switches) {
+    app.post('/__test/switch', async (request, reply) => {
+      const r = switches.set(request.body);
+      return r.ok ? { ok: true } : reply.code(400).send(r);
+    });
+    app.post('/__test/reset', async () => {
+      switches.reset();
+      analytics.clear();
+      mobileAppOverride = null;
+      app.zefo.resetData();
+      return { ok: true };
+    });
+    app.get('/__test/requests', async () => switches.requests);
+    app.get('/__test/analytics', async () => analytics.hits);
+    app.post('/__test/config', async (request, reply) => {
+      const body = request.body as { IsMobileApp?: unknown } | undefined;
+      if (typeof body?.IsMobileApp !== 'boolean')
+        return reply.code(400).send({ ok: false, error: 'IsMobileApp' });
+      mobileAppOverride = body.IsMobileApp;
+      return { ok: true };
+    });
+  }
+
+  return app;
+}

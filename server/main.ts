@@ -1,0 +1,43 @@
+// `npm start`: the stand-in on HOST:PORT with its database under DATA_DIR. Test switches are never on here.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST || '127.0.0.1';
+const demoUser = process.env.DEMO_USER || 'demo';
+const generated = !process.env.DEMO_PASSWORD;
+const demoPassword = process.env.DEMO_PASSWORD || randomBytes(9).toString('base64url');
+const dataDir = resolve(root, process.env.DATA_DIR || 'data');
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT non valida: ${process.env.PORT}`);
+  process.exit(1);
+}
+mkdirSync(dataDir, { recursive: true });
+
+const app = await buildServer({
+  dbFile: join(dataDir, 'zefo.sqlite'),
+  distDir: join(root, 'dist'),
+  demoUser,
+  demoPassword,
+  analyticsId: process.env.ANALYTICS_ID || undefined,
+  logger: process.env.LOG === '1',
+});
+await app.listen({ port, host });
+
+const shownHost = host.includes(':') ? `[${host}]` : host;
+console.log(`Stand-in server: http://${shownHost}:${port}/mobile/index.html`);
+// the generated password is shown once, so that the demo account can be used; a set one is not echoed
+console.log(
+  `Demo account: ${demoUser}${generated ? ` / ${demoPassword}` : ' (password from DEMO_PASSWORD)'}`,
+);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, () => {
+    app.close().then(() => process.exit(0));
+  });
+}

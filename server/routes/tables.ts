@@ -1,0 +1,16 @@
+// The table script: the fourteen table loads (later steps add the other actions here).
+import type { Handler } from '../dispatch.ts';
+import { tableAction, tableWithSchema } from '../tables.ts';
+
+export const getZefoDataLib: Handler = ({ db, fields, user }) => {
+  const u = user();
+  if (!u) return { valore: 0 };
+  const action = typeof fields.action === 'string' ? fields.action : '';
+  const t = tableAction(action);
+  if (!t) return { valore: 1, json: [] };
+  return { valore: 1, json: tableWithSchema(db, t, u.id) };
+};
+
+export const TABLE_SCRIPTS: Record<string, Handler> = {
+  'get_zefo_data_lib.cshtml': getZefoDataLib,
+};

@@ -1,0 +1,103 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+
+export const DEMO_USER = process.env.DEMO_USER ?? 'demo';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo-test-pw';
+export const VERSION = '01.01.0320';
+
+export const TABLES = [
+  'gruppiAlimenti',
+  'alimenti',
+  'piramide',
+  'alimentibase',
+  'diariAli',
+  'tipoAF',
+  'provepratiche',
+  'tipoAB',
+  'diariBen',
+  'allergie',
+  'post_it',
+  'scostamentiPorzioni',
+  'diariFit',
+  'semaforo_ali',
+];
+
+export type SwitchMode = 'refuse' | 'http500' | 'notjson' | 'delay' | 'drop' | 'off';
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/__test/reset')).ok()).toBe(true);
+}
+
+export async function setSwitch(
+  request: APIRequestContext,
+  script: string,
+  mode: SwitchMode,
+  extra: { ms?: number; action?: string } = {},
+): Promise<void> {
+  expect((await request.post('/__test/switch', { data: { script, mode, ...extra } })).ok()).toBe(true);
+}
+
+/** Logs the demo user in through the server script and returns the token. */
+export async function loginToken(request: APIRequestContext): Promise<string> {
+  const reply = await request.post('/mobile/server/logga.cshtml', {
+    form: { user: DEMO_USER, pwd: DEMO_PASSWORD },
+  });
+  const body = await reply.json();
+  expect(body.risu).toBe(1);
+  return body.tok as string;
+}
+
+/**
+ * Before the first page of the test loads, the store holds what a login leaves: the version, the
+ * token and the nickname. Every page records the `dbloaded` events it sees in `window.__dbloaded`.
+ */
+export async function prepareStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed: Record<string, string>) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    }
+    const w = window as unknown as { __dbloaded: number[] };
+    w.__dbloaded = [];
+    document.addEventListener('dbloaded', () => {
+      // How many of the fourteen tables were stored when the event fired.
+      const tables = JSON.parse(localStorage.getItem('zefo') ?? '{"tables":{}}').tables;
+      w.__dbloaded.push(Object.keys(tables).length);
+    });
+  }, entries);
+}
+
+export function dbloadedEvents(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __dbloaded: number[] }).__dbloaded);
+}
+
+/** Rows of a stored table, read from the key-value store as the pages left it. */
+export function storedRows(page: Page, table: string): Promise<Record<string, unknown>[] | null> {
+  return page.evaluate((t) => {
+    const text = localStorage.getItem(`zefo.${t}`);
+    return text ? JSON.parse(text) : null;
+  }, table);
+}
+
+/** Counts the page's requests to a server script, by action when the script takes one. */
+export function watchScripts(page: Page): { script: string; action: string | null }[] {
+  const seen: { script: string; action: string | null }[] = [];
+  page.on('request', (r) => {
+    const m = /\/mobile\/server\/([^?]+)/.exec(r.url());
+    if (!m) return;
+    const action = new URLSearchParams(r.postData() ?? '').get('action');
+    seen.push({ script: m[1], action });
+  });
+  return seen;
+}
+
+/** The built chunk that holds the page bootstrap (it alone names the outdated-browser page). */
+export function bootstrapChunk(): string {
+  const dir = join(process.cwd(), 'dist', 'assets');
+  const file = readdirSync(dir).find(
+    (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('default_it.cshtml'),
+  );
+  if (!file) throw new Error('bootstrap chunk not found in dist/assets: run the build first');
+  return `assets/${file}`;
+}
