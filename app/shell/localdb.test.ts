@@ -207,6 +207,24 @@ describe('first load', () => {
   });
 });
 
+describe('seed-file load', () => {
+  it('replaces the table from dati/ and marks it loaded with the start day as datamod', async () => {
+    const { getJson } = await import('../platform/http');
+    vi.mocked(getJson).mockResolvedValueOnce(ok(table({ id: 'int' }, { id: 7 })));
+    zefocommand('CREATE TABLE zefodb.gruppi (vecchia int)');
+    zefocommand('INSERT INTO zefodb.gruppi VALUES (1)');
+    journal('config', 'altro');
+    zefoApp.creaTabella('gruppi', 'gruppi.txt');
+    await loadsSettled();
+    expect(vi.mocked(getJson)).toHaveBeenCalledWith('dati/gruppi.txt');
+    expect(zefocommand('SELECT * FROM zefodb.gruppi')).toEqual([{ id: 7, sync: undefined }]);
+    expect(zefocommand('SELECT tabella, datamod FROM zefodb.sincro WHERE tabella = ?', ['gruppi'])).toEqual([
+      { tabella: 'gruppi', datamod: '2026-12-31' },
+    ]);
+    expect(events).toBe(1);
+  });
+});
+
 describe('profile fetch', () => {
   it.each([
     [
