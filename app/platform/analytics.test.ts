@@ -63,7 +63,7 @@ describe('analytics', () => {
     expect(beacon).toHaveBeenCalledTimes(1);
     const [url, body] = beacon.mock.calls[0];
     expect(url).toBe('https://collector.example/hit');
-    expect(JSON.parse(String(body))).toMatchObject({ type: 'event', category: 'a', action: 'b', label: 'c' });
+    expect(JSON.parse(String(body))).toMatchObject({ t: 'event', category: 'a', action: 'b', label: 'c' });
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe('analytics', () => {
     const [url, init] = fetchSpy.mock.calls[0];
     expect(url).toBe('/collect');
     expect(init).toMatchObject({ method: 'POST', keepalive: true });
-    expect(JSON.parse(String(init.body))).toMatchObject({ type: 'pageview', page: '/mobile/index.html' });
+    expect(JSON.parse(String(init.body))).toMatchObject({ t: 'pageview', page: '/mobile/index.html' });
   });
 
   it('refuses an unsafe collector address and only records', async () => {

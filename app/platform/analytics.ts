@@ -41,7 +41,15 @@ function scrub(text: unknown): string {
 
 function post(hit: AnalyticsHit): void {
   if (!collector) return;
-  const body = JSON.stringify(hit);
+  // The collector's fields: account id, hit type, page, and the event's category, action and label.
+  const body = JSON.stringify({
+    tid: hit.account,
+    t: hit.type,
+    page: hit.page,
+    category: hit.category,
+    action: hit.action,
+    label: hit.label,
+  });
   try {
     // Plain text keeps the beacon a simple request (no preflight); the body is JSON.
     if (typeof navigator !== 'undefined' && typeof navigator.sendBeacon === 'function') {

@@ -60,6 +60,7 @@ test.describe('access gate', () => {
 
 test('a user without a token lands on the login page, logs in and gets the home with the tables', async ({
   page,
+  request,
 }) => {
   await page.goto('/mobile/index.html');
   await page.waitForURL(/login\.html$/);
@@ -69,6 +70,18 @@ test('a user without a token lands on the login page, logs in and gets the home 
   await expect(page.getByRole('heading', { name: /^Ciao .+/ })).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('database'))).toBe('1');
   expect(await storedRows(page, 'profilo')).toHaveLength(1);
+  // The login event reached the collector, and nothing sent there holds the token.
+  const tok = await page.evaluate(() => localStorage.getItem('tok'));
+  const hits = await (await request.get('/__test/analytics')).json();
+  expect(hits).toContainEqual(
+    expect.objectContaining({
+      t: 'event',
+      category: 'Accesso',
+      action: 'Login',
+      label: `username=${DEMO_USER}`,
+    }),
+  );
+  expect(JSON.stringify(hits)).not.toContain(tok);
 });
 
 test.describe('first load', () => {
@@ -128,32 +141,45 @@ test.describe('first load', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('with the server failing, each load alerts once, dbloaded follows the last alert, the next start asks again', async ({
-    page,
-    request,
-    baseURL,
-  }) => {
-    const tok = await loginToken(request);
-    await setSwitch(request, LIB, 'http500');
-    await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER });
-    const dialogs: string[] = [];
-    page.on('dialog', async (d) => {
-      dialogs.push(d.message());
-      await d.accept();
-    });
-    await startHome(page);
-    await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
-    expect(dialogs).toEqual(
-      Array.from({ length: 14 }, () => `Errore Load servizio ${baseURL}/mobile/server/${LIB}, errore=500`),
-    );
-    expect(await storedRows(page, 'sincro')).toEqual([]);
+  for (const [failure, status] of [
+    ['answering HTTP 500', 500],
+    ['answering text that is not JSON', 200],
+    ['unreachable', 0],
+  ] as const) {
+    test(`with the server ${failure}, each load alerts once, dbloaded follows the last alert, the next start asks again`, async ({
+      page,
+      request,
+      baseURL,
+    }) => {
+      const tok = await loginToken(request);
+      if (status === 500) await setSwitch(request, LIB, 'http500');
+      if (status === 200) await setSwitch(request, LIB, 'notjson');
+      if (status === 0)
+        await page.route(`**/mobile/server/${LIB}`, (route) => route.abort('connectionrefused'));
+      await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER });
+      const dialogs: string[] = [];
+      page.on('dialog', async (d) => {
+        dialogs.push(d.message());
+        await d.accept();
+      });
+      await startHome(page);
+      await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+      expect(dialogs).toEqual(
+        Array.from(
+          { length: 14 },
+          () => `Errore Load servizio ${baseURL}/mobile/server/${LIB}, errore=${status}`,
+        ),
+      );
+      expect(await storedRows(page, 'sincro')).toEqual([]);
 
-    await setSwitch(request, LIB, 'off');
-    const again = watchScripts(page);
-    await page.reload();
-    await expect.poll(() => dbloadedEvents(page)).toEqual([TABLES.length + 6]);
-    expect(again.filter((s) => s.script === LIB)).toHaveLength(14);
-  });
+      await setSwitch(request, LIB, 'off');
+      await page.unroute(`**/mobile/server/${LIB}`);
+      const again = watchScripts(page);
+      await page.reload();
+      await expect.poll(() => dbloadedEvents(page)).toEqual([TABLES.length + 6]);
+      expect(again.filter((s) => s.script === LIB)).toHaveLength(14);
+    });
+  }
 
   test('the overlay stays while a load is outstanding, though earlier tables are loaded already', async ({
     page,
