@@ -15,7 +15,7 @@ import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createUser } from './accounts.ts';
 import { AnalyticsStore } from './analytics.ts';
 import { type Db, openDb, wipeDb } from './db.ts';
@@ -33,6 +33,8 @@ export interface ServerOptions {
   demoUser: string;
   demoPassword: string;
   testSwitches?: boolean;
+  /** Built test harness pages, served under /mobile/harness/ when test switches are on. */
+  harnessDir?: string;
   analyticsId?: string;
   logger?: boolean;
 }
@@ -148,7 +150,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get('/', async (_req, reply) => reply.redirect('/mobile/index.html'));
   app.get('/mobile', async (_req, reply) => reply.redirect('/mobile/index.html'));
 
-  app.get('/mobile/config.json', async (request, reply) => {
+  const configJson = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = originOf(request);
     reply.header('Cache-Control', 'no-store');
     return {
@@ -159,7 +161,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       baseUrl: `${origin}/mobile/`,
       analytics_url: `${origin}/analytics/collect`,
     };
-  });
+  };
+  app.get('/mobile/config.json', configJson);
 
   const distDir = resolve(opts.distDir);
   if (existsSync(distDir)) {
@@ -167,6 +170,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       root: distDir,
       prefix: '/mobile/',
       index: ['index.html'],
+      maxAge: 0,
+    });
+  }
+
+  const harnessDir = opts.harnessDir ? resolve(opts.harnessDir) : null;
+  if (switches && harnessDir && existsSync(harnessDir)) {
+    // Pages that drive framework members in a real browser; never part of a normal start.
+    app.get('/mobile/harness/config.json', configJson);
+    await app.register(fastifyStatic, {
+      root: harnessDir,
+      prefix: '/mobile/harness/',
+      decorateReply: false,
       maxAge: 0,
     });
   }

@@ -13,6 +13,7 @@ const app = await buildServer({
   demoUser: process.env.DEMO_USER || 'demo',
   demoPassword: process.env.DEMO_PASSWORD || 'demo-test-pw',
   testSwitches: true,
+  harnessDir: join(root, 'tests', 'harness', 'dist'),
   analyticsId: process.env.ANALYTICS_ID || undefined,
 });
 await app.listen({ port, host });

@@ -1,0 +1,25 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+// Test harness pages: they drive framework members in Chromium and are never shipped with the app.
+const root = resolve(__dirname);
+const pages = Object.fromEntries(
+  readdirSync(root)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => [f.replace(/\.html$/, ''), resolve(root, f)]),
+);
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: false,
+  define: { __SERVER_URL__: JSON.stringify('') },
+  build: {
+    outDir: resolve(root, 'dist'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: { input: pages },
+  },
+  logLevel: 'warn',
+});
