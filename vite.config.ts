@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 const appDir = resolve(__dirname, 'app');
@@ -24,6 +24,15 @@ function pageTreeFiles(): Plugin {
       const datiDir = resolve(appDir, 'dati');
       for (const f of readdirSync(datiDir).filter((n) => n.endsWith('.txt'))) {
         this.emitFile({ type: 'asset', fileName: `dati/${f}`, source: readFileSync(resolve(datiDir, f)) });
+      }
+      // The theme pictures, named by the templates as "img/<theme>/..." beside the pages.
+      const imgDir = resolve(appDir, 'img');
+      if (existsSync(imgDir)) {
+        const files = readdirSync(imgDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+        for (const e of files) {
+          const rel = relative(imgDir, join(e.parentPath, e.name)).split(sep).join('/');
+          this.emitFile({ type: 'asset', fileName: `img/${rel}`, source: readFileSync(join(imgDir, rel)) });
+        }
       }
     },
   };

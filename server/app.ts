@@ -21,8 +21,11 @@ import { AnalyticsStore } from './analytics.ts';
 import { type Db, openDb, wipeDb } from './db.ts';
 import { dispatch, type Handler } from './dispatch.ts';
 import { ACCOUNT_SCRIPTS } from './routes/account.ts';
+import { CHROME_SCRIPTS } from './routes/chrome.ts';
 import { CONTENT_SCRIPTS } from './routes/content.ts';
+import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
+import { SYNC_SCRIPTS } from './routes/sync.ts';
 import { TABLE_SCRIPTS } from './routes/tables.ts';
 import { ensureDemoAccount, seedReference } from './seed/index.ts';
 import { TestSwitches } from './switches.ts';
@@ -73,6 +76,8 @@ const SCRIPTS: Record<string, Handler> = {
   ...TABLE_SCRIPTS,
   ...PROFILE_SCRIPTS,
   ...CONTENT_SCRIPTS,
+  ...CHROME_SCRIPTS,
+  ...SYNC_SCRIPTS,
 };
 
 const SERVICES: Record<string, Handler> = {};
@@ -222,6 +227,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   if (switches) {
+    registerHarnessRoutes(app);
     app.post('/__test/switch', async (request, reply) => {
       const r = switches.set(request.body);
       return r.ok ? { ok: true } : reply.code(400).send(r);

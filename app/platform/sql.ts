@@ -309,6 +309,11 @@ export function setPersistMode(next: PersistMode): void {
   mode = next;
 }
 
+/** True when the attached database has the table. */
+export function hasTable(name: string): boolean {
+  return Boolean(database()?.tables[name]);
+}
+
 /** Drops the in-memory copy (after the key-value store was cleared, or in tests). */
 export function detachZefo(): void {
   dirty.clear();

@@ -6,9 +6,11 @@ const fakes = vi.hoisted(() => ({
   loadContainerScripts: vi.fn(),
   pageView: vi.fn(),
   event: vi.fn(),
+  upload: vi.fn(async () => true),
 }));
 
 vi.mock('./navigate', () => ({ goTo: fakes.goTo, onDocumentReady: (fn: () => void) => fn() }));
+vi.mock('./journal', () => ({ uploadPendingDays: fakes.upload }));
 vi.mock('../platform/container', () => ({ loadContainerScripts: fakes.loadContainerScripts }));
 vi.mock('../platform/analytics', () => ({
   getTracker: (id: unknown) => {
@@ -264,30 +266,67 @@ describe('setViewportValue in the app', () => {
 });
 
 describe('logoutUser', () => {
-  it('sends the event, clears the store and the cookie, and goes to the home', () => {
+  const storeKeys = () => [kvGet('nickname'), kvGet('tok'), kvGet('zefo'), kvGet('zefo.diariAli')];
+  beforeEach(() => {
+    fakes.upload.mockReset();
+    fakes.upload.mockResolvedValue(true);
+    vi.stubGlobal(
+      'confirm',
+      vi.fn(() => false),
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('uploads the pending days, then sends the event, clears the store and the cookie, and goes home', async () => {
     resetRegistry({ analytics_tracking_code: 'UA-TEST' });
     kvSet('nickname', 'mario');
     kvSet('tok', 'T');
     kvSet('zefo', '{}');
     kvSet('zefo.diariAli', '[]');
     Lorvek.Cookies.set('tok', 'T', 10000);
-    window.logoutUser();
+    await expect(window.logoutUser()).resolves.toBe(true);
+    expect(fakes.upload).toHaveBeenCalledTimes(1);
+    expect(confirm).not.toHaveBeenCalled();
     expect(fakes.event).toHaveBeenCalledWith('Accesso', 'Logout', 'username=mario');
-    expect([kvGet('nickname'), kvGet('tok'), kvGet('zefo'), kvGet('zefo.diariAli')]).toEqual([
-      null,
-      null,
-      null,
-      null,
-    ]);
+    expect(storeKeys()).toEqual([null, null, null, null]);
     expect(document.cookie).not.toContain('tok=');
     expect(fakes.goTo).toHaveBeenCalledWith('index.html');
   });
 
-  it('still logs out when the analytics account is missing', () => {
+  it('still logs out when the analytics account is missing', async () => {
     kvSet('tok', 'T');
-    logoutUser();
+    await logoutUser();
     expect(fakes.event).not.toHaveBeenCalled();
     expect(kvGet('tok')).toBeNull();
     expect(fakes.goTo).toHaveBeenCalledWith('index.html');
+  });
+
+  it.each([
+    ['refused', false],
+    ['confirmed', true],
+  ])('with days not uploaded asks first; %s', async (_name, answer) => {
+    resetRegistry({ analytics_tracking_code: 'UA-TEST' });
+    fakes.upload.mockResolvedValue(false);
+    vi.mocked(confirm).mockReturnValue(answer);
+    kvSet('tok', 'T');
+    kvSet('zefo.diariAli', '[{"giorno":"2026-03-02"}]');
+    await expect(logoutUser()).resolves.toBe(answer);
+    expect(confirm).toHaveBeenCalledWith(
+      'Ci sono dati dei diari non ancora inviati al server: uscendo andranno persi. Vuoi uscire comunque?',
+    );
+    expect(kvGet('tok')).toBe(answer ? null : 'T');
+    expect(kvGet('zefo.diariAli')).toBe(answer ? null : '[{"giorno":"2026-03-02"}]');
+    expect(fakes.event).toHaveBeenCalledTimes(answer ? 1 : 0);
+    expect(fakes.goTo).toHaveBeenCalledTimes(answer ? 1 : 0);
+  });
+
+  it('asks too when the upload itself breaks', async () => {
+    fakes.upload.mockRejectedValue(new Error('chunk not loaded'));
+    kvSet('tok', 'T');
+    await expect(logoutUser()).resolves.toBe(false);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(kvGet('tok')).toBe('T');
   });
 });

@@ -108,14 +108,44 @@ export function zoomFactor(userAgent: string, screenWidth: number): number {
   return screenWidth <= 320 ? 0.82 : 1;
 }
 
-/** Logs the user out: analytics event, whole store cleared (local database included), cookie gone. */
-export function logoutUser(): void {
+export const LOGOUT_UNSENT_MESSAGE =
+  'Ci sono dati dei diari non ancora inviati al server: uscendo andranno persi. Vuoi uscire comunque?';
+
+let loggingOut = false;
+
+/** True when every pending diary day reached the server (or nothing waited). */
+async function pendingDaysUploaded(): Promise<boolean> {
+  try {
+    // loaded on demand: this module runs first on every page and must not wait for the journal's
+    // imports (the configuration read among them)
+    const { uploadPendingDays } = await import('./journal');
+    return await uploadPendingDays();
+  } catch (error) {
+    console.error('Invio dei diari prima del logout non riuscito', error);
+    return false;
+  }
+}
+
+/**
+ * Logs the user out: first the pending diary days go to the server; when some could not, the user
+ * confirms before they are lost. Then the analytics event, the whole store cleared (local database
+ * included), the cookie gone, and the home. Resolves false when the user chose to stay.
+ */
+export async function logoutUser(): Promise<boolean> {
+  if (loggingOut) return false;
+  loggingOut = true;
+  try {
+    if (!(await pendingDaysUploaded()) && !confirm(LOGOUT_UNSENT_MESSAGE)) return false;
+  } finally {
+    loggingOut = false;
+  }
   Lorvek.Utils.CallAnalytics('Accesso', 'Logout', Lorvek.String.format('username={0}', kvGet('nickname')));
   kvClear();
   // the in-memory tables go too, so nothing of them is written back before the page changes
   detachZefo();
   Lorvek.Cookies.remove('tok');
   goTo('index.html');
+  return true;
 }
 
 export function gotohome(): void {

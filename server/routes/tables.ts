@@ -1,11 +1,13 @@
 // The table script: the fourteen table loads (later steps add the other actions here).
 import type { Handler } from '../dispatch.ts';
 import { tableAction, tableWithSchema } from '../tables.ts';
+import { countNotify } from './chrome.ts';
 
 export const getZefoDataLib: Handler = ({ db, fields, user }) => {
   const u = user();
   if (!u) return { valore: 0 };
   const action = typeof fields.action === 'string' ? fields.action : '';
+  if (action === 'countnotify') return { valore: 1, json: { count: countNotify(db, u.id) } };
   const t = tableAction(action);
   if (!t) return { valore: 1, json: [] };
   return { valore: 1, json: tableWithSchema(db, t, u.id) };

@@ -17,6 +17,7 @@ import {
 } from './demo.ts';
 import { FOOD_VARIANTS, FOODS } from './foods.ts';
 import { FOOD_GROUPS, PYRAMID, TRAFFIC_LIGHT } from './groups.ts';
+import { ensureDemoProgramme } from './programmes.ts';
 
 const REFERENCE_VERSION = '1';
 
@@ -196,11 +197,13 @@ export function ensureDemoAccount(db: Db, username: string, password: string, to
       setPassword(db, existing.id, password);
       const last = getMeta(db, `demo_last_day:${existing.id}`);
       if (last && last < dayText(day)) writeDemoDays(db, existing.id, addDays(parseDay(last), 1), day);
+      ensureDemoProgramme(db, existing.id, day);
       return existing.id;
     }
     const id = createUser(db, { username, password, ...DEMO_ACCOUNT, email: demoEmail(db) });
     writeDemoDays(db, id, addDays(day, -(DEMO_WEEKS * 7 - 1)), day);
     writeDemoExtras(db, id, day);
+    ensureDemoProgramme(db, id, day);
     return id;
   })();
 }

@@ -4,6 +4,7 @@ import {
   DEMO_PASSWORD,
   DEMO_USER,
   dbloadedEvents,
+  LIB,
   loginToken,
   prepareStore,
   resetServer,
@@ -13,8 +14,6 @@ import {
   VERSION,
   watchScripts,
 } from './helpers';
-
-const LIB = 'get_zefo_data_lib.cshtml';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

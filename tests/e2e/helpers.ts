@@ -101,3 +101,6 @@ export function bootstrapChunk(): string {
   if (!file) throw new Error('bootstrap chunk not found in dist/assets: run the build first');
   return `assets/${file}`;
 }
+
+/** The server script of the table loads and of the notification count. */
+export const LIB = 'get_zefo_data_lib.cshtml';

@@ -28,7 +28,7 @@ test.describe('in the app', () => {
 
   test('links follow only pages and web addresses', async ({ page, request }) => {
     const tok = await loginToken(request);
-    await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER });
+    await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
     await page.goto('/mobile/index.html');
     await expect(page.getByRole('heading', { name: /^Ciao/ })).toBeVisible();
     const home = page.url();

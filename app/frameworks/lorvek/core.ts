@@ -264,7 +264,8 @@ export function createLorvek(env: LorvekEnvironment = defaultEnvironment()): Lor
     },
   };
 
-  const UI: LorvekUIApi = {};
+  // each namespace starts empty and is filled by its module when that module is imported
+  const UI = {} as LorvekUIApi;
 
   function GetType(obj: unknown): string {
     if (isFalsy(obj)) return 'notinstance';
@@ -332,10 +333,10 @@ export function createLorvek(env: LorvekEnvironment = defaultEnvironment()): Lor
     },
     RandomNumber: () => nextNumber(),
     GetType,
-    Date: {},
-    Serialize: {},
-    Text: {},
-    Convert: {},
+    Date: {} as LorvekDateApi,
+    Serialize: {} as LorvekSerializeApi,
+    Text: {} as LorvekTextApi,
+    Convert: {} as LorvekConvertApi,
   };
 
   const Cookies: LorvekCookies = {
@@ -358,15 +359,15 @@ export function createLorvek(env: LorvekEnvironment = defaultEnvironment()): Lor
     Browser,
     Clone,
     MergeJsonObjects,
-    Base64: {},
-    Net: {},
+    Base64: {} as LorvekBase64Api,
+    Net: {} as LorvekNetApi,
     UI,
-    Events: {},
-    History: {},
-    Exception: {},
-    Regex: {},
-    NativeExtended: {},
-    Require: {},
+    Events: {} as LorvekEventsApi,
+    History: {} as LorvekHistoryApi,
+    Exception: {} as LorvekExceptionApi,
+    Regex: {} as LorvekRegexApi,
+    NativeExtended: {} as LorvekNativeExtendedApi,
+    Require: {} as LorvekRequireApi,
     ui: { form: {}, tree: {} },
   };
 }

@@ -1,18 +1,43 @@
-// Start-up of the home page `index`: version reset, defaults, login check, local database and its
-// first load. The home screen drawn here is a plain greeting for now.
+// The home page `index`: the start-up of the app (version reset, defaults, login check, local
+// database and its first load, auto-fill of today's food diary, uploads) and the home screen with
+// its tiles, tutorial box, guided tour and waiting overlay.
+import { Lorvek } from '../../frameworks/lorvek';
 import { kvClear, kvGet, kvSet } from '../../platform/kv';
-import { openZefo } from '../../platform/sql';
-import { hideWaiting, showWaiting } from '../../platform/widgets';
+import { detachZefo, openZefo } from '../../platform/sql';
+import { renderInto } from '../../platform/templates';
+import { startGuidedTour } from '../../platform/tour';
+import '../../styles/home.css';
+import '../chrome/helpers';
 import { dataUTC, getVersion } from '../general';
+import { hasPendingDays, synClientTable } from '../journal';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
+import { zefocommand } from '../zefocommand';
 
-/** The decoded value of a query parameter of the page, "" when absent. */
-export function getParameterByName(name: string): string {
-  const value = new URLSearchParams(location.search).get(name);
-  return value ?? '';
+/** The first valid diary day: a stored `giorno` before it is replaced by today. */
+const FIRST_DAY = '2014-01-01';
+
+/** The stored `zefoColor` and `zefoHome` as read when the script loaded. */
+let mioColore = kvGet('zefoColor');
+let miaHome = Number.parseInt(kvGet('zefoHome') ?? '', 10);
+
+/**
+ * The decoded value of a query parameter of the page ("" when absent): "+" reads as a blank; a value
+ * whose escapes cannot be decoded is taken as it stands.
+ */
+export function getParameterByName(name: string, search = location.search): string {
+  const escaped = name.replace('[', '\\[').replace(']', '\\]');
+  const match = new RegExp(`[?&]${escaped}=([^&#]*)`).exec(search);
+  if (!match) return '';
+  const value = match[1].replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
 }
 
+/** The login check: a password-reset token goes on to the login page, and so does a user without a token. */
 export function controllaLogin(): void {
   zefoApp.utok = kvGet('tok');
   const token = getParameterByName('token');
@@ -20,31 +45,184 @@ export function controllaLogin(): void {
   else if (!zefoApp.utok) goTo('login.html');
 }
 
-export function inizializza(): void {
-  const version = getVersion();
-  if (kvGet('version') !== version) {
-    kvClear();
-    if (version !== undefined) kvSet('version', String(version));
+/** Uploads the pending days of the three diaries. */
+export function synClient(): void {
+  synClientTable('diariAli', 'sync_ali.cshtml');
+  synClientTable('diariFit', 'sync_fit.cshtml');
+  synClientTable('diariBen', 'sync_ben.cshtml');
+}
+
+/**
+ * Fills an empty today of the food diary from another day: mode 1 the latest day with food, mode 2
+ * the chosen `day`. Returns 0 when today already has food.
+ */
+export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
+  const today = dataUTC(new Date());
+  if (zefocommand('SELECT TOP 1 giorno FROM zefodb.diariAli WHERE giorno = ?', [today]).length > 0) return 0;
+  let source = String(day ?? '');
+  if (String(mode) === '1') {
+    // the engine's MAX ignores texts: the latest day text comes first in descending order
+    const latest = zefocommand('SELECT TOP 1 giorno FROM zefodb.diariAli ORDER BY giorno DESC');
+    if (latest.length > 0 && latest[0].giorno) source = String(latest[0].giorno);
   }
-  if (!kvGet('zefoColor')) kvSet('zefoColor', 'verde');
+  const rows = zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
+  if (rows.length === 0) return undefined;
+  zefocommand('DELETE FROM zefodb.sincro WHERE tipo = ? AND tabella = ? AND datadiario = ?', [
+    'client',
+    'diariAli',
+    today,
+  ]);
+  for (const r of rows) {
+    zefocommand(
+      'INSERT INTO zefodb.diariAli (giorno, idalimento, aliordine, colazione, pranzo, cena) VALUES (?,?,?,?,?,?)',
+      [today, r.idalimento, r.aliordine, r.colazione, r.pranzo, r.cena],
+    );
+  }
+  zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod) VALUES (?,?,?,?)', [
+    'client',
+    'diariAli',
+    today,
+    today,
+  ]);
+  synClientTable('diariAli', 'sync_ali.cshtml', () =>
+    console.log('Diario alimentare di oggi copiato e inviato'),
+  );
+  return undefined;
+}
+
+/**
+ * A new configured version clears the whole store. Diary days that have not reached the server are
+ * not thrown away: the store is kept until a later start finds nothing pending. A version that could
+ * not be read (no configuration) changes nothing.
+ */
+function resetOnNewVersion(): void {
+  const version = getVersion();
+  if (version === undefined || kvGet('version') === version) return;
+  if (hasPendingDays()) {
+    console.log('Nuova versione: azzeramento rimandato finché i diari non sono inviati');
+    return;
+  }
+  kvClear();
+  detachZefo();
+  kvSet('version', version);
+  mioColore = null;
+  miaHome = Number.NaN;
+}
+
+/** The start-up, in its order; it runs to its end even when it sends the user to the login page. */
+export function inizializza(): void {
+  resetOnNewVersion();
+  if (!mioColore) {
+    mioColore = 'verde';
+    kvSet('zefoColor', 'verde');
+  } else {
+    mioColore = kvGet('zefoColor');
+  }
+  for (const el of document.querySelectorAll('.banner, .temax, .banData'))
+    el.setAttribute('tema', mioColore ?? '');
   const giorno = kvGet('giorno');
-  if (!giorno || giorno < '2014-01-01') kvSet('giorno', dataUTC(zefoApp.oggi));
+  if (!giorno || giorno < FIRST_DAY) kvSet('giorno', dataUTC(zefoApp.oggi));
   controllaLogin();
   openZefo();
-  document.addEventListener('dbloaded', () => hideWaiting());
-  showWaiting();
+  document.addEventListener('dbloaded', hideOverlay);
   zefoApp.crea_database();
-  const home = Number(kvGet('zefoHome'));
-  if (!home || Number.isNaN(home)) kvSet('zefoHome', '0');
+  if (!miaHome || Number.isNaN(miaHome)) {
+    miaHome = 0;
+    kvSet('zefoHome', '0');
+  }
+  const autofill = zefocommand('SELECT * FROM zefodb.preferenze WHERE nome = ?', ['diariAli']);
+  if (autofill.length > 0) cloneDiarioAli(autofill[0].valore, autofill[0].opzione);
+  synClient();
   render();
 }
 
-function render(): void {
-  const nickname = kvGet('nickname');
-  const main = document.createElement('main');
-  main.className = 'home-placeholder';
-  const title = document.createElement('h1');
-  title.textContent = nickname && nickname !== 'null' ? `Ciao ${nickname}` : 'Ciao';
-  main.append(title);
-  document.body.append(main);
+// --- the home screen -----------------------------------------------------------------------------
+
+const TUTORIAL_SEEN = 'tutorial_home';
+
+function hideOverlay(): void {
+  const overlay = document.getElementById('home-waiting');
+  if (overlay) overlay.hidden = true;
 }
+
+function fade(el: HTMLElement, show: boolean, ms: number): void {
+  if (show) el.hidden = false;
+  const animation = el.animate([{ opacity: show ? 0 : 1 }, { opacity: show ? 1 : 0 }], {
+    duration: ms,
+    fill: 'forwards',
+  });
+  animation.onfinish = () => {
+    if (!show) el.hidden = true;
+  };
+}
+
+function closeTutorial(remember: boolean): void {
+  const box = document.getElementById('tutorial-box');
+  const layer = document.getElementById('tutorial-layer');
+  if (!box || !layer || box.hidden) return;
+  fade(box, false, 100);
+  fade(layer, false, 290);
+  if (remember) kvSet(TUTORIAL_SEEN, '1');
+}
+
+/** Starts the guided tour over the seven tiles. */
+export function startTour(): void {
+  startGuidedTour(document.querySelector('.home-tiles') ?? document);
+}
+
+export function render(): void {
+  const nickname = kvGet('nickname');
+  renderInto(document.body, 'home/home_private', {
+    theme: 'theme_01',
+    nickname: nickname === 'null' ? '' : nickname,
+    isApp: Lorvek.Global.get('IsMobileApp') === true,
+  });
+  if (zefoApp.dbloaded) hideOverlay();
+
+  // The wellbeing tile goes to its page itself.
+  document.getElementById('tile-benessere')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    goTo('inserisci_ben.html');
+  });
+  document.getElementById('home-logout')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    void window.logoutUser();
+  });
+
+  const box = document.getElementById('tutorial-box');
+  const layer = document.getElementById('tutorial-layer');
+  if (box && layer && kvGet(TUTORIAL_SEEN) !== '1') {
+    fade(box, true, 210);
+    fade(layer, true, 200);
+  }
+  document.getElementById('tutorial-start')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    startTour();
+    closeTutorial(false);
+  });
+  document.getElementById('tutorial-no')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    closeTutorial(true);
+  });
+  layer?.addEventListener('click', () => closeTutorial(false));
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') closeTutorial(false);
+  });
+}
+
+/** Kept for old callers: they do nothing. */
+export function resetDB(_x?: unknown): void {}
+export function azzeroTabelle(): void {}
+
+Object.assign(zefoApp, {
+  inizializza,
+  render,
+  cloneDiarioAli,
+  synClient,
+  controllaLogin,
+  getParameterByName,
+  startTour,
+  resetDB,
+  azzeroTabelle,
+});

@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { zefoApp } from '../shell/chrome/static';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(zefoApp.init);

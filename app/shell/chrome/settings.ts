@@ -1,0 +1,43 @@
+// Deployment settings of the chrome: the programme's web site (in front of the training-programme
+// document paths) and the footer's credits. The configuration's `site_url` wins, then the build
+// settings VITE_*, then the site above the page tree (`baseUrl` of the configuration).
+import { Lorvek } from '../../frameworks/lorvek/index';
+
+/** The theme the chrome's templates draw with (their pictures are under img/<theme>/). */
+export const THEME = 'theme_01';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function env(name: string): string {
+  return text((import.meta.env as Record<string, unknown>)[name]);
+}
+
+/** The programme's web-site address, ending in "/"; empty when none can be worked out. */
+export function programmeSite(): string {
+  const given = text(Lorvek.Global.get('site_url')) || env('VITE_PROGRAMME_SITE_URL');
+  const base = given || text(Lorvek.Global.get('baseUrl'));
+  if (!base) return '';
+  try {
+    const url = new URL(given ? base : '../', given ? undefined : base);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
+    return url.href.endsWith('/') ? url.href : url.href + '/';
+  } catch {
+    return '';
+  }
+}
+
+export interface Credits {
+  makerName: string;
+  makerUrl: string;
+  partnerName: string;
+}
+
+export function footerCredits(): Credits {
+  return {
+    makerName: env('VITE_MAKER_NAME'),
+    makerUrl: env('VITE_MAKER_URL'),
+    partnerName: env('VITE_PARTNER_NAME'),
+  };
+}

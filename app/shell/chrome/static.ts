@@ -1,0 +1,53 @@
+// The static page: a content template of tpl/static inside the common frame. Query keys: `c` the
+// content, `t` the title, `st` the subtitle, `s` the section of the second-level menu.
+import Handlebars from 'handlebars';
+import { Lorvek } from '../../frameworks/lorvek/index';
+import { kvGet } from '../../platform/kv';
+import { renderInto, renderTemplate, templateText } from '../../platform/templates';
+import './helpers';
+import { THEME } from './menus';
+import { decodeReferences, removeHtmlCode } from './text';
+
+/** A content template: a plain file name that exists under tpl/static, never the frame itself. */
+export function contentTemplate(name: unknown): string | null {
+  if (typeof name !== 'string' || !/^[A-Za-z0-9_-]+$/.test(name) || name === 'main') return null;
+  return templateText('static/' + name) === undefined ? null : 'static/' + name;
+}
+
+/**
+ * The subtitle as plain text: tags removed, the first "$" read as "&" (an address cannot carry
+ * "&agrave;" in a query value, so it travels as "$agrave;") and character references resolved.
+ * The page shows it as text, so nothing in the address becomes markup.
+ */
+export function subtitleText(st: unknown): string {
+  if (typeof st !== 'string' || st === '') return '';
+  return decodeReferences(removeHtmlCode(st).replace('$', '&'));
+}
+
+function param(query: Readonly<Record<string, string>>, key: string): string {
+  return Object.hasOwn(query, key) ? query[key] : '';
+}
+
+export const zefoApp = {
+  init(): void {
+    zefoApp.render();
+  },
+
+  render(): void {
+    const query = Lorvek.Request.QueryString;
+    const content = contentTemplate(param(query, 'c'));
+    // without a known content the page stays blank
+    if (!content) return;
+    const nickname = kvGet('nickname');
+    const data = {
+      theme: THEME,
+      title: param(query, 't'),
+      sub_title: subtitleText(param(query, 'st')),
+      sub_section: param(query, 's'),
+      islogged: kvGet('tok') ?? '',
+      username: nickname && nickname !== 'null' ? nickname : '',
+    };
+    const drawn = renderTemplate(content, data);
+    renderInto(document.body, 'static/main', { ...data, Content: new Handlebars.SafeString(drawn) });
+  },
+};

@@ -1,0 +1,244 @@
+// Wellness formulas: average weekly MET-minutes and calories burnt of the activity diary, the
+// weekly activity level, the average daily calories eaten, the basal metabolic rate (Mifflin–St Jeor)
+// and the daily energy need, all read from the local database. Importing the module registers the
+// SQL functions `settimana` (ISO week number of a day text) and `livello` (weekly cap of 1600).
+//
+// Weeks and day ranges are counted in calendar days of the local dates, never from millisecond
+// differences, so a range across a summer-time change keeps its whole weeks. Every function is
+// synchronous, never throws and answers 0 when it has nothing sound to say.
+import { registerSqlFunction } from '../platform/sql';
+import { dataUTC } from './general';
+import { zefocommand } from './zefocommand';
+
+declare global {
+  interface Window {
+    metMedi: typeof metMedi;
+    calMedieOut: typeof calMedieOut;
+    LAFF: typeof LAFF;
+    assunteCalMedie: typeof assunteCalMedie;
+    BMR_mifflin: typeof BMR_mifflin;
+    RMR_mifflin: typeof RMR_mifflin;
+  }
+}
+
+const DAY_MS = 86_400_000;
+/** The most MET-minutes one week counts with in the activity level. */
+export const LIVELLO_MAX = 1600;
+
+// --- day texts and weeks ---------------------------------------------------------------------------
+
+const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?![0-9])/;
+
+/** Days since 1 January 1970 of a calendar day (exact: UTC has no clock changes). */
+function dayNumber(year: number, month: number, day: number): number {
+  return Date.UTC(year, month - 1, day) / DAY_MS;
+}
+
+/** The calendar day a day text ("yyyy-MM-dd", a time may follow) or a date names; null when none. */
+function calendarDay(value: unknown): { y: number; m: number; d: number } | null {
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) return null;
+    return { y: value.getFullYear(), m: value.getMonth() + 1, d: value.getDate() };
+  }
+  if (typeof value !== 'string') return null;
+  const match = DAY_TEXT.exec(value.trim());
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const check = new Date(Date.UTC(y, m - 1, d));
+  if (check.getUTCMonth() !== m - 1 || check.getUTCDate() !== d) return null;
+  return { y, m, d };
+}
+
+/**
+ * The ISO 8601 week number (1 to 53) of a day text: the week holding the year's first Thursday is
+ * week 1; weeks run Monday to Sunday. Null for a text that names no calendar day.
+ */
+export function settimana(giorno: unknown): number | null {
+  const day = calendarDay(giorno);
+  if (!day) return null;
+  const n = dayNumber(day.y, day.m, day.d);
+  const weekday = new Date(n * DAY_MS).getUTCDay() || 7; // Monday 1 … Sunday 7
+  const thursday = n + 4 - weekday;
+  const thursdayYear = new Date(thursday * DAY_MS).getUTCFullYear();
+  return Math.ceil((thursday - dayNumber(thursdayYear, 1, 1) + 1) / 7);
+}
+
+/** The weekly value capped at 1600 MET-minutes. */
+export function livello<T>(value: T): T | number {
+  return (value as unknown as number) > LIVELLO_MAX ? LIVELLO_MAX : value;
+}
+
+function registerSettimana(): void {
+  registerSqlFunction('settimana', settimana);
+}
+
+function registerLivello(): void {
+  registerSqlFunction('livello', livello);
+}
+
+registerSettimana();
+registerLivello();
+
+function isDate(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+/** The day texts of a range: from the day of `da` included to the day of `a` excluded. */
+function range(da: unknown, a: unknown): [string, string] | null {
+  return isDate(da) && isDate(a) ? [dataUTC(da), dataUTC(a)] : null;
+}
+
+/** Whole weeks between the calendar days of two dates; at least 1. */
+function wholeWeeks(da: Date, a: Date): number {
+  const days =
+    dayNumber(a.getFullYear(), a.getMonth() + 1, a.getDate()) -
+    dayNumber(da.getFullYear(), da.getMonth() + 1, da.getDate());
+  return Math.floor(days / 7) || 1;
+}
+
+// --- numbers ---------------------------------------------------------------------------------------
+
+/** A finite number of a stored value (numbers may be stored as texts); null otherwise. */
+function numberOf(value: unknown): number | null {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Drops the binary noise of sums of fractions (4.1 + 0.8 + 0.1 = 4.999999999999999) before rounding. */
+function clean(x: number): number {
+  return Math.round(x * 1e6) / 1e6;
+}
+
+const roundUp = (x: number): number => Math.ceil(clean(x));
+const roundDown = (x: number): number => Math.floor(clean(x));
+
+function firstRow(rows: unknown): Record<string, unknown> | undefined {
+  return Array.isArray(rows) && rows.length > 0 && rows[0] && typeof rows[0] === 'object'
+    ? (rows[0] as Record<string, unknown>)
+    : undefined;
+}
+
+// --- activity diary --------------------------------------------------------------------------------
+
+/** Sum of a column of the activity rows in the range divided by its whole weeks, rounded down. */
+function weeklyAverage(column: 'met' | 'calorie', da: Date, a: Date): number {
+  registerSettimana();
+  const days = range(da, a);
+  if (!days) return 0;
+  const row = firstRow(
+    zefocommand(
+      `SELECT SUM(${column}) AS somma, COUNT(*) AS righe FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?`,
+      days,
+    ),
+  );
+  const sum = numberOf(row?.somma);
+  if (!row || !numberOf(row.righe) || sum === null) return 0;
+  return roundDown(sum / wholeWeeks(da, a));
+}
+
+/** Average weekly MET-minutes of the activity diary from the day of `da` to the day before `a`. */
+export function metMedi(da: Date, a: Date): number {
+  return weeklyAverage('met', da, a);
+}
+
+/** Average weekly kcal burnt in the activity diary from the day of `da` to the day before `a`. */
+export function calMedieOut(da: Date, a: Date): number {
+  return weeklyAverage('calorie', da, a);
+}
+
+/**
+ * The weekly activity level: the MET-minutes of each week that has activities (weeks told apart by
+ * their number), each capped at 1600, averaged and rounded up; 0 without activities. `a` defaults to
+ * today (excluded).
+ */
+export function LAFF(da: Date, a?: Date): number {
+  registerSettimana();
+  registerLivello();
+  const days = range(da, a ?? new Date());
+  if (!days) return 0;
+  const row = firstRow(
+    zefocommand(
+      'SELECT AVG(livello(w.somma)) AS livello, COUNT(*) AS settimane FROM (SELECT settimana(giorno) AS sett, SUM(met) AS somma FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ? GROUP BY settimana(giorno)) AS w',
+      days,
+    ),
+  );
+  const level = numberOf(row?.livello);
+  if (!row || !numberOf(row.settimane) || level === null) return 0;
+  return roundUp(level);
+}
+
+// --- food diary ------------------------------------------------------------------------------------
+
+/**
+ * Average daily kcal eaten from the day of `da` to the day before `a` (today when missing), over the
+ * days with at least one portion of a known food and variant; rounded up, 0 without such days.
+ */
+export function assunteCalMedie(da: Date, a?: Date): number {
+  const days = range(da, a ?? new Date());
+  if (!days) return 0;
+  const rows = zefocommand(
+    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, b.kcal AS kcal, f.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS f ON f.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = f.id AND b.ordine = d.aliordine WHERE d.giorno >= ? AND d.giorno < ?',
+    days,
+  );
+  if (!Array.isArray(rows)) return 0;
+  const perDay = new Map<string, number>();
+  for (const row of rows as Record<string, unknown>[]) {
+    const day = calendarDay(row.giorno);
+    const key = day ? `${day.y}-${day.m}-${day.d}` : String(row.giorno);
+    const portions = (numberOf(row.colazione) ?? 0) + (numberOf(row.pranzo) ?? 0) + (numberOf(row.cena) ?? 0);
+    const kcal = (portions * (numberOf(row.kcal) ?? 0) * (numberOf(row.gporz) ?? 0)) / 100;
+    perDay.set(key, (perDay.get(key) ?? 0) + kcal);
+  }
+  if (perDay.size === 0) return 0;
+  let total = 0;
+  for (const kcal of perDay.values()) total += kcal;
+  return roundUp(total / perDay.size);
+}
+
+// --- energy ----------------------------------------------------------------------------------------
+
+/**
+ * Basal metabolic rate in kcal per day (Mifflin–St Jeor) from the first profile row, rounded up; 0
+ * when the profile lacks sex, weight, height or year of birth, or gives no positive rate.
+ */
+export function BMR_mifflin(): number {
+  const profile = firstRow(zefocommand('SELECT sesso, peso, altezza, natoil FROM zefodb.profilo'));
+  if (!profile) return 0;
+  const peso = numberOf(profile.peso);
+  const altezza = numberOf(profile.altezza);
+  const natoil = numberOf(profile.natoil);
+  if (!peso || !altezza || !natoil) return 0;
+  const age = new Date().getFullYear() - natoil;
+  const base = 10 * peso + 6.25 * altezza - 5 * age;
+  let rate: number;
+  if (profile.sesso === 'F') rate = base - 161;
+  else if (profile.sesso === 'M') rate = base + 5;
+  else return 0;
+  return rate > 0 ? roundUp(rate) : 0;
+}
+
+/** The activity factor of a weekly activity level. */
+export function fattoreAttivita(level: number): number {
+  if (level < 300) return 1.45;
+  if (level < 600) return 1.6;
+  if (level < 1000) return 1.75;
+  return 2.1;
+}
+
+/** Daily energy need in kcal: basal rate × the activity factor of `LAFF(da, a)`, rounded up. */
+export function RMR_mifflin(da: Date, a?: Date): number {
+  const basal = BMR_mifflin();
+  if (basal === 0) return 0;
+  return roundUp(basal * fattoreAttivita(LAFF(da, a)));
+}
+
+if (typeof window !== 'undefined') {
+  // the feedback pages call them as page-wide functions
+  window.metMedi = metMedi;
+  window.calMedieOut = calMedieOut;
+  window.LAFF = LAFF;
+  window.assunteCalMedie = assunteCalMedie;
+  window.BMR_mifflin = BMR_mifflin;
+  window.RMR_mifflin = RMR_mifflin;
+}

@@ -1,0 +1,346 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FormFields, HttpReply } from '../platform/http';
+import { createMemoryStore, kvSet, useStore } from '../platform/kv';
+import { detachZefo, openZefo } from '../platform/sql';
+import { hasPendingDays, synClientTable, syncObj, uploadPendingDays } from './journal';
+import { zefocommand } from './zefocommand';
+
+interface Call {
+  url: string;
+  fields: FormFields;
+  answer(reply: HttpReply): void;
+}
+/** Requests that wait until the test answers them. */
+const calls: Call[] = [];
+
+vi.mock('../platform/http', () => ({
+  postForm: vi.fn(
+    (url: string, fields: FormFields) =>
+      new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
+  ),
+}));
+vi.mock('./general', () => ({ fullUrl: (name: string) => `https://srv.test/mobile/server/${name}` }));
+
+const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
+const down: HttpReply = { ok: false, status: 0, error: 'no connection', text: '' };
+const notJson: HttpReply = { ok: false, status: 200, error: 'reply is not JSON', text: '<html>' };
+const http500: HttpReply = { ok: false, status: 500, error: 'HTTP 500', text: 'Errore' };
+
+const DAY = '2026-03-02';
+const TODAY = '2026-03-03';
+
+function tables() {
+  zefocommand(
+    'CREATE TABLE zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20))',
+  );
+  zefocommand(
+    'CREATE TABLE zefodb.diariAli (giorno datetime, idalimento int, colazione int, pranzo int, cena int, aliordine int, sync varchar(20))',
+  );
+  zefocommand(
+    'CREATE TABLE zefodb.diariFit (giorno datetime, tipo int, durata int, intensita int, calorie int, met int, tracker int, idserver long, idclient long, distanza int, sync varchar(20))',
+  );
+  zefocommand(
+    'CREATE TABLE zefodb.diariBen (giorno datetime, tipo int, commento varchar, esito int, idclient long, idserver long, sync varchar(20))',
+  );
+}
+
+/** What a diary page writes: one change entry per diary and day, or a deletion entry beside. */
+function entry(tabella: string, datadiario: string, azione?: string, datamod: string | null = TODAY) {
+  if (!azione)
+    zefocommand("DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ?", [
+      tabella,
+      datadiario,
+    ]);
+  zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)', [
+    'client',
+    tabella,
+    datadiario,
+    azione ? null : datamod,
+    azione ?? null,
+  ]);
+}
+function food(giorno: string, idalimento: number, pranzo = 1) {
+  zefocommand(
+    'INSERT INTO zefodb.diariAli (giorno, idalimento, colazione, pranzo, cena, aliordine) VALUES (?,?,?,?,?,?)',
+    [giorno, idalimento, 0, pranzo, 1, 1],
+  );
+}
+function activity(giorno: string, idclient: number, idserver: number, sync?: string) {
+  zefocommand(
+    'INSERT INTO zefodb.diariFit (giorno, tipo, durata, intensita, calorie, met, tracker, idserver, idclient, distanza, sync) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
+    [giorno, 3, 30, 2, 150, 4, 0, idserver, idclient, 0, sync],
+  );
+}
+const pending = (tabella: string) =>
+  zefocommand("SELECT datadiario, azione FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ?", [
+    tabella,
+  ]);
+const replies = (script: string) =>
+  vi.mocked(console.log).mock.calls.filter((c) => c[0] === `risposta ${script}`).length;
+const sent = (i: number) => JSON.parse(String(calls[i].fields.syncdata));
+
+beforeEach(() => {
+  useStore(createMemoryStore());
+  detachZefo();
+  openZefo();
+  kvSet('tok', 'T0K');
+  tables();
+  calls.length = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('syncObj', () => {
+  it('keeps the field order and gives "insert" and null for unset values', () => {
+    expect(Object.keys(syncObj(DAY, TODAY, [], 'delete'))).toEqual([
+      'datadiario',
+      'datamod',
+      'righe',
+      'action',
+    ]);
+    expect(syncObj(DAY, undefined, [], null)).toEqual({
+      datadiario: DAY,
+      datamod: null,
+      righe: [],
+      action: 'insert',
+    });
+  });
+});
+
+describe('synClientTable', () => {
+  it('with nothing pending returns 0, sends nothing and never calls back', () => {
+    entry('diariFit', DAY);
+    const cb = vi.fn();
+    expect(synClientTable('diariAli', 'sync_ali.cshtml', cb)).toBe(0);
+    expect(calls).toHaveLength(0);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('sends a food day whole with "insert", then clears the entry and calls back', async () => {
+    food(DAY, 10);
+    food(DAY, 11);
+    food('2026-03-01', 12);
+    entry('diariAli', DAY);
+    const cb = vi.fn();
+    expect(synClientTable('diariAli', 'sync_ali.cshtml', cb)).toBeUndefined();
+    expect(calls[0].url).toBe('https://srv.test/mobile/server/sync_ali.cshtml');
+    expect(calls[0].fields.uid).toBe('T0K');
+    const [record, ...rest] = sent(0);
+    expect(rest).toEqual([]);
+    expect(record).toMatchObject({ datadiario: DAY, datamod: TODAY, action: 'insert' });
+    expect(record.righe.map((r: { idalimento: number }) => r.idalimento)).toEqual([10, 11]);
+    // every stored column goes up, an unset sync as null
+    expect(record.righe[0]).toEqual({
+      giorno: DAY,
+      idalimento: 10,
+      colazione: 0,
+      pranzo: 1,
+      cena: 1,
+      aliordine: 1,
+      sync: null,
+    });
+    calls[0].answer(ok({ risu: 1 }));
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledWith({ risu: 1 }));
+    expect(pending('diariAli')).toEqual([]);
+  });
+
+  it('sends only the activities the server has not numbered, and stores the ids it gives by idclient', async () => {
+    activity(DAY, 111, -1);
+    activity(DAY, 222, 900);
+    entry('diariFit', DAY);
+    synClientTable('diariFit', 'sync_fit.cshtml');
+    expect(sent(0)[0].righe.map((r: { idclient: number }) => r.idclient)).toEqual([111]);
+    calls[0].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }], erro: null }));
+    await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
+    expect(zefocommand('SELECT idclient, idserver FROM zefodb.diariFit ORDER BY idclient')).toEqual([
+      { idclient: 111, idserver: 901 },
+      { idclient: 222, idserver: 900 },
+    ]);
+  });
+
+  it('sends rows marked "delete" with the deletion entry only, and leaves them on the device', async () => {
+    activity(DAY, 111, 900, 'delete');
+    activity(DAY, 222, 901);
+    entry('diariFit', DAY, 'delete');
+    synClientTable('diariFit', 'sync_fit.cshtml');
+    const records = sent(0);
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ datadiario: DAY, datamod: null, action: 'delete' });
+    expect(records[0].righe.map((r: { idclient: number }) => r.idclient)).toEqual([111]);
+    calls[0].answer(ok({ risu: 1, syncdata: [], erro: null }));
+    await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
+    expect(zefocommand('SELECT idclient FROM zefodb.diariFit')).toHaveLength(2);
+  });
+
+  it('sends an empty list for an entry without rows, and a reply with risu 1 clears it', async () => {
+    entry('diariBen', DAY);
+    synClientTable('diariBen', 'sync_ben.cshtml');
+    expect(calls[0].fields.syncdata).toBe('[]');
+    calls[0].answer(ok({ risu: 1, syncdata: [] }));
+    await vi.waitFor(() => expect(pending('diariBen')).toEqual([]));
+  });
+
+  it.each([
+    ['a refused token (empty list)', []],
+    ['risu 0', { risu: 0, syncdata: [{ idclient: 111, idserver: 5 }], erro: 'errore' }],
+    ['risu 2', { risu: 2 }],
+    ['risu "1" as text', { risu: '1' }],
+  ])('on %s keeps the entries, stores no id and still calls back', async (_name, reply) => {
+    activity(DAY, 111, -1);
+    entry('diariFit', DAY);
+    const cb = vi.fn();
+    synClientTable('diariFit', 'sync_fit.cshtml', cb);
+    calls[0].answer(ok(reply));
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledWith(reply));
+    expect(pending('diariFit')).toHaveLength(1);
+    expect(zefocommand('SELECT idserver FROM zefodb.diariFit')).toEqual([{ idserver: -1 }]);
+  });
+
+  it.each([
+    ['no connection', down],
+    ['an HTTP error', http500],
+    ['a reply that is not JSON', notJson],
+  ])('on %s logs the failure, keeps every entry and never calls back', async (_name, reply) => {
+    food(DAY, 10);
+    entry('diariAli', DAY);
+    entry('diariAli', '2026-03-01');
+    const cb = vi.fn();
+    synClientTable('diariAli', 'sync_ali.cshtml', cb);
+    calls[0].answer(reply);
+    await vi.waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(
+        `ERRORE UPLOAD: sync_ali.cshtml, ${reply.ok ? '' : reply.error}`,
+      ),
+    );
+    await Promise.resolve();
+    expect(cb).not.toHaveBeenCalled();
+    expect(pending('diariAli')).toHaveLength(2);
+  });
+
+  it('a failing id update is a warning and the others go on', async () => {
+    activity(DAY, 111, -1);
+    activity(DAY, 222, -1);
+    entry('diariFit', DAY);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    synClientTable('diariFit', 'sync_fit.cshtml');
+    calls[0].answer(ok({ risu: 1, syncdata: [null, { idclient: 222, idserver: 7 }] }));
+    await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
+    expect(warn.mock.calls[0][0]).toBe('error on update localtable: ');
+    expect(zefocommand('SELECT idserver FROM zefodb.diariFit WHERE idclient = 222')).toEqual([
+      { idserver: 7 },
+    ]);
+  });
+});
+
+describe('entries written while an upload is out', () => {
+  it('a food day changed during the upload keeps its entry and goes up again', async () => {
+    food(DAY, 10);
+    entry('diariAli', DAY);
+    synClientTable('diariAli', 'sync_ali.cshtml');
+    // the portion page saves again the same day, with the same change day
+    zefocommand('UPDATE zefodb.diariAli SET pranzo = 3 WHERE idalimento = 10');
+    entry('diariAli', DAY);
+    calls[0].answer(ok({ risu: 1 }));
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('risposta sync_ali.cshtml', { risu: 1 }));
+    expect(pending('diariAli')).toHaveLength(1);
+    synClientTable('diariAli', 'sync_ali.cshtml');
+    expect(sent(1)[0].righe[0].pranzo).toBe(3);
+  });
+
+  it('an activity added on the same day survives the first reply; another day is not touched', async () => {
+    activity(DAY, 111, -1);
+    entry('diariFit', DAY);
+    synClientTable('diariFit', 'sync_fit.cshtml');
+    activity(DAY, 222, -1);
+    entry('diariFit', DAY);
+    activity('2026-03-01', 333, -1);
+    entry('diariFit', '2026-03-01');
+    calls[0].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
+    await vi.waitFor(() =>
+      expect(zefocommand('SELECT idserver FROM zefodb.diariFit WHERE idclient = 111')).toEqual([
+        { idserver: 901 },
+      ]),
+    );
+    expect(
+      pending('diariFit')
+        .map((e: { datadiario: string }) => e.datadiario)
+        .sort(),
+    ).toEqual(['2026-03-01', DAY]);
+    synClientTable('diariFit', 'sync_fit.cshtml');
+    const again = sent(1).flatMap((r: { righe: { idclient: number }[] }) => r.righe.map((x) => x.idclient));
+    expect(again.sort()).toEqual([222, 333]);
+  });
+
+  it('a deletion entry added beside one that is out survives', async () => {
+    activity(DAY, 111, 900, 'delete');
+    entry('diariFit', DAY, 'delete');
+    synClientTable('diariFit', 'sync_fit.cshtml');
+    zefocommand("UPDATE zefodb.diariFit SET sync = 'delete' WHERE idclient = 111");
+    activity(DAY, 222, 901, 'delete');
+    entry('diariFit', DAY, 'delete');
+    calls[0].answer(ok({ risu: 1, syncdata: [] }));
+    await vi.waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('risposta sync_fit.cshtml', expect.anything()),
+    );
+    expect(pending('diariFit')).toHaveLength(2);
+  });
+
+  it('two uploads of the same entries: the first reply clears them and the second clears nothing new', async () => {
+    activity(DAY, 111, -1);
+    entry('diariFit', DAY);
+    synClientTable('diariFit', 'sync_fit.cshtml');
+    synClientTable('diariFit', 'sync_fit.cshtml');
+    expect(sent(1)).toEqual(sent(0));
+    calls[0].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
+    await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
+    activity(DAY, 222, -1);
+    entry('diariFit', DAY);
+    calls[1].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
+    await vi.waitFor(() => expect(replies('sync_fit.cshtml')).toBe(2));
+    expect(pending('diariFit')).toHaveLength(1);
+  });
+});
+
+describe('uploadPendingDays and hasPendingDays', () => {
+  it('with nothing pending resolves true without a request', async () => {
+    zefocommand("INSERT INTO zefodb.sincro (tipo, tabella) VALUES ('client', 'articoli')");
+    expect(hasPendingDays()).toBe(false);
+    await expect(uploadPendingDays()).resolves.toBe(true);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('uploads every diary with pending days and resolves true once all are confirmed', async () => {
+    food(DAY, 10);
+    entry('diariAli', DAY);
+    entry('diariBen', DAY);
+    expect(hasPendingDays()).toBe(true);
+    const done = uploadPendingDays();
+    expect(calls.map((c) => c.url.split('/').pop())).toEqual(['sync_ali.cshtml', 'sync_ben.cshtml']);
+    calls[0].answer(ok({ risu: 1 }));
+    calls[1].answer(ok({ risu: 1, syncdata: [] }));
+    await expect(done).resolves.toBe(true);
+    expect(hasPendingDays()).toBe(false);
+  });
+
+  it.each([
+    ['the server is down', down],
+    ['the token is refused', ok([])],
+  ])('resolves false and keeps the entries when %s', async (_name, reply) => {
+    entry('diariAli', DAY);
+    entry('diariFit', DAY);
+    const done = uploadPendingDays();
+    for (const c of calls) c.answer(reply);
+    await expect(done).resolves.toBe(false);
+    expect([pending('diariAli').length, pending('diariFit').length]).toEqual([1, 1]);
+  });
+
+  it('without a local database there is nothing to wait for', async () => {
+    detachZefo();
+    useStore(createMemoryStore());
+    expect(hasPendingDays()).toBe(false);
+    await expect(uploadPendingDays()).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,245 @@
+// The diary upload journal: pending-upload entries in `sincro` (tipo "client"), the upload of one
+// diary's pending days to its server script, and the upload of all three diaries (logout, version
+// reset). No UI here: callers decide what to show.
+import { postForm } from '../platform/http';
+import { kvGet } from '../platform/kv';
+import { hasTable, hasZefo, openZefo } from '../platform/sql';
+import { fullUrl } from './general';
+import { zefocommand } from './zefocommand';
+
+type Row = Record<string, unknown>;
+
+export type DiaryTable = 'diariAli' | 'diariFit' | 'diariBen';
+
+/** The three diaries with the server script that stores each. */
+export const DIARIES: readonly (readonly [DiaryTable, string])[] = [
+  ['diariAli', 'sync_ali.cshtml'],
+  ['diariFit', 'sync_fit.cshtml'],
+  ['diariBen', 'sync_ben.cshtml'],
+];
+
+const TABLES = new Set<string>(DIARIES.map(([t]) => t));
+
+/** The upload record of one diary day. */
+export interface SyncObj {
+  datadiario: unknown;
+  datamod: unknown;
+  righe: Row[];
+  action: string;
+}
+
+/** The fields of a sync reply that the app reads; a refused token answers an empty list instead. */
+export interface SyncReply {
+  risu?: number;
+  syncdata?: { idclient?: unknown; idserver?: unknown }[];
+  erro?: string | null;
+}
+
+export type SyncCallback = (reply: unknown) => void;
+
+/** A pending-upload entry as stored in `sincro`. */
+export interface PendingEntry {
+  tipo: string;
+  tabella: string;
+  datadiario: unknown;
+  datamod: unknown;
+  azione: unknown;
+}
+
+const unset = (v: unknown): boolean => v === null || v === undefined;
+
+/** Builds one upload record, fields in the order the server scripts read them. */
+export function syncObj(datadiario: unknown, datamod: unknown, righe: Row[], action: unknown): SyncObj {
+  return {
+    datadiario,
+    datamod: unset(datamod) ? null : datamod,
+    righe,
+    action: unset(action) ? 'insert' : String(action),
+  };
+}
+
+/** The pending-upload entries of a diary, ordered by datamod. */
+export function pendingEntries(table: string): PendingEntry[] {
+  const rows = zefocommand(
+    "SELECT * FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? ORDER BY datamod",
+    [table],
+  );
+  return Array.isArray(rows) ? rows : [];
+}
+
+/** True when a day of any of the three diaries waits for upload. */
+export function hasPendingDays(): boolean {
+  if (!attached()) return false;
+  return DIARIES.some(([table]) => pendingEntries(table).length > 0);
+}
+
+/** The local database is there and attached, with its journal table. */
+function attached(): boolean {
+  if (!hasZefo()) return false;
+  openZefo();
+  return hasTable('sincro');
+}
+
+/** A stored row with every column present: an unset value goes up as null, not left out. */
+function asSent(row: Row): Row {
+  const out: Row = {};
+  for (const [k, v] of Object.entries(row)) out[k] = v === undefined ? null : v;
+  return out;
+}
+
+/** Rows of the day whose `sync` equals the entry's azione (an unset one matching an unset one). */
+function dayRows(table: string, entry: PendingEntry): Row[] {
+  const rows = zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [entry.datadiario]);
+  if (!Array.isArray(rows)) return [];
+  return rows.filter((r: Row) => (unset(entry.azione) ? unset(r.sync) : r.sync === entry.azione));
+}
+
+const notNumbered = (r: Row): boolean => unset(r.idserver) || Number(r.idserver) === -1;
+
+const entryKey = (e: PendingEntry): string =>
+  JSON.stringify([e.datadiario ?? null, e.datamod ?? null, e.azione ?? null]);
+
+/**
+ * What a day looked like when its entry was read: every row of the day with the entry's `sync`,
+ * without `idserver` (which replies fill in), as a sorted list of texts. A day that differs at the
+ * reply was changed while the upload was out.
+ */
+function dayState(rows: Row[]): string {
+  return JSON.stringify(
+    rows
+      .map((r) => {
+        const { idserver: _ignored, ...rest } = asSent(r);
+        return JSON.stringify(rest);
+      })
+      .sort(),
+  );
+}
+
+interface Snapshot {
+  count: number;
+  state: string;
+  entry: PendingEntry;
+}
+
+/** The request of one diary: its records and, per entry key, the state it was built from. */
+function buildUpload(table: string): { records: SyncObj[]; sent: Map<string, Snapshot> } | null {
+  const entries = pendingEntries(table);
+  if (entries.length === 0) return null;
+  const records: SyncObj[] = [];
+  const sent = new Map<string, Snapshot>();
+  for (const entry of entries) {
+    const all = dayRows(table, entry);
+    const key = entryKey(entry);
+    const known = sent.get(key);
+    if (known) known.count++;
+    else sent.set(key, { count: 1, state: dayState(all), entry });
+    const righe = entry.azione === 'delete' || table === 'diariAli' ? all : all.filter(notNumbered);
+    if (righe.length === 0) continue;
+    records.push(syncObj(entry.datadiario, entry.datamod, righe.map(asSent), entry.azione));
+  }
+  return { records, sent };
+}
+
+function sameAs(column: string, value: unknown, params: unknown[]): string {
+  if (unset(value)) return `${column} IS NULL`;
+  params.push(value);
+  return `${column} = ?`;
+}
+
+/**
+ * Clears the entries the answered request was built from. An entry whose day changed since then,
+ * or one more entry of the same day and action than were sent, was written while the upload was
+ * out: the whole group stays and goes with the next upload.
+ */
+function clearSent(table: string, sent: Map<string, Snapshot>): void {
+  const now = new Map<string, number>();
+  for (const e of pendingEntries(table)) now.set(entryKey(e), (now.get(entryKey(e)) ?? 0) + 1);
+  for (const [key, snap] of sent) {
+    const count = now.get(key);
+    if (!count) continue;
+    if (count > snap.count || dayState(dayRows(table, snap.entry)) !== snap.state) continue;
+    const params: unknown[] = [table];
+    const where = [
+      sameAs('datadiario', snap.entry.datadiario, params),
+      sameAs('datamod', snap.entry.datamod, params),
+      sameAs('azione', snap.entry.azione, params),
+    ].join(' AND ');
+    zefocommand(`DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND ${where}`, params);
+  }
+}
+
+function storeServerIds(table: string, reply: SyncReply): void {
+  const list = Array.isArray(reply.syncdata) ? reply.syncdata : [];
+  for (const item of list) {
+    if (!item || typeof item !== 'object' || unset(item.idclient) || unset(item.idserver)) {
+      console.warn('error on update localtable: ', 'elemento non valido', item);
+      continue;
+    }
+    const done = zefocommand(`UPDATE zefodb.${table} SET idserver = ? WHERE idclient = ?`, [
+      item.idserver,
+      item.idclient,
+    ]);
+    if (typeof done !== 'number')
+      console.warn('error on update localtable: ', `${table} idclient ${String(item.idclient)}`);
+  }
+}
+
+/**
+ * Sends the pending days of one diary and handles the reply. Null when nothing is pending (no
+ * request); otherwise resolves once the reply (or the failure) has been handled.
+ */
+function upload(table: string, script: string, callback?: SyncCallback): Promise<void> | null {
+  if (!TABLES.has(table)) {
+    console.error(`Tabella dei diari sconosciuta: ${table}`);
+    return null;
+  }
+  const built = buildUpload(table);
+  if (!built) return null;
+  const syncdata = JSON.stringify(built.records);
+  console.log(`upload ${table}`, syncdata);
+  return postForm<unknown>(fullUrl(script), { uid: kvGet('tok'), syncdata })
+    .then((reply) => {
+      if (!reply.ok) {
+        console.log(`ERRORE UPLOAD: ${script}, ${reply.error}`);
+        return;
+      }
+      console.log(`risposta ${script}`, reply.data);
+      const data = reply.data as SyncReply | null;
+      if (data && typeof data === 'object' && !Array.isArray(data) && data.risu === 1) {
+        storeServerIds(table, data);
+        clearSent(table, built.sent);
+      }
+      if (callback) {
+        try {
+          callback(reply.data);
+        } catch (error) {
+          console.error(`Errore nella risposta di ${script}`, error);
+        }
+      }
+    })
+    .catch((error: unknown) => {
+      console.error(`Errore nella gestione della risposta di ${script}`, error);
+    });
+}
+
+/**
+ * Uploads the pending days of one diary ("diariAli", "diariFit" or "diariBen") to its script.
+ * 0 when nothing is pending: nothing is sent and the callback is not called. Otherwise the upload
+ * finishes later; the callback gets every reply, whatever its `risu`, and never a failed call.
+ */
+export function synClientTable(table: string, script: string, callback?: SyncCallback): 0 | undefined {
+  return upload(table, script, callback) ? undefined : 0;
+}
+
+/**
+ * Uploads the pending days of the three diaries. True when nothing waits any more, false when
+ * something is still pending (no connection, a refused token, a day changed meanwhile).
+ */
+export async function uploadPendingDays(): Promise<boolean> {
+  if (!attached()) return true;
+  const outstanding = DIARIES.map(([table, script]) => upload(table, script)).filter(
+    (p): p is Promise<void> => p !== null,
+  );
+  await Promise.all(outstanding);
+  return !hasPendingDays();
+}

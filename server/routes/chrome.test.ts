@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { dateTimeText } from '../days.ts';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+let app: FastifyInstance;
+
+async function script(name: string, fields: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url: `/mobile/server/${name}`,
+    headers: FORM,
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+async function tokenOf(user: string, pwd: string): Promise<string> {
+  return (await script('logga.cshtml', { user, pwd })).json().tok;
+}
+
+const daysAgo = (n: number) => dateTimeText(new Date(Date.now() - n * 86400000));
+
+beforeAll(async () => {
+  app = await buildServer({
+    dbFile: ':memory:',
+    distDir: '/nonexistent-dist',
+    demoUser: 'demo',
+    demoPassword: 'pw-demo',
+    testSwitches: true,
+  });
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+describe('countnotify', () => {
+  it('counts the unread notifications of the last 14 days of the user only', async () => {
+    const id = app.zefo.createUser({ username: 'anna', password: 'pw-anna' });
+    const other = app.zefo.createUser({ username: 'bruno', password: 'pw-bruno' });
+    const note = app.zefo.db.prepare(
+      'INSERT INTO notifications (user_id, abstract, testo, datanota, letta) VALUES (?, ?, ?, ?, ?)',
+    );
+    note.run(id, 'a', 'a', daysAgo(1), 0);
+    note.run(id, 'b', 'b', daysAgo(13), 0);
+    note.run(id, 'c', 'c', daysAgo(2), 1);
+    note.run(id, 'd', 'd', daysAgo(15), 0);
+    note.run(other, 'e', 'e', daysAgo(1), 0);
+    const r = await script('get_zefo_data_lib.cshtml', {
+      uid: await tokenOf('anna', 'pw-anna'),
+      action: 'countnotify',
+    });
+    expect(r.json()).toEqual({ valore: 1, json: { count: 2 } });
+  });
+
+  it('answers a refused token without json', async () => {
+    const r = await script('get_zefo_data_lib.cshtml', { uid: 'nessuno', action: 'countnotify' });
+    expect(r.json()).toEqual({ valore: 0 });
+  });
+});
+
+describe('programmi', () => {
+  it('lists the demo programme document, which the site serves as a PDF', async () => {
+    const r = await script('programmi.cshtml', { uid: await tokenOf('demo', 'pw-demo') });
+    const list = r.json() as { allenamento: string }[];
+    expect(list).toHaveLength(1);
+    expect(list[0].allenamento).toMatch(/^mobile\/server\/documento_programma\.cshtml\?f=/);
+    const doc = await app.inject({ method: 'GET', url: '/' + list[0].allenamento.replace(/\s/g, '%20') });
+    expect(doc.statusCode).toBe(200);
+    expect(doc.headers['content-type']).toBe('application/pdf');
+    expect(doc.body.startsWith('%PDF-1.4')).toBe(true);
+  });
+
+  it.each([
+    ['a refused token', 'nessuno'],
+    ['a user without a programme', 'carla'],
+  ])('gives the empty list for %s', async (_, who) => {
+    let uid = who;
+    if (who === 'carla') {
+      app.zefo.createUser({ username: 'carla', password: 'pw-carla' });
+      uid = await tokenOf('carla', 'pw-carla');
+    }
+    expect((await script('programmi.cshtml', { uid })).json()).toEqual([]);
+  });
+
+  it('refuses an unknown document', async () => {
+    const doc = await app.inject({ method: 'GET', url: '/mobile/server/documento_programma.cshtml?f=x.pdf' });
+    expect(doc.statusCode).toBe(404);
+  });
+});

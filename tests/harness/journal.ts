@@ -1,0 +1,65 @@
+// The diary upload journal on a page of its own, over the local database, for browser tests of
+// uploads against the stand-in. The page bootstrap comes first, as on every page (it gives the
+// logout); the tests read and write the diaries through `window.journal`.
+import '../../app/shell/bootstrap';
+import '../../app/frameworks/lorvek';
+import '../../app/shell/general';
+import { flushNow, openZefo } from '../../app/platform/sql';
+import { hasPendingDays, synClientTable, uploadPendingDays } from '../../app/shell/journal';
+import { zefocommand } from '../../app/shell/zefocommand';
+
+const TABLES = [
+  'CREATE TABLE IF NOT EXISTS zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20))',
+  'CREATE TABLE IF NOT EXISTS zefodb.diariAli (giorno datetime, idalimento int, colazione int, pranzo int, cena int, aliordine int, sync varchar(20))',
+  'CREATE TABLE IF NOT EXISTS zefodb.diariFit (giorno datetime, tipo int, durata int, intensita int, calorie int, met int, tracker int, idserver long, idclient long, distanza int, sync varchar(20))',
+  'CREATE TABLE IF NOT EXISTS zefodb.diariBen (giorno datetime, tipo int, commento varchar, esito int, idclient long, idserver long, sync varchar(20))',
+];
+
+openZefo();
+for (const sql of TABLES) zefocommand(sql);
+flushNow();
+
+// A failed upload only logs "ERRORE UPLOAD: <script>, ...": the tests learn of it from that line.
+const failureWaiters: { script: string; resolve: (v: unknown) => void }[] = [];
+const log = console.log.bind(console);
+console.log = (...args: unknown[]) => {
+  const m = typeof args[0] === 'string' ? /^ERRORE UPLOAD: ([^,]+),/.exec(args[0]) : null;
+  if (m) {
+    const i = failureWaiters.findIndex((w) => w.script === m[1]);
+    if (i >= 0) failureWaiters.splice(i, 1)[0].resolve('failed');
+  }
+  log(...args);
+};
+
+/** Uploads one diary: the reply, "failed" when the call failed, 0 when nothing was pending. */
+function upload(table: string, script: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    const waiter = { script, resolve };
+    failureWaiters.push(waiter);
+    const r = synClientTable(table, script, (reply) => {
+      failureWaiters.splice(failureWaiters.indexOf(waiter), 1);
+      resolve(reply);
+    });
+    if (r === 0) {
+      failureWaiters.splice(failureWaiters.indexOf(waiter), 1);
+      resolve(0);
+    }
+  });
+}
+
+const journal = {
+  sql: (text: string, params?: unknown[]) => zefocommand(text, params),
+  synClientTable,
+  upload,
+  uploadPendingDays,
+  hasPendingDays,
+  flushNow,
+  ready: true,
+};
+
+declare global {
+  interface Window {
+    journal: typeof journal;
+  }
+}
+window.journal = journal;
