@@ -8,23 +8,32 @@
 //   tsx bench/first-load.ts --db-only  only the database load (no app build needed)
 //   tsx bench/first-load.ts --sizes-only
 //   BENCH_REPEAT=5                     runs per table and way (median kept; default 7)
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium.mjs';
+import { CHROMIUM_FLAGS } from '../scripts/find-chromium.mjs';
+import {
+  appDist,
+  benchRepeat,
+  bytesOf,
+  CPU_SLOWDOWN,
+  kib,
+  launchChromium,
+  ms,
+  printTable,
+  ratio,
+  readManifest,
+  slowCpu,
+  staticFiles,
+} from './common';
 import type { BenchResults, TableResult } from './page/first-load-page';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
-const rootDir = resolve(benchDir, '..');
 const benchDist = resolve(benchDir, 'dist');
-const appDist = resolve(rootDir, 'dist');
 
-const CPU_SLOWDOWN = 4;
 /** Our loader may take at most this many times the one JSON write, over all tables. */
 const LOADER_TARGET_FACTOR = 3;
 /** JavaScript one page may load, gzipped. */
@@ -87,10 +96,7 @@ function serveStatic(dir: string): Promise<{ server: Server; origin: string }> {
 }
 
 async function runBenchPage(origin: string, repeat: number): Promise<BenchResults> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('Chromium not found: run "node scripts/ensure-chromium.mjs" or set CHROMIUM_PATH');
-  const browser = await chromium.launch({ executablePath, args: BENCH_FLAGS });
+  const browser = await launchChromium(BENCH_FLAGS);
   try {
     const page = await browser.newPage();
     page.on('console', (msg) => {
@@ -100,8 +106,7 @@ async function runBenchPage(origin: string, repeat: number): Promise<BenchResult
         console.log(`  [page error] ${text} ${msg.location().url ?? ''}`.trimEnd());
     });
     page.on('pageerror', (error) => console.log('  [page exception] ' + error.message));
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowCpu(page);
     await page.goto(`${origin}/first-load.html?repeat=${repeat}`);
     await page.waitForFunction(() => window.__results?.done === true, null, {
       timeout: PAGE_TIMEOUT_MS,
@@ -116,23 +121,6 @@ async function runBenchPage(origin: string, repeat: number): Promise<BenchResult
 }
 
 // --- printing --------------------------------------------------------------------------------------
-
-function ms(value: number): string {
-  return value.toFixed(value < 10 ? 2 : 1);
-}
-
-function ratio(a: number, b: number): string {
-  return b > 0 ? (a / b).toFixed(1) + 'x' : 'n/a';
-}
-
-function printTable(header: string[], rows: string[][]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const r of rows) console.log(line(r));
-}
 
 function printLoadResults(results: BenchResults): boolean {
   const header = [
@@ -183,56 +171,19 @@ function printLoadResults(results: BenchResults): boolean {
 
 // --- page JavaScript -------------------------------------------------------------------------------
 
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-
-/** The files an entry loads at once: its own and those of its static imports, transitively. */
-function staticFiles(manifest: Record<string, ManifestChunk>, key: string): string[] {
-  const seen = new Set<string>();
-  const files: string[] = [];
-  const visit = (k: string) => {
-    if (seen.has(k)) return;
-    seen.add(k);
-    const chunk = manifest[k];
-    if (!chunk) return;
-    files.push(chunk.file);
-    for (const i of chunk.imports ?? []) visit(i);
-  };
-  visit(key);
-  return files;
-}
-
 function printPageSizes(): boolean {
-  const manifestPath = resolve(appDist, '.vite', 'manifest.json');
-  if (!existsSync(manifestPath)) {
-    console.log(`\nNo ${manifestPath}: run "npm run build" first.`);
+  const manifest = readManifest(appDist);
+  if (!manifest) {
+    console.log(`\nNo ${resolve(appDist, '.vite', 'manifest.json')}: run "npm run build" first.`);
     return false;
   }
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
-  const sizes = new Map<string, { raw: number; gzip: number }>();
-  const sizeOf = (file: string) => {
-    let s = sizes.get(file);
-    if (!s) {
-      const bytes = readFileSync(resolve(appDist, file));
-      s = { raw: bytes.length, gzip: gzipSync(bytes).length };
-      sizes.set(file, s);
-    }
-    return s;
-  };
-  const kib = (n: number) => (n / 1024).toFixed(1);
   const rows: string[][] = [];
   const over: string[] = [];
   for (const key of Object.keys(manifest)
     .filter((k) => k.endsWith('.html'))
     .sort()) {
     const files = staticFiles(manifest, key);
-    const raw = files.reduce((s, f) => s + sizeOf(f).raw, 0);
-    const gzip = files.reduce((s, f) => s + sizeOf(f).gzip, 0);
+    const { raw, gzip } = bytesOf(appDist, files);
     const isOver = gzip > PAGE_JS_BUDGET;
     if (isOver) over.push(key);
     rows.push([key, String(files.length), kib(raw), kib(gzip), isOver ? 'OVER BUDGET' : 'ok']);
@@ -252,7 +203,7 @@ function printPageSizes(): boolean {
 
 async function main(): Promise<number> {
   const args = new Set(process.argv.slice(2));
-  const repeat = Math.max(1, Number(process.env.BENCH_REPEAT) || 7);
+  const repeat = benchRepeat();
   let failed = false;
 
   if (!args.has('--sizes-only')) {
