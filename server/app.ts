@@ -20,13 +20,16 @@ import { createUser } from './accounts.ts';
 import { AnalyticsStore } from './analytics.ts';
 import { type Db, openDb, wipeDb } from './db.ts';
 import { dispatch, type Handler } from './dispatch.ts';
+import { clearOutbox } from './outbox.ts';
 import { ACCOUNT_SCRIPTS } from './routes/account.ts';
+import { registerAccountTestRoutes } from './routes/account-test.ts';
 import { CHROME_SCRIPTS } from './routes/chrome.ts';
 import { CONTENT_SCRIPTS } from './routes/content.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
 import { TABLE_SCRIPTS } from './routes/tables.ts';
+import { USERS_SERVICES } from './routes/users.ts';
 import { ensureDemoAccount, seedReference } from './seed/index.ts';
 import { TestSwitches } from './switches.ts';
 
@@ -80,7 +83,9 @@ const SCRIPTS: Record<string, Handler> = {
   ...SYNC_SCRIPTS,
 };
 
-const SERVICES: Record<string, Handler> = {};
+const SERVICES: Record<string, Handler> = {
+  ...USERS_SERVICES,
+};
 
 const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -228,6 +233,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (switches) {
     registerHarnessRoutes(app);
+    registerAccountTestRoutes(app, db);
     app.post('/__test/switch', async (request, reply) => {
       const r = switches.set(request.body);
       return r.ok ? { ok: true } : reply.code(400).send(r);
@@ -237,6 +243,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       analytics.clear();
       mobileAppOverride = null;
       app.zefo.resetData();
+      clearOutbox(db);
       return { ok: true };
     });
     app.get('/__test/requests', async () => switches.requests);

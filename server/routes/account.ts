@@ -1,5 +1,5 @@
-// Account scripts: the login.
-import { checkLogin, issueToken } from '../accounts.ts';
+// Account scripts: the login and the registration.
+import { checkLogin, createUser, findUser, issueToken } from '../accounts.ts';
 import type { Db } from '../db.ts';
 import type { Handler } from '../dispatch.ts';
 
@@ -122,6 +122,66 @@ export const logga: Handler = ({ db, fields, refused }) => {
   return out;
 };
 
+/** The registration reply; the app reads `risu` only. */
+export interface RegiReply {
+  risu: number;
+  nickname: string | null;
+  email: string | null;
+  tok: string | null;
+  ex: string | null;
+}
+
+const regiReply = (risu: number, ex: string | null = null, user = '', email = ''): RegiReply => ({
+  risu,
+  nickname: user || null,
+  email: email || null,
+  tok: null,
+  ex,
+});
+
+// A plain form check: one "@" with text before it and a dotted domain after it.
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_FIELD = 200;
+
+function emailTaken(db: Db, email: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+}
+
+/**
+ * regi.cshtml: > 0 the new account's id (enabled at once: the stand-in sends no confirmation),
+ * -2 a field missing or unusable, -10 user name taken, -21 privacy policy not accepted, -22 service
+ * conditions not accepted, -55 the account could not be written, -56 e-mail already registered.
+ */
+export const regi: Handler = ({ db, fields }) => {
+  const user = text(fields.user).trim();
+  const pwd = text(fields.pwd);
+  const email = text(fields.email).trim();
+  if (user === '' || pwd === '' || email === '') return regiReply(-2);
+  if (
+    user.length > MAX_FIELD ||
+    pwd.length > MAX_FIELD ||
+    email.length > MAX_FIELD ||
+    !EMAIL_FORM.test(email)
+  )
+    return regiReply(-2);
+  if (fields.privacy_policy !== 'true') return regiReply(-21, null, user, email);
+  if (fields.therms !== 'true') return regiReply(-22, null, user, email);
+  if (findUser(db, user)) return regiReply(-10, null, user, email);
+  if (emailTaken(db, email)) return regiReply(-56, null, user, email);
+  try {
+    const id = createUser(db, { username: user, password: pwd, email });
+    return regiReply(id, null, user, email);
+  } catch (e) {
+    // a registration of the same name or address at the same moment
+    const message = e instanceof Error ? e.message : String(e);
+    if (/UNIQUE.*users\.username/.test(message)) return regiReply(-10, null, user, email);
+    if (/UNIQUE.*users\.email/.test(message)) return regiReply(-56, null, user, email);
+    console.error('regi.cshtml', e);
+    return regiReply(-55, "Errore del database durante la creazione dell'utente", user, email);
+  }
+};
+
 export const ACCOUNT_SCRIPTS: Record<string, Handler> = {
   'logga.cshtml': logga,
+  'regi.cshtml': regi,
 };

@@ -64,7 +64,7 @@ test('a user without a token lands on the login page, logs in and gets the home 
   await page.goto('/mobile/index.html');
   await page.waitForURL(/login\.html$/);
   await page.getByLabel('Username').fill(DEMO_USER);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('heading', { name: /^Ciao .+/ })).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('database'))).toBe('1');

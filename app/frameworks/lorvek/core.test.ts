@@ -372,6 +372,30 @@ describe('Cookies', () => {
     Cookies.remove('tok');
     expect(document.cookie).not.toContain('tok=');
   });
+
+  it('writes SameSite=Lax unless Strict is asked for, and Secure only on https', () => {
+    const written: string[] = [];
+    const spy = vi.spyOn(document, 'cookie', 'set').mockImplementation((v: string) => {
+      written.push(v);
+    });
+    const { Cookies } = make();
+    Cookies.set('a', '1', 10);
+    Cookies.set('b', '1', 10, { sameSite: 'Strict' });
+    const original = window.location.href;
+    const { happyDOM } = window as unknown as { happyDOM: { setURL(url: string): void } };
+    happyDOM.setURL('https://app.example.it/mobile/login.html');
+    Cookies.set('c', '1', 10, { sameSite: 'Strict' });
+    Cookies.set('d', '1', 10);
+    happyDOM.setURL(original);
+    spy.mockRestore();
+    const attrs = (v: string) => v.split('; ').slice(2);
+    expect(written.map(attrs)).toEqual([
+      ['path=/', 'SameSite=Lax'],
+      ['path=/', 'SameSite=Strict'],
+      ['path=/', 'SameSite=Strict', 'Secure'],
+      ['path=/', 'SameSite=Lax', 'Secure'],
+    ]);
+  });
 });
 
 describe('Browser.OpenTab', () => {

@@ -66,9 +66,17 @@ export interface LorvekBrowser {
   OpenTab(url: string): void;
 }
 
+export interface LorvekCookieOptions {
+  /** The cookie's SameSite rule; Lax when not given. */
+  sameSite?: 'Strict' | 'Lax';
+}
+
 export interface LorvekCookies {
-  /** Stores a cookie for `lifetime` minutes (path "/", SameSite=Lax, value URI-encoded). */
-  set(name: string, value: string, lifetime: number): void;
+  /**
+   * Stores a cookie for `lifetime` minutes (path "/", SameSite=Lax unless `opts` asks for Strict,
+   * Secure on https, value URI-encoded).
+   */
+  set(name: string, value: string, lifetime: number, opts?: LorvekCookieOptions): void;
   remove(name: string): void;
 }
 
@@ -174,10 +182,10 @@ function isFalsy(value: unknown): boolean {
 }
 
 /** Writes a cookie for the whole site until `expires`, its value URI-encoded. */
-function writeCookie(name: string, value: string, expires: Date): void {
+function writeCookie(name: string, value: string, expires: Date, sameSite: 'Strict' | 'Lax' = 'Lax'): void {
   const secure = typeof location !== 'undefined' && location.protocol === 'https:' ? '; Secure' : '';
   // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from the container's web views
-  document.cookie = `${encodeURIComponent(name)}=${encodeURIComponent(value)}; expires=${expires.toUTCString()}; path=/; SameSite=Lax${secure}`;
+  document.cookie = `${encodeURIComponent(name)}=${encodeURIComponent(value)}; expires=${expires.toUTCString()}; path=/; SameSite=${sameSite}${secure}`;
 }
 
 function defaultEnvironment(): LorvekEnvironment {
@@ -340,8 +348,9 @@ export function createLorvek(env: LorvekEnvironment = defaultEnvironment()): Lor
   };
 
   const Cookies: LorvekCookies = {
-    set(name, value, lifetime) {
-      writeCookie(name, value, new Date(Date.now() + lifetime * 60_000));
+    set(name, value, lifetime, opts) {
+      const sameSite = opts?.sameSite === 'Strict' ? 'Strict' : 'Lax';
+      writeCookie(name, value, new Date(Date.now() + lifetime * 60_000), sameSite);
     },
     remove(name) {
       writeCookie(name, '', new Date(0));

@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { onDocumentReady } from '../shell/navigate';
+import { zefoprof } from '../shell/profile/profilo';
+
+onDocumentReady(zefoprof.inizia);

@@ -1,0 +1,405 @@
+// The profile questionnaire `profilo`: personal data, diseases, food allergies, five measurements and
+// five physical tests on coloured sliders, the profile state and sport category as the server judges
+// them, and the save that rewrites the local profile tables and uploads them.
+import { Lorvek } from '../../frameworks/lorvek';
+import { postForm } from '../../platform/http';
+import { kvGet } from '../../platform/kv';
+import { hasTable, openZefo } from '../../platform/sql';
+import { renderInto } from '../../platform/templates';
+import { hideWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
+import '../../styles/profilo.css';
+import { showPopupPage } from '../chrome/helpers';
+import { addDays, dataUTC, fullUrl, vai } from '../general';
+import { zefocommand } from '../zefocommand';
+import {
+  ALLERGIE,
+  anniNascita,
+  codiciNelModulo,
+  coloreSlider,
+  controllaAnagrafica,
+  GRIGIO,
+  giornoDi,
+  MALATTIE,
+  MISURE,
+  profiloDopoSalvataggio,
+  REGIONI,
+  SLIDERS,
+  type SliderDef,
+  type SliderName,
+  sliderDef,
+  sommaMet,
+  TEST_FISICI,
+  testoCategoria,
+  wholeNumber,
+} from './rules';
+
+const THEME = 'theme_01';
+
+export const UPLOAD_FAILED_MESSAGE =
+  'Il profilo è stato salvato sul dispositivo, ma non è stato possibile inviarlo al server. ' +
+  'Controlla la connessione e salva di nuovo il profilo più tardi.';
+
+const PROFILO_TABLE =
+  'CREATE TABLE IF NOT EXISTS zefodb.profilo (sesso varchar, natoil int, altezza int, peso int, imc float, email varchar, categoria varchar, programma int, completo varchar, basale int, mansione int, malattie varchar, stato varchar, regione varchar, pressioneMin int, pressioneMax int)';
+const MALATTIE_TABLE = 'CREATE TABLE IF NOT EXISTS zefodb.malattie (codice varchar(15), tipo varchar(100))';
+// The two loaded tables that the save writes, as the first load creates them, for a device whose
+// load of them has not happened yet.
+const PROVE_TABLE =
+  'CREATE TABLE IF NOT EXISTS zefodb.provepratiche (giorno datetime, tipo varchar(50), v1 int, v2 int, sync varchar(20))';
+const ALLERGIE_TABLE = 'CREATE TABLE IF NOT EXISTS zefodb.allergie (ordine int, sync varchar(20))';
+
+const PROFILO_COLUMNS = [
+  'sesso',
+  'natoil',
+  'altezza',
+  'peso',
+  'imc',
+  'email',
+  'categoria',
+  'programma',
+  'completo',
+  'basale',
+  'mansione',
+  'malattie',
+  'stato',
+  'regione',
+  'pressioneMin',
+  'pressioneMax',
+] as const;
+
+type Row = Record<string, unknown>;
+
+interface StatoReply {
+  profi?: unknown;
+  desc?: unknown;
+  risu?: unknown;
+  cate?: unknown;
+}
+
+// --- sliders ---------------------------------------------------------------------------------------
+// A range control always holds some value, so a slider's own value cannot tell whether anyone set
+// it. Each slider therefore carries `data-valore`: the value a stored row or the user gave it (a
+// stored value outside the range is kept as it is, not clamped), absent while nobody did.
+
+function sliderInput(name: string): HTMLInputElement | null {
+  const el = document.getElementById(name + '_SLD');
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+/** The value a stored row or the user gave the slider; null while it has none. */
+export function valoreSlider(name: string): number | null {
+  const input = sliderInput(name);
+  return input ? wholeNumber(input.dataset.valore) : null;
+}
+
+function showValue(input: HTMLInputElement): void {
+  const out = input.closest('.slider')?.querySelector('output.slider-valore');
+  const v = wholeNumber(input.dataset.valore);
+  if (out) out.textContent = v === null ? '–' : String(v);
+  input.classList.toggle('unset', v === null);
+  input.setAttribute('aria-valuetext', v === null ? 'non inserito' : String(v));
+}
+
+function applyColour(def: SliderDef): void {
+  const input = sliderInput(def.name);
+  if (!input) return;
+  const value = wholeNumber(input.dataset.valore);
+  const colour = coloreSlider(
+    def,
+    value,
+    value !== null,
+    valoreSlider('altezza'),
+    input.dataset.colore ?? GRIGIO,
+  );
+  input.dataset.colore = colour;
+  setSliderTrack(input, colour);
+  showValue(input);
+}
+
+function setSlider(name: string, value: number): void {
+  const input = sliderInput(name);
+  if (!input) return;
+  input.value = String(value);
+  input.dataset.valore = String(value);
+}
+
+function bindSlider(def: SliderDef): void {
+  const input = sliderInput(def.name);
+  if (!input) return;
+  const box = input.closest('.slider');
+  if (box && !box.querySelector('output.slider-valore')) {
+    const out = document.createElement('output');
+    out.className = 'slider-valore';
+    out.htmlFor.add(input.id);
+    box.querySelector('label')?.after(out);
+  }
+  const moved = () => {
+    input.dataset.valore = input.value;
+    applyColour(def);
+    // the weight's band depends on the height
+    if (def.name === 'altezza') {
+      const peso = sliderDef('peso');
+      if (peso) applyColour(peso);
+    }
+  };
+  input.addEventListener('input', moved);
+  input.addEventListener('change', moved);
+}
+
+// --- page ------------------------------------------------------------------------------------------
+
+function checkedValues(name: string): HTMLInputElement[] {
+  return [...document.querySelectorAll<HTMLInputElement>(`#profilo input[name="${name}"]:checked`)];
+}
+
+function byId<T extends HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function chooseRegion(value: unknown): void {
+  let chosen: HTMLInputElement | null = null;
+  for (const radio of document.querySelectorAll<HTMLInputElement>('#profilo input[name="regione"]')) {
+    radio.checked = radio.value === String(value ?? '');
+    if (radio.checked) chosen = radio;
+  }
+  showRegion(chosen);
+}
+
+function showRegion(chosen: HTMLInputElement | null): void {
+  const label = byId('regione-scelta');
+  if (label) label.textContent = chosen?.dataset.nome ?? '';
+}
+
+function collapse(box: Element | null): void {
+  if (!box) return;
+  box.classList.remove('open');
+  box.classList.add('closed');
+}
+
+function chooseOption(select: HTMLSelectElement | null, value: unknown): void {
+  if (!select) return;
+  const text = value === null || value === undefined ? '' : String(value);
+  const option = [...select.options].find((o) => o.value === text);
+  // a stored value outside the list leaves the choice at its placeholder
+  select.value = option ? option.value : '0';
+}
+
+/** The latest row of each test type (greatest day), types in name order. */
+function latestTests(): Row[] {
+  if (!hasTable('provepratiche')) return [];
+  const latest = new Map<string, Row>();
+  for (const r of zefocommand('SELECT giorno, tipo, v1 FROM zefodb.provepratiche') as Row[]) {
+    const tipo = String(r.tipo ?? '');
+    const seen = latest.get(tipo);
+    if (!seen || String(r.giorno ?? '') > String(seen.giorno ?? '')) latest.set(tipo, r);
+  }
+  return [...latest.keys()].sort().map((k) => latest.get(k) as Row);
+}
+
+function tableRows(table: string): Row[] {
+  return hasTable(table) ? (zefocommand(`SELECT * FROM zefodb.${table}`) as Row[]) : [];
+}
+
+let saving = false;
+
+export const zefoprof = {
+  inizia(): void {
+    openZefo();
+    zefocommand(MALATTIE_TABLE);
+    zefocommand(PROFILO_TABLE);
+    Lorvek.Utils.CallAnalytics(
+      'Profilo',
+      'Visualizza Profilo',
+      Lorvek.String.format('username={0}', kvGet('nickname')),
+    );
+    zefoprof.render();
+  },
+
+  render(): void {
+    const nickname = kvGet('nickname');
+    renderInto(document.body, 'profilo/profilo', {
+      theme: THEME,
+      username: nickname && nickname !== 'null' ? nickname : '',
+      anni: anniNascita(new Date().getFullYear()),
+      regioni: REGIONI,
+      malattie: MALATTIE,
+      allergie: ALLERGIE,
+      misure: MISURE,
+      test: TEST_FISICI,
+    });
+
+    const profilo = (zefocommand('SELECT TOP 1 * FROM zefodb.profilo') as Row[])[0];
+    if (profilo) {
+      chooseRegion(profilo.regione);
+      chooseOption(byId<HTMLSelectElement>('natoil'), profilo.natoil);
+      chooseOption(byId<HTMLSelectElement>('sesso'), profilo.sesso);
+      // the profile's measurements show even before a test row of them exists
+      for (const name of ['altezza', 'peso', 'pressioneMin', 'pressioneMax'] as const) {
+        const v = wholeNumber(profilo[name]);
+        if (v !== null) setSlider(name, v);
+      }
+    }
+    for (const codice of codiciNelModulo(tableRows('malattie').map((r) => r.codice))) {
+      const box = document.getElementById(codice);
+      if (box instanceof HTMLInputElement) box.checked = true;
+    }
+    for (const r of tableRows('allergie')) {
+      const box = byId<HTMLInputElement>('alle_' + String(r.ordine ?? ''));
+      if (box) box.checked = true;
+    }
+
+    void zefoprof.leggi_stato();
+
+    const form = byId<HTMLFormElement>('profilo');
+    form?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      zefoprof.salvaProfilo();
+    });
+
+    for (const r of latestTests()) {
+      const v = wholeNumber(r.v1);
+      if (v !== null && sliderDef(String(r.tipo))) setSlider(String(r.tipo), v);
+    }
+    for (const def of SLIDERS) {
+      bindSlider(def);
+      applyColour(def);
+    }
+
+    for (const radio of document.querySelectorAll<HTMLInputElement>('#profilo input[name="regione"]')) {
+      radio.addEventListener('change', () => {
+        showRegion(radio);
+        collapse(byId('regioni'));
+      });
+    }
+    for (const link of document.querySelectorAll<HTMLAnchorElement>('a.test-link')) {
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        showPopupPage(link.dataset.test ?? '');
+      });
+    }
+  },
+
+  async leggi_stato(): Promise<void> {
+    const reply = await postForm<StatoReply>(fullUrl('get_stato_profilo.cshtml'), { uid: kvGet('tok') });
+    if (!reply.ok) {
+      console.log('Errore view program');
+      return;
+    }
+    const stato = reply.data ?? {};
+    if (Number(stato.risu) !== 1) {
+      console.log('errore ' + String(stato.risu));
+      return;
+    }
+    const profi = String(stato.profi ?? '');
+    if (/^p[0-3]$/.test(profi)) byId(profi)?.classList.add('active');
+    const categoria = byId('categoria');
+    if (categoria) categoria.textContent = testoCategoria(stato.cate);
+  },
+
+  salvaProfilo(): void {
+    if (saving) return;
+    showWaiting();
+    const regione = wholeNumber(checkedValues('regione')[0]?.value);
+    const sesso = byId<HTMLSelectElement>('sesso')?.value ?? '0';
+    const anno = wholeNumber(byId<HTMLSelectElement>('natoil')?.value) ?? 0;
+    const oggi = new Date();
+    const annoCorrente = oggi.getFullYear();
+    const errore = controllaAnagrafica({ anno, sesso, regione }, annoCorrente);
+    if (errore) {
+      zefoprof.messaggio(errore);
+      return;
+    }
+    saving = true;
+    byId('profilo-messaggio')?.setAttribute('hidden', '');
+
+    const giorno = dataUTC(oggi);
+    zefocommand(PROVE_TABLE);
+    const valori: Partial<Record<SliderName, number>> = {};
+    for (const def of SLIDERS) {
+      const v = valoreSlider(def.name);
+      if (v === null) continue;
+      valori[def.name] = v;
+      zefocommand('DELETE FROM zefodb.provepratiche WHERE giorno = ? AND tipo = ?', [giorno, def.name]);
+      zefocommand('INSERT INTO zefodb.provepratiche (giorno, tipo, v1) VALUES (?,?,?)', [
+        giorno,
+        def.name,
+        v,
+      ]);
+    }
+
+    const attivita = hasTable('diariFit')
+      ? sommaMet(
+          zefocommand('SELECT giorno, met FROM zefodb.diariFit') as Row[],
+          dataUTC(addDays(oggi, -7)),
+          giorno,
+        )
+      : 0;
+    const previous = (zefocommand('SELECT TOP 1 * FROM zefodb.profilo') as Row[])[0];
+    const row = profiloDopoSalvataggio(previous, { anno, sesso, regione, valori, annoCorrente, attivita });
+    zefocommand('DELETE FROM zefodb.profilo');
+    zefocommand(
+      `INSERT INTO zefodb.profilo (${PROFILO_COLUMNS.join(', ')}) VALUES (${PROFILO_COLUMNS.map(() => '?').join(',')})`,
+      PROFILO_COLUMNS.map((c) => row[c] ?? null),
+    );
+
+    zefocommand('DELETE FROM zefodb.malattie');
+    for (const box of checkedValues('malattie'))
+      zefocommand('INSERT INTO zefodb.malattie (codice, tipo) VALUES (?,?)', [box.value, '']);
+    zefocommand(ALLERGIE_TABLE);
+    zefocommand('DELETE FROM zefodb.allergie');
+    for (const box of checkedValues('allergie')) {
+      const ordine = wholeNumber(box.getAttribute('ordi'));
+      if (ordine !== null) zefocommand('INSERT INTO zefodb.allergie (ordine) VALUES (?)', [ordine]);
+    }
+
+    Lorvek.Utils.CallAnalytics(
+      'Profilo',
+      'Salva Profilo',
+      Lorvek.String.format('username={0}', kvGet('nickname')),
+    );
+    void zefoprof.aggiornaServer();
+  },
+
+  async aggiornaServer(): Promise<void> {
+    const dal = dataUTC(addDays(new Date(), -10));
+    const prove = tableRows('provepratiche')
+      .filter((r) => giornoDi(r.giorno) > dal)
+      .sort(
+        (a, b) =>
+          String(a.giorno).localeCompare(String(b.giorno)) || String(a.tipo).localeCompare(String(b.tipo)),
+      );
+    const reply = await postForm<{ risu?: unknown }>(fullUrl('aggiorna_profilo.cshtml'), {
+      uid: kvGet('tok'),
+      profi: JSON.stringify(tableRows('profilo')),
+      mala: JSON.stringify(tableRows('malattie')),
+      prove: JSON.stringify(prove),
+      alle: JSON.stringify(tableRows('allergie')),
+    });
+    // what the save stored on the device stays as it is whatever the outcome
+    if (!reply.ok || Number(reply.data?.risu) !== 1) {
+      console.log(
+        'Errore aggiorna profilo: ' + (reply.ok ? 'risu=' + String(reply.data?.risu) : reply.error),
+      );
+      hideWaiting();
+      alert(UPLOAD_FAILED_MESSAGE);
+    }
+    zefoprof.finisci();
+  },
+
+  finisci(): void {
+    hideWaiting();
+    saving = false;
+    vai('index');
+  },
+
+  messaggio(testo: string): void {
+    hideWaiting();
+    const box = byId('profilo-messaggio');
+    const text = byId('profilo-messaggio-testo');
+    if (text) text.textContent = testo;
+    if (box) {
+      box.hidden = false;
+      box.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    }
+  },
+};

@@ -1,0 +1,61 @@
+// The JSON service Users.svc: a password-reset token for an e-mail, and the new password for a
+// token. The reset link (the app's login page with `token=`) goes out through the outbox.
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db.ts';
+import type { Handler } from '../dispatch.ts';
+import { sendMail } from '../outbox.ts';
+import { issueResetToken, useResetToken } from '../reset-tokens.ts';
+
+export const RESET_SENT =
+  "Se l'indirizzo è registrato, a breve riceverai un'email con il link per scegliere una nuova password.";
+export const RESET_BAD_EMAIL = 'Indica un indirizzo email valido.';
+export const RESET_DONE = 'Password aggiornata. Ora puoi accedere con la nuova password.';
+export const RESET_BAD_TOKEN =
+  'Il link per cambiare la password non è valido o è scaduto: richiedine uno nuovo con "Password dimenticata?".';
+export const RESET_NO_PASSWORD = 'Inserire la nuova password';
+
+const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The app's login page, from PUBLIC_APP_URL (the page tree's address) or the request's origin. */
+function loginPage(request: FastifyRequest): string {
+  const configured = process.env.PUBLIC_APP_URL;
+  if (configured) return new URL('login.html', configured.endsWith('/') ? configured : `${configured}/`).href;
+  const host =
+    request.headers.host && HOST_FORM.test(request.headers.host) ? request.headers.host : '127.0.0.1';
+  return `${request.protocol}://${host}/mobile/login.html`;
+}
+
+function userByEmail(db: Db, email: string): { id: number; email: string } | undefined {
+  return db.prepare('SELECT id, email FROM users WHERE email = ? AND enabled = 1').get(email) as
+    | { id: number; email: string }
+    | undefined;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export const generateWebsecurityToken: Handler = ({ db, fields, request }) => {
+  const email = text(fields.email).trim();
+  if (email === '' || email.length > 254 || !email.includes('@')) return { friendly: RESET_BAD_EMAIL };
+  const user = userByEmail(db, email);
+  // the same answer whether or not the address is known, so that it tells nobody who is registered
+  if (user) {
+    const token = issueResetToken(db, user.id);
+    sendMail(db, {
+      to: user.email,
+      subject: 'Cambio della password',
+      link: `${loginPage(request)}?token=${encodeURIComponent(token)}`,
+    });
+  }
+  return { friendly: RESET_SENT };
+};
+
+export const resetPassword: Handler = ({ db, fields }) => {
+  const password = text(fields.password);
+  if (password === '') return { friendly: RESET_NO_PASSWORD };
+  return { friendly: useResetToken(db, fields.token, password) ? RESET_DONE : RESET_BAD_TOKEN };
+};
+
+export const USERS_SERVICES: Record<string, Handler> = {
+  'Users.svc/GenerateWebsecurityToken': generateWebsecurityToken,
+  'Users.svc/ResetPassword': resetPassword,
+};
