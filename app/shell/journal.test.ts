@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
 import { createMemoryStore, kvSet, useStore } from '../platform/kv';
 import { detachZefo, openZefo } from '../platform/sql';
-import { hasPendingDays, synClientTable, syncObj, uploadPendingDays } from './journal';
+import { forgetUploads, hasPendingDays, synClientTable, syncObj, uploadPendingDays } from './journal';
 import { zefocommand } from './zefocommand';
 
 interface Call {
@@ -60,6 +60,19 @@ function entry(tabella: string, datadiario: string, azione?: string, datamod: st
     azione ?? null,
   ]);
 }
+/** The activity and wellbeing pages' writer: only the day's change entry is replaced. */
+function changeEntry(tabella: string, datadiario: string) {
+  zefocommand(
+    "DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione IS NULL",
+    [tabella, datadiario],
+  );
+  zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod) VALUES (?,?,?,?)', [
+    'client',
+    tabella,
+    datadiario,
+    TODAY,
+  ]);
+}
 function food(giorno: string, idalimento: number, pranzo = 1) {
   zefocommand(
     'INSERT INTO zefodb.diariAli (giorno, idalimento, colazione, pranzo, cena, aliordine) VALUES (?,?,?,?,?,?)',
@@ -76,8 +89,6 @@ const pending = (tabella: string) =>
   zefocommand("SELECT datadiario, azione FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ?", [
     tabella,
   ]);
-const replies = (script: string) =>
-  vi.mocked(console.log).mock.calls.filter((c) => c[0] === `risposta ${script}`).length;
 const sent = (i: number) => JSON.parse(String(calls[i].fields.syncdata));
 
 beforeEach(() => {
@@ -87,6 +98,7 @@ beforeEach(() => {
   kvSet('tok', 'T0K');
   tables();
   calls.length = 0;
+  forgetUploads();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -288,19 +300,154 @@ describe('entries written while an upload is out', () => {
     expect(pending('diariFit')).toHaveLength(2);
   });
 
-  it('two uploads of the same entries: the first reply clears them and the second clears nothing new', async () => {
+  it('a second upload waits for the first reply, then sends only what is still pending', async () => {
     activity(DAY, 111, -1);
     entry('diariFit', DAY);
     synClientTable('diariFit', 'sync_fit.cshtml');
-    synClientTable('diariFit', 'sync_fit.cshtml');
-    expect(sent(1)).toEqual(sent(0));
+    const cb = vi.fn();
+    expect(synClientTable('diariFit', 'sync_fit.cshtml', cb)).toBeUndefined();
+    expect(calls).toHaveLength(1);
     calls[0].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
-    activity(DAY, 222, -1);
-    entry('diariFit', DAY);
-    calls[1].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
-    await vi.waitFor(() => expect(replies('sync_fit.cshtml')).toBe(2));
-    expect(pending('diariFit')).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 0));
+    // nothing was left to send: no request, no callback
+    expect(calls).toHaveLength(1);
+    expect(cb).not.toHaveBeenCalled();
+  });
+});
+
+type Step = (ctx: { answer: (i: number, r: HttpReply) => Promise<void> }) => Promise<void> | void;
+
+/** Sends one upload of diariFit. */
+const upFit = () => synClientTable('diariFit', 'sync_fit.cshtml');
+const fitRows = () =>
+  zefocommand('SELECT giorno, idclient, idserver, sync FROM zefodb.diariFit ORDER BY giorno, idclient');
+const sentIds = (i: number) =>
+  sent(i).flatMap((r: { action: string; righe: { idclient: number }[] }) =>
+    r.righe.map((x) => `${r.action}:${x.idclient}`),
+  );
+
+describe('journal rules under adversarial timing', () => {
+  const cases: [string, Step, (string[] | null)[], Record<string, unknown>[], number][] = [
+    [
+      'a save while an upload is out goes in a second request with only the new row',
+      async ({ answer }) => {
+        activity(DAY, 111, -1);
+        entry('diariFit', DAY);
+        upFit();
+        activity(DAY, 222, -1);
+        entry('diariFit', DAY);
+        upFit();
+        await answer(0, ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
+        await answer(1, ok({ risu: 1, syncdata: [{ idclient: 222, idserver: 902 }] }));
+      },
+      [['insert:111'], ['insert:222']],
+      [
+        { giorno: DAY, idclient: 111, idserver: 901, sync: undefined },
+        { giorno: DAY, idclient: 222, idserver: 902, sync: undefined },
+      ],
+      0,
+    ],
+    [
+      'a reply lost after the server stored the rows: the same row goes again and gets its id',
+      async ({ answer }) => {
+        activity(DAY, 111, -1);
+        entry('diariFit', DAY);
+        upFit();
+        await answer(0, down);
+        upFit();
+        await answer(1, ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
+      },
+      [['insert:111'], ['insert:111']],
+      [{ giorno: DAY, idclient: 111, idserver: 901, sync: undefined }],
+      0,
+    ],
+    [
+      'a deletion of an unsent row removes it on the device and sends no deletion',
+      async ({ answer }) => {
+        activity(DAY, 111, -1, 'delete');
+        activity(DAY, 222, 900);
+        entry('diariFit', DAY, 'delete');
+        upFit();
+        // the server answers an empty list with risu 0: the entry needs nothing more
+        await answer(0, ok({ risu: 0, syncdata: [], erro: null }));
+      },
+      [[]],
+      [{ giorno: DAY, idclient: 222, idserver: 900, sync: undefined }],
+      0,
+    ],
+    [
+      'a save during a pending deletion sends both, the deletion with numbered rows only',
+      async ({ answer }) => {
+        activity(DAY, 111, 900, 'delete');
+        entry('diariFit', DAY, 'delete');
+        activity(DAY, 222, -1);
+        // the activity page replaces only the day's change entry
+        changeEntry('diariFit', DAY);
+        upFit();
+        await answer(0, ok({ risu: 1, syncdata: [{ idclient: 222, idserver: 902 }] }));
+      },
+      [['delete:111', 'insert:222']],
+      [
+        { giorno: DAY, idclient: 111, idserver: 900, sync: 'delete' },
+        { giorno: DAY, idclient: 222, idserver: 902, sync: undefined },
+      ],
+      0,
+    ],
+    [
+      'an id is stored on the row of the day sent, not on a row of another day with the same idclient',
+      async ({ answer }) => {
+        activity('2026-02-01', 5000, 700);
+        activity('2026-02-08', 5000, -1);
+        activity(DAY, 5000, -1);
+        entry('diariFit', DAY);
+        upFit();
+        await answer(0, ok({ risu: 1, syncdata: [{ idclient: 5000, idserver: 901 }] }));
+      },
+      [['insert:5000']],
+      [
+        { giorno: '2026-02-01', idclient: 5000, idserver: 700, sync: undefined },
+        { giorno: '2026-02-08', idclient: 5000, idserver: -1, sync: undefined },
+        { giorno: DAY, idclient: 5000, idserver: 901, sync: undefined },
+      ],
+      0,
+    ],
+    [
+      'a first upload that fails lets the waiting one send the entries',
+      async ({ answer }) => {
+        activity(DAY, 111, -1);
+        entry('diariFit', DAY);
+        upFit();
+        upFit();
+        await answer(0, http500);
+        await answer(1, ok([]));
+      },
+      [['insert:111'], ['insert:111']],
+      [{ giorno: DAY, idclient: 111, idserver: -1, sync: undefined }],
+      1,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, steps, requests, rows, left) => {
+    const answer = async (i: number, r: HttpReply) => {
+      await vi.waitFor(() => expect(calls.length).toBeGreaterThan(i));
+      calls[i].answer(r);
+      await vi.waitFor(() =>
+        expect(
+          vi
+            .mocked(console.log)
+            .mock.calls.filter(
+              (c) => c[0] === 'risposta sync_fit.cshtml' || String(c[0]).startsWith('ERRORE'),
+            ).length,
+        ).toBeGreaterThan(i),
+      );
+    };
+    await steps({ answer });
+    expect(calls.map((_c, i) => sentIds(i))).toEqual(requests.map((r) => r ?? []));
+    expect(fitRows().map((r: Record<string, unknown>) => ({ ...r, sync: r.sync ?? undefined }))).toEqual(
+      rows,
+    );
+    expect(pending('diariFit')).toHaveLength(left);
   });
 });
 

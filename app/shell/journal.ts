@@ -95,6 +95,10 @@ function dayRows(table: string, entry: PendingEntry): Row[] {
 }
 
 const notNumbered = (r: Row): boolean => unset(r.idserver) || Number(r.idserver) === -1;
+const numbered = (r: Row): boolean => Number(r.idserver) > 0;
+
+/** The diaries whose rows the server numbers: deletions go up by `idserver`. */
+const NUMBERED = new Set<string>(['diariFit', 'diariBen']);
 
 const entryKey = (e: PendingEntry): string =>
   JSON.stringify([e.datadiario ?? null, e.datamod ?? null, e.azione ?? null]);
@@ -122,22 +126,48 @@ interface Snapshot {
 }
 
 /** The request of one diary: its records and, per entry key, the state it was built from. */
-function buildUpload(table: string): { records: SyncObj[]; sent: Map<string, Snapshot> } | null {
+interface Upload {
+  records: SyncObj[];
+  sent: Map<string, Snapshot>;
+  /** Keys of the entries that gave no record: nothing of theirs needs the server. */
+  empty: Set<string>;
+}
+
+/**
+ * Rows marked "delete" that the server never numbered cannot be deleted there: they go from the
+ * device now, and only numbered rows go up with the deletion entry.
+ */
+function dropUnnumbered(table: string, entry: PendingEntry): void {
+  if (!NUMBERED.has(table) || entry.azione !== 'delete') return;
+  zefocommand(
+    `DELETE FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete' AND (idserver IS NULL OR idserver <= 0)`,
+    [entry.datadiario],
+  );
+}
+
+function buildUpload(table: string): Upload | null {
   const entries = pendingEntries(table);
   if (entries.length === 0) return null;
   const records: SyncObj[] = [];
   const sent = new Map<string, Snapshot>();
+  const withRows = new Set<string>();
   for (const entry of entries) {
+    dropUnnumbered(table, entry);
     const all = dayRows(table, entry);
     const key = entryKey(entry);
     const known = sent.get(key);
     if (known) known.count++;
     else sent.set(key, { count: 1, state: dayState(all), entry });
-    const righe = entry.azione === 'delete' || table === 'diariAli' ? all : all.filter(notNumbered);
+    let righe: Row[];
+    if (table === 'diariAli') righe = all;
+    else if (entry.azione === 'delete') righe = NUMBERED.has(table) ? all.filter(numbered) : all;
+    else righe = all.filter(notNumbered);
     if (righe.length === 0) continue;
+    withRows.add(key);
     records.push(syncObj(entry.datadiario, entry.datamod, righe.map(asSent), entry.azione));
   }
-  return { records, sent };
+  const empty = new Set([...sent.keys()].filter((k) => !withRows.has(k)));
+  return { records, sent, empty };
 }
 
 function sameAs(column: string, value: unknown, params: unknown[]): string {
@@ -168,33 +198,58 @@ function clearSent(table: string, sent: Map<string, Snapshot>): void {
   }
 }
 
-function storeServerIds(table: string, reply: SyncReply): void {
+/**
+ * Stores the ids the reply gives. A row is found by its day and `idclient` together (ids can repeat
+ * across days), and only among the rows this request carried without an id.
+ */
+function storeServerIds(table: string, reply: SyncReply, records: SyncObj[]): void {
+  const days = new Map<string, unknown[]>();
+  for (const r of records) {
+    if (r.action === 'delete') continue;
+    for (const row of r.righe) {
+      const k = String(row.idclient);
+      days.set(k, [...(days.get(k) ?? []), r.datadiario]);
+    }
+  }
   const list = Array.isArray(reply.syncdata) ? reply.syncdata : [];
   for (const item of list) {
     if (!item || typeof item !== 'object' || unset(item.idclient) || unset(item.idserver)) {
       console.warn('error on update localtable: ', 'elemento non valido', item);
       continue;
     }
-    const done = zefocommand(`UPDATE zefodb.${table} SET idserver = ? WHERE idclient = ?`, [
-      item.idserver,
-      item.idclient,
-    ]);
-    if (typeof done !== 'number')
-      console.warn('error on update localtable: ', `${table} idclient ${String(item.idclient)}`);
+    const sentOn = days.get(String(item.idclient));
+    if (!sentOn) {
+      console.warn('error on update localtable: ', `${table} idclient ${String(item.idclient)} non inviato`);
+      continue;
+    }
+    for (const giorno of new Set(sentOn)) {
+      const done = zefocommand(
+        `UPDATE zefodb.${table} SET idserver = ? WHERE giorno = ? AND idclient = ? AND (idserver IS NULL OR idserver = -1)`,
+        [item.idserver, giorno, item.idclient],
+      );
+      if (typeof done !== 'number')
+        console.warn('error on update localtable: ', `${table} idclient ${String(item.idclient)}`);
+    }
   }
 }
 
-/**
- * Sends the pending days of one diary and handles the reply. Null when nothing is pending (no
- * request); otherwise resolves once the reply (or the failure) has been handled.
- */
-function upload(table: string, script: string, callback?: SyncCallback): Promise<void> | null {
-  if (!TABLES.has(table)) {
-    console.error(`Tabella dei diari sconosciuta: ${table}`);
-    return null;
-  }
+/** The upload of each diary that is out or waiting: a new one runs after it. */
+const queues = new Map<string, Promise<void>>();
+
+/** Forgets the uploads that are out, as a new page load does (tests). */
+export function forgetUploads(): void {
+  queues.clear();
+}
+
+/** True while an upload of the diary is out or waiting to be sent. */
+export function uploadOutstanding(table: string): boolean {
+  return queues.has(table);
+}
+
+/** Sends what is pending now and handles the reply; resolves once it is handled. */
+function send(table: string, script: string, callback?: SyncCallback): Promise<void> {
   const built = buildUpload(table);
-  if (!built) return null;
+  if (!built) return Promise.resolve();
   const syncdata = JSON.stringify(built.records);
   console.log(`upload ${table}`, syncdata);
   return postForm<unknown>(fullUrl(script), { uid: kvGet('tok'), syncdata })
@@ -205,9 +260,15 @@ function upload(table: string, script: string, callback?: SyncCallback): Promise
       }
       console.log(`risposta ${script}`, reply.data);
       const data = reply.data as SyncReply | null;
-      if (data && typeof data === 'object' && !Array.isArray(data) && data.risu === 1) {
-        storeServerIds(table, data);
-        clearSent(table, built.sent);
+      // an object is an answer of a server that accepted the token; a refusal is an empty list
+      if (data && typeof data === 'object' && !Array.isArray(data)) {
+        if (data.risu === 1) {
+          storeServerIds(table, data, built.records);
+          clearSent(table, built.sent);
+        } else if (built.empty.size > 0) {
+          const empty = new Map([...built.sent].filter(([k]) => built.empty.has(k)));
+          clearSent(table, empty);
+        }
       }
       if (callback) {
         try {
@@ -223,9 +284,31 @@ function upload(table: string, script: string, callback?: SyncCallback): Promise
 }
 
 /**
+ * Uploads the pending days of one diary, one request at a time: a call while an upload of the same
+ * diary is out waits for its reply, then sends what is pending by then. Null when nothing is
+ * pending at the call; otherwise resolves once the reply (or the failure) has been handled.
+ */
+function upload(table: string, script: string, callback?: SyncCallback): Promise<void> | null {
+  if (!TABLES.has(table)) {
+    console.error(`Tabella dei diari sconosciuta: ${table}`);
+    return null;
+  }
+  if (pendingEntries(table).length === 0) return null;
+  const before = queues.get(table);
+  const run = before ? before.then(() => send(table, script, callback)) : send(table, script, callback);
+  queues.set(table, run);
+  run.finally(() => {
+    if (queues.get(table) === run) queues.delete(table);
+  });
+  return run;
+}
+
+/**
  * Uploads the pending days of one diary ("diariAli", "diariFit" or "diariBen") to its script.
  * 0 when nothing is pending: nothing is sent and the callback is not called. Otherwise the upload
- * finishes later; the callback gets every reply, whatever its `risu`, and never a failed call.
+ * finishes later, after any upload of the same diary that is out; the callback gets every reply,
+ * whatever its `risu`, and never a failed call. An upload that finds
+ * nothing pending by the time its turn comes sends nothing and does not call back.
  */
 export function synClientTable(table: string, script: string, callback?: SyncCallback): 0 | undefined {
   return upload(table, script, callback) ? undefined : 0;

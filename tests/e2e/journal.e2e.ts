@@ -10,6 +10,7 @@ interface JournalWindow {
   journal: {
     sql(text: string, params?: unknown[]): unknown;
     upload(table: string, script: string): Promise<unknown>;
+    synClientTable(table: string, script: string): unknown;
     hasPendingDays(): boolean;
     flushNow(): boolean;
   };
@@ -120,16 +121,28 @@ for (const { table, script, copies } of DIARIES) {
     await expectOneCopy(page, request, table, copies);
   });
 
-  test(`${table}: two uploads of the same day at once leave one copy`, async ({ page, request }) => {
+  test(`${table}: two uploads of the same day at once send it once and leave one copy`, async ({
+    page,
+    request,
+  }) => {
     await writeDay(page, table);
-    const replies = await page.evaluate(
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(`/server/${script}`)) sent.push(r.url());
+    });
+    // the second waits for the first reply, then finds nothing left to send
+    const reply = await page.evaluate(
       ([t, s]) => {
         const j = (window as unknown as JournalWindow).journal;
-        return Promise.all([j.upload(t, s), j.upload(t, s)]);
+        const first = j.upload(t, s);
+        j.synClientTable(t, s);
+        return first;
       },
       [table, script] as const,
     );
-    for (const reply of replies) expect(reply).toMatchObject({ risu: 1 });
+    expect(reply).toMatchObject({ risu: 1 });
+    await page.waitForLoadState('networkidle');
+    expect(sent).toHaveLength(1);
     expect(await pending(page, table)).toEqual([]);
     await expectOneCopy(page, request, table, copies);
   });
