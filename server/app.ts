@@ -25,6 +25,7 @@ import { ACCOUNT_SCRIPTS } from './routes/account.ts';
 import { registerAccountTestRoutes } from './routes/account-test.ts';
 import { CHROME_SCRIPTS } from './routes/chrome.ts';
 import { CONTENT_SCRIPTS } from './routes/content.ts';
+import { DISH_SERVICES } from './routes/dishes.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
@@ -84,6 +85,7 @@ const SCRIPTS: Record<string, Handler> = {
 };
 
 const SERVICES: Record<string, Handler> = {
+  ...DISH_SERVICES,
   ...USERS_SERVICES,
 };
 

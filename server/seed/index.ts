@@ -15,6 +15,7 @@ import {
   demoPostIts,
   demoWeight,
 } from './demo.ts';
+import { writeDemoDishes } from './dishes.ts';
 import { FOOD_VARIANTS, FOODS } from './foods.ts';
 import { FOOD_GROUPS, PYRAMID, TRAFFIC_LIGHT } from './groups.ts';
 import { ensureDemoProgramme } from './programmes.ts';
@@ -203,6 +204,7 @@ export function ensureDemoAccount(db: Db, username: string, password: string, to
     const id = createUser(db, { username, password, ...DEMO_ACCOUNT, email: demoEmail(db) });
     writeDemoDays(db, id, addDays(day, -(DEMO_WEEKS * 7 - 1)), day);
     writeDemoExtras(db, id, day);
+    writeDemoDishes(db, id, dayText(day));
     ensureDemoProgramme(db, id, day);
     return id;
   })();

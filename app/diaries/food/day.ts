@@ -1,0 +1,321 @@
+// The food diary day: the food grid by group, the meal summary of a day, the weekly portion
+// deviation stored for the reports, the deletion of a day through the journal and the local cache of
+// the user's composed dishes. Plain code over `zefocommand`, no drawing.
+import { Lorvek } from '../../frameworks/lorvek/index';
+import { kvGet } from '../../platform/kv';
+import { addDays, dataUTC } from '../../shell/general';
+import { pendingEntries, uploadPendingDays } from '../../shell/journal';
+import { zefocommand } from '../../shell/zefocommand';
+
+type Row = Record<string, unknown>;
+
+/** The `sync` mark of a row that waits to be deleted on the server. */
+export const DELETE_MARK = 'delete';
+
+export const DIARY = 'diariAli';
+export const DIARY_SCRIPT = 'sync_ali.cshtml';
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+function rowsOf(result: unknown): Row[] {
+  return Array.isArray(result) ? (result as Row[]) : [];
+}
+
+function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A stored day text read as that local calendar day at midnight; null when it is not one. */
+export function readDay(text: unknown): Date | null {
+  if (typeof text !== 'string' || !DAY_TEXT.test(text)) return null;
+  const date = Lorvek.Utils.Date.parse(text, 'yyyy-MM-dd');
+  return date && dataUTC(date) === text ? date : null;
+}
+
+/** The stored day `giorno` as a date, or today when none (or no valid one) is stored. */
+export function storedDay(): Date {
+  return readDay(kvGet('giorno')) ?? new Date();
+}
+
+/** A row of the day that the user still has: one marked for deletion is no longer part of it. */
+export const isLive = (row: Row): boolean => row.sync !== DELETE_MARK;
+
+/** The diary rows of a day still shown and counted, in table order. */
+export function liveRows(giorno: string): Row[] {
+  return rowsOf(zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [giorno])).filter(isLive);
+}
+
+// --- food grid ---------------------------------------------------------------------------------
+
+export interface Alimento {
+  ide: unknown;
+  nome: unknown;
+  idgruppo: unknown;
+  descri: unknown;
+  imma: unknown;
+  nomegruppo: unknown;
+}
+
+export interface GruppoAlimenti {
+  namegroup: unknown;
+  idg: unknown;
+  aliments: Alimento[];
+}
+
+/**
+ * Every food joined to its type and group (foods without either left out), by group id then food id,
+ * gathered into one entry per group name in order of first appearance.
+ */
+export function getAlimenti(): GruppoAlimenti[] {
+  const rows = rowsOf(
+    zefocommand(
+      'SELECT a.id AS ide, a.nome AS nome, p.idgruppo AS idgruppo, g.descri AS descri, a.imma AS imma, g.nome AS nomegruppo, g.id AS gid FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
+    ),
+  );
+  const groups = new Map<unknown, GruppoAlimenti>();
+  for (const r of rows) {
+    let group = groups.get(r.nomegruppo);
+    if (!group) {
+      group = { namegroup: r.nomegruppo, idg: r.gid, aliments: [] };
+      groups.set(r.nomegruppo, group);
+    }
+    group.aliments.push({
+      ide: r.ide,
+      nome: r.nome,
+      idgruppo: r.idgruppo,
+      descri: r.descri,
+      imma: r.imma,
+      nomegruppo: r.nomegruppo,
+    });
+  }
+  return [...groups.values()];
+}
+
+// --- meal summary ------------------------------------------------------------------------------
+
+export interface PastoFood {
+  name: unknown;
+  quantity: number;
+}
+
+export interface Pasto {
+  kc: number;
+  foods: PastoFood[];
+}
+
+export interface Riepilogo {
+  breakfast: Pasto;
+  lunch: Pasto;
+  dinner: Pasto;
+}
+
+const MEALS = [
+  ['breakfast', 'colazione'],
+  ['lunch', 'pranzo'],
+  ['dinner', 'cena'],
+] as const;
+
+/** Rounds up to a whole number, ignoring the float noise of sums (30.000000000004 stays 30). */
+export function roundUp(value: number): number {
+  return Math.ceil(Math.round(value * 1e6) / 1e6);
+}
+
+/** First row of a table keyed by `key`, for the joins of the summary. */
+function indexBy(rows: Row[], key: (r: Row) => string): Map<string, Row> {
+  const map = new Map<string, Row>();
+  for (const r of rows) {
+    const k = key(r);
+    if (!map.has(k)) map.set(k, r);
+  }
+  return map;
+}
+
+/** The meals of a day (the stored day when none is given), kilocalories unrounded. */
+export function getRiepilogo(giorno: string = dataUTC(storedDay())): Riepilogo {
+  const rows = liveRows(giorno);
+  const foods = indexBy(rowsOf(zefocommand('SELECT id, gporz FROM zefodb.alimenti')), (r) => String(r.id));
+  const variants = indexBy(
+    rowsOf(zefocommand('SELECT idalimento, ordine, nomealimento, kcal FROM zefodb.alimentibase')),
+    (r) => `${String(r.idalimento)}:${String(r.ordine)}`,
+  );
+  const summary: Riepilogo = {
+    breakfast: { kc: 0, foods: [] },
+    lunch: { kc: 0, foods: [] },
+    dinner: { kc: 0, foods: [] },
+  };
+  for (const [meal, column] of MEALS) {
+    for (const r of rows) {
+      const portions = num(r[column]);
+      if (!(portions > 0)) continue;
+      const food = foods.get(String(r.idalimento));
+      const variant = variants.get(`${String(r.idalimento)}:${String(r.aliordine)}`);
+      if (!food || !variant) continue;
+      const grams = portions * num(food.gporz);
+      summary[meal].foods.push({ name: variant.nomealimento, quantity: grams });
+      summary[meal].kc += (grams * num(variant.kcal)) / 100;
+    }
+  }
+  return summary;
+}
+
+export interface ReportData {
+  eat: Riepilogo;
+  kc_total: number;
+  delete_button: boolean;
+}
+
+/** The summary as drawn: the day's total from the unrounded meals, then each meal rounded up. */
+export function reportData(summary: Riepilogo): ReportData {
+  const kc_total = roundUp(summary.breakfast.kc + summary.lunch.kc + summary.dinner.kc);
+  const eat: Riepilogo = {
+    breakfast: { ...summary.breakfast, kc: roundUp(summary.breakfast.kc) },
+    lunch: { ...summary.lunch, kc: roundUp(summary.lunch.kc) },
+    dinner: { ...summary.dinner, kc: roundUp(summary.dinner.kc) },
+  };
+  const delete_button = MEALS.some(([meal]) => summary[meal].foods.length > 0);
+  return { eat, kc_total, delete_button };
+}
+
+// --- weekly portion deviation --------------------------------------------------------------------
+
+/** Two decimals, halves away from zero. */
+export function round2(value: number): number {
+  const scaled = Math.round(Math.abs(value) * 100 * (1 + Number.EPSILON));
+  return (Math.sign(value) * scaled) / 100 || 0;
+}
+
+/**
+ * The week's deviation from the pyramid in portions per week, 0 to 100: per food type the weekly
+ * average (portions × 7 / diary days) against its range capped at 100, summed over every type.
+ * 100 for a week without diary days.
+ */
+export function scostamentoSettimana(monday: Date): number {
+  const from = dataUTC(monday);
+  const to = dataUTC(addDays(monday, 7));
+  const rows = rowsOf(
+    zefocommand(
+      'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
+      [from, to],
+    ),
+  ).filter(isLive);
+  const n = new Set(rows.map((r) => String(r.giorno))).size;
+  if (n === 0) return 100;
+  const eaten = new Map<string, number>();
+  for (const r of rows) {
+    if (r.idTipo === undefined || r.idTipo === null) continue;
+    const key = String(r.idTipo);
+    eaten.set(key, (eaten.get(key) ?? 0) + num(r.colazione) + num(r.pranzo) + num(r.cena));
+  }
+  const types = rowsOf(zefocommand('SELECT id, por_min, por_max FROM zefodb.piramide ORDER BY idgruppo, id'));
+  let total = 0;
+  for (const t of types) {
+    const average = round2(((eaten.get(String(t.id)) ?? 0) / n) * 7);
+    const pmin = Math.min(num(t.por_min), 100);
+    const pmax = Math.min(num(t.por_max), 100);
+    if (average > pmax) total += average - pmax;
+    else if (average < pmin) total += pmin - average;
+  }
+  return Math.min(round2(total), 100);
+}
+
+/** Stores the deviation of the stored day's week in `scostamentiPorzioni`, one row per week. */
+export function calcolaScostamenti(): void {
+  const monday = Lorvek.Utils.Date.getFirstDateOfWeek(storedDay());
+  const settimana = dataUTC(monday);
+  const scostamento = scostamentoSettimana(monday);
+  zefocommand('DELETE FROM zefodb.scostamentiPorzioni WHERE settimana = ?', [settimana]);
+  zefocommand('INSERT INTO zefodb.scostamentiPorzioni (settimana, scostamento) VALUES (?, ?)', [
+    settimana,
+    scostamento,
+  ]);
+}
+
+// --- deletion of a day -------------------------------------------------------------------------
+
+/** True while a deletion of the day waits in the journal. */
+export function deletionPending(giorno: string): boolean {
+  return pendingEntries(DIARY).some((e) => e.datadiario === giorno && e.azione === DELETE_MARK);
+}
+
+/**
+ * Marks every row of the day for deletion and journals the deletion as the day's only entry. The
+ * rows stay on the device, out of every figure, until the server has confirmed.
+ */
+export function markDayDeleted(giorno: string): void {
+  zefocommand('UPDATE zefodb.diariAli SET sync = ? WHERE giorno = ?', [DELETE_MARK, giorno]);
+  zefocommand('DELETE FROM zefodb.sincro WHERE tipo = ? AND tabella = ? AND datadiario = ?', [
+    'client',
+    DIARY,
+    giorno,
+  ]);
+  zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)', [
+    'client',
+    DIARY,
+    giorno,
+    dataUTC(new Date()),
+    DELETE_MARK,
+  ]);
+}
+
+/**
+ * Removes the marked rows whose deletion the server has confirmed: their day has no deletion entry
+ * left in the journal (an answered upload clears it). Returns the days purged.
+ */
+export function purgeConfirmedDeletions(): string[] {
+  const marked = rowsOf(zefocommand('SELECT giorno FROM zefodb.diariAli WHERE sync = ?', [DELETE_MARK]));
+  const days = [...new Set(marked.map((r) => String(r.giorno)))].filter((d) => !deletionPending(d));
+  for (const d of days)
+    zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND sync = ?', [d, DELETE_MARK]);
+  return days;
+}
+
+/**
+ * Sends the waiting days (the deletion among them). 'sent' once the server has confirmed the day's
+ * deletion and its rows are gone from the device; 'kept' when it could not be confirmed (no
+ * connection, a refused token, a server failure): the deletion waits for the next upload.
+ */
+export async function uploadDeletion(giorno: string): Promise<'sent' | 'kept'> {
+  try {
+    await uploadPendingDays();
+  } catch (error) {
+    console.error('Invio della cancellazione non riuscito', error);
+  }
+  if (deletionPending(giorno)) return 'kept';
+  purgeConfirmedDeletions();
+  return 'sent';
+}
+
+// --- composed dishes -----------------------------------------------------------------------------
+
+export interface Piatto {
+  id: number;
+  descrizione: string;
+}
+
+/** The dishes of a server reply that can be shown: a whole-number id and a name as text. */
+export function validPiatti(reply: unknown): Piatto[] {
+  if (!Array.isArray(reply)) return [];
+  const out: Piatto[] = [];
+  for (const item of reply) {
+    if (!item || typeof item !== 'object') continue;
+    const { id, descrizione } = item as Row;
+    const n =
+      typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : Number.NaN;
+    if (!Number.isSafeInteger(n)) continue;
+    out.push({
+      id: n,
+      descrizione: descrizione === null || descrizione === undefined ? '' : String(descrizione),
+    });
+  }
+  return out;
+}
+
+/** Keeps the names of the listed dishes in `piatticomposti`; dishes no longer listed stay. */
+export function cachePiatti(piatti: readonly Piatto[]): void {
+  zefocommand('CREATE TABLE IF NOT EXISTS zefodb.piatticomposti (id int, nomePiatto varchar)');
+  for (const p of piatti) {
+    zefocommand('DELETE FROM zefodb.piatticomposti WHERE id = ?', [p.id]);
+    zefocommand('INSERT INTO zefodb.piatticomposti (id, nomePiatto) VALUES (?, ?)', [p.id, p.descrizione]);
+  }
+}

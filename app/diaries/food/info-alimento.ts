@@ -1,0 +1,38 @@
+// The food-group info `info_alimento`: the explanation of one food group and of each of its foods.
+import '../../styles/food-item.css';
+import { Lorvek } from '../../frameworks/lorvek/index';
+import { kvGet } from '../../platform/kv';
+import { openZefo } from '../../platform/sql';
+import { renderInto } from '../../platform/templates';
+import '../../shell/chrome/helpers';
+import { THEME } from '../../shell/chrome/helpers';
+import { getURLParameter, vai } from '../../shell/general';
+import { groupInfo } from './item-data';
+import { username } from './item-page';
+import { wholeParam } from './portions';
+
+const MOBILE = /Android|webOS|iPhone|iPad|iPod|BlackBerry|Windows Phone/i;
+
+/** The template of the page: the phone one on a phone or tablet, the one with a side column else. */
+export function infoTemplate(userAgent: string): string {
+  return MOBILE.test(userAgent) ? 'aliments/info_ali_mobile' : 'aliments/info_ali';
+}
+
+export const zefoApp = {
+  init(): void {
+    zefoApp.render();
+  },
+
+  render(): void {
+    const template = infoTemplate(navigator.userAgent);
+    const idg = wholeParam(getURLParameter('idg'));
+    openZefo();
+    renderInto(document.body, template, { theme: THEME, username: username(), group: groupInfo(idg) });
+    document.getElementById('btn-indietro')?.addEventListener('click', () => vai('modify_ali'));
+    Lorvek.Utils.CallAnalytics(
+      'Info',
+      'Visualizza Info',
+      Lorvek.String.format('username={0}, action={1}', kvGet('nickname'), 'gruppo ' + idg),
+    );
+  },
+};

@@ -1,0 +1,230 @@
+// The portion entry `inserisci_ali`: how many portions of one food variant the user ate at each
+// meal of the working day, what one portion is, the week's consumption with its colour, the
+// variant chooser, the day's traffic light, and the save into the diary with its upload.
+import '../../styles/food-item.css';
+import { Lorvek } from '../../frameworks/lorvek/index';
+import { kvGet, kvSet } from '../../platform/kv';
+import { openZefo } from '../../platform/sql';
+import { renderInto, renderTemplate } from '../../platform/templates';
+import { hideWaiting, isWaiting, openPopup, setSliderTrack, showWaiting } from '../../platform/widgets';
+import '../../shell/chrome/helpers';
+import { THEME } from '../../shell/chrome/helpers';
+import { dataUTC, getURLParameter, vai } from '../../shell/general';
+import { storedDay } from './day';
+import {
+  consumoSettimana,
+  foodInfo,
+  journalDay,
+  lowestVariantOfDay,
+  savedMeals,
+  storeMeals,
+  type Variant,
+  variantsOf,
+} from './item-data';
+import {
+  MEALS,
+  type MealName,
+  mealPortions,
+  mealValues,
+  SAVE_FAILED_MESSAGE,
+  showItemMessage,
+  total,
+  username,
+} from './item-page';
+import { renderSemaforoPanel } from './item-semaforo';
+import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
+import { consumptionColour, portionKcal, portionText, weeklyLimits, wholeParam } from './portions';
+
+interface Context {
+  nomealimento: string;
+  nome: string;
+  gporz: number;
+  kcal: number;
+  por_min: number;
+  por_max_label: string;
+  consumo: string;
+  colore: string;
+  scegli: boolean;
+  meals: { name: MealName; label: string; shown: string }[];
+}
+
+export const insAli = {
+  giorno: dataUTC(new Date()),
+  ide: 0,
+  ordi: 0 as number,
+  por_min: 0,
+  por_max: 0,
+  por_max_label: '',
+  consumo: 0,
+  /** The window's sum alone, which the live colour adds the sliders to. */
+  finestra: 0,
+  portions: mealPortions({ colazione: 0, pranzo: 0, cena: 0 }),
+  varianti: [] as Variant[],
+  context: null as Context | null,
+  saving: false,
+
+  inizializza(): void {
+    insAli.giorno = dataUTC(storedDay());
+    insAli.ide = wholeParam(getURLParameter('id'));
+    insAli.ordi = wholeParam(getURLParameter('ordi'));
+    openZefo();
+    const lowest = lowestVariantOfDay(insAli.giorno, insAli.ide);
+    if (lowest !== null) insAli.ordi = lowest;
+    insAli.getInfoAli();
+  },
+
+  getInfoAli(): void {
+    const ordi = Math.trunc(Number(insAli.ordi));
+    insAli.ordi = Number.isFinite(ordi) ? ordi : 0;
+    const saved = savedMeals(insAli.giorno, insAli.ide, insAli.ordi);
+    const food = foodInfo(insAli.ide, insAli.ordi);
+    if (!food) {
+      console.warn(`Alimento ${insAli.ide}, variante ${insAli.ordi}: dati mancanti`);
+      return;
+    }
+    insAli.finestra = consumoSettimana(insAli.ide, insAli.ordi, insAli.giorno);
+    const limits = weeklyLimits(food.por_min, food.por_max);
+    insAli.por_min = limits.por_min;
+    insAli.por_max = limits.por_max;
+    insAli.por_max_label = limits.por_max_label;
+    insAli.varianti = variantsOf(insAli.ide);
+    insAli.portions = mealPortions(saved);
+    insAli.consumo = insAli.finestra + total(saved);
+    insAli.context = {
+      nomealimento: food.nomealimento,
+      nome: food.nome,
+      gporz: food.gporz,
+      kcal: portionKcal(food.kcal, food.gporz),
+      por_min: limits.por_min,
+      por_max_label: limits.por_max_label,
+      consumo: portionText(insAli.consumo),
+      colore: consumptionColour(insAli.consumo, insAli.por_min, insAli.por_max),
+      scegli: insAli.varianti.length > 1,
+      meals: MEALS.map(([name, label]) => ({ name, label, shown: portionText(insAli.portions[name].value) })),
+    };
+    insAli.render();
+  },
+
+  render(): void {
+    if (!insAli.context) return;
+    renderInto(document.body, 'aliments/add_meal', {
+      theme: THEME,
+      username: username(),
+      islogged: kvGet('tok') ?? '',
+      context: insAli.context,
+    });
+    insAli.setDate(storedDay());
+    document.getElementById('btn-salva')?.addEventListener('click', () => insAli.salvAlimento());
+    document.getElementById('btn-indietro')?.addEventListener('click', () => insAli.goBack());
+    document.getElementById('food-chooser')?.addEventListener('click', (e) => {
+      e.preventDefault();
+      insAli.drillDown(insAli.ide, insAli.ordi);
+    });
+    for (const [name] of MEALS) {
+      const input = document.getElementById(`${name}_SLD`) as HTMLInputElement | null;
+      if (!input) continue;
+      input.value = String(insAli.portions[name].position);
+      setSliderTrack(input);
+      markKept(name);
+      input.addEventListener('input', () => insAli.xxx(name, input.value));
+      input.addEventListener('change', () => insAli.xxx(name, input.value));
+    }
+  },
+
+  setDate(date: Date): void {
+    insAli.giorno = dataUTC(date);
+    kvSet('giorno', insAli.giorno);
+    insAli.renderSemaforo(date);
+  },
+
+  renderSemaforo(date: Date): void {
+    const side = document.getElementById('semaforo-side');
+    if (side) renderSemaforoPanel(side, date);
+  },
+
+  /** A slider moved: that meal now counts the slider's value; the consumption cell recolours. */
+  xxx(meal?: MealName, value?: string): void {
+    if (meal) {
+      insAli.portions[meal].move(value);
+      const out = document.getElementById(`${meal}_VAL`);
+      if (out) out.textContent = portionText(insAli.portions[meal].value);
+      markKept(meal);
+    }
+    const consumo = insAli.finestra + total(mealValues(insAli.portions));
+    const cell = document.getElementById('food-consumo');
+    if (cell) cell.style.backgroundColor = consumptionColour(consumo, insAli.por_min, insAli.por_max);
+  },
+
+  drillDown(ide: number, ordi: number): void {
+    insAli.ide = ide;
+    insAli.ordi = ordi;
+    insAli.renderModale(variantsOf(ide));
+  },
+
+  renderModale(varianti: Variant[]): void {
+    const html = renderTemplate('aliments/add_meal_modal', {
+      nome: insAli.context?.nome ?? '',
+      varianti,
+    });
+    const popup = openPopup(html);
+    const close = document.querySelector('dialog[open] .popup-close');
+    if (close) close.textContent = 'Chiudi';
+    const scegli = document.getElementById('btn-scegli');
+    scegli?.addEventListener('click', () => {
+      const select = document.getElementById('food-variant') as HTMLSelectElement | null;
+      insAli.salvaSpec(select?.value);
+      popup.close();
+    });
+  },
+
+  salvaSpec(value: unknown): void {
+    insAli.ordi = wholeParam(value);
+    insAli.getInfoAli();
+  },
+
+  salvAlimento(): void {
+    if (insAli.saving || isWaiting()) return;
+    insAli.saving = true;
+    showWaiting();
+    const meals = mealValues(insAli.portions);
+    if (!storeMeals(insAli.giorno, insAli.ide, insAli.ordi, meals)) {
+      insAli.saving = false;
+      hideWaiting();
+      showItemMessage(SAVE_FAILED_MESSAGE);
+      return;
+    }
+    journalDay(insAli.giorno);
+    Lorvek.Utils.CallAnalytics(
+      'Alimentazione',
+      'Nuovo Alimento',
+      Lorvek.String.format(
+        'username={0}, colazione={1}, pranzo={2}, cena={3}, giorno={4}',
+        kvGet('nickname'),
+        meals.colazione,
+        meals.pranzo,
+        meals.cena,
+        insAli.giorno,
+      ),
+    );
+    const giorno = insAli.giorno;
+    uploadSavedDay(
+      giorno,
+      () => vai('modify_ali', 'giorno=' + giorno),
+      () => {
+        insAli.saving = false;
+        hideWaiting();
+        showItemMessage(UPLOAD_KEPT_MESSAGE);
+      },
+    );
+  },
+
+  goBack(): void {
+    vai('modify_ali', 'giorno=' + insAli.giorno);
+  },
+};
+
+/** A meal whose stored portion the slider cannot show is marked, so the kept value reads as such. */
+function markKept(meal: MealName): void {
+  const box = document.querySelector(`.food-meal[data-meal="${meal}"]`);
+  box?.classList.toggle('kept', insAli.portions[meal].kept);
+}

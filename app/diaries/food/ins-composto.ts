@@ -1,0 +1,252 @@
+// The composed-dish entry `inserisci_composto`: portions of one of the user's composed dishes per
+// meal; the save adds them, times each ingredient's portions, to the day's rows of the ingredients.
+import '../../styles/food-item.css';
+import { Lorvek } from '../../frameworks/lorvek/index';
+import { postJson } from '../../platform/http';
+import { kvGet, kvSet } from '../../platform/kv';
+import { openZefo } from '../../platform/sql';
+import { renderInto } from '../../platform/templates';
+import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
+import '../../shell/chrome/helpers';
+import { THEME } from '../../shell/chrome/helpers';
+import { dataUTC, getURLParameter, vai } from '../../shell/general';
+import { storedDay } from './day';
+import { dishName, foodInfo, journalDay, type Meals, savedMeals, storeMeals } from './item-data';
+import {
+  MEALS,
+  type MealName,
+  mealPortions,
+  mealValues,
+  SAVE_FAILED_MESSAGE,
+  showItemMessage,
+  username,
+} from './item-page';
+import { renderSemaforoPanel } from './item-semaforo';
+import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
+import { portionKcal, portionText, toPortion, wholeParam } from './portions';
+
+/** One ingredient of a dish as the server sends it. */
+export interface Ingrediente {
+  ingredienteId: number;
+  ordineId: number;
+  /** Portions of the ingredient in one dish portion, a text with a comma as decimal separator. */
+  porzione: string;
+}
+
+/** The name shown for a dish that the local cache does not know. */
+export const DISH_WITHOUT_NAME = 'Piatto composto';
+
+const wholeNumber = (v: unknown): number | null => {
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : Number.NaN;
+  return Number.isSafeInteger(n) ? n : null;
+};
+
+/** The ingredient records of a reply that can be used; null when the reply is not a list. */
+export function readIngredienti(reply: unknown): Ingrediente[] | null {
+  const list = Array.isArray(reply)
+    ? reply
+    : reply && typeof reply === 'object' && Array.isArray((reply as { d?: unknown }).d)
+      ? (reply as { d: unknown[] }).d
+      : null;
+  if (!list) return null;
+  const out: Ingrediente[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== 'object') continue;
+    const r = item as Record<string, unknown>;
+    const id = wholeNumber(r.ingredienteId);
+    const ordine = wholeNumber(r.ordineId);
+    if (id === null || ordine === null) continue;
+    out.push({ ingredienteId: id, ordineId: ordine, porzione: String(r.porzione ?? '0') });
+  }
+  return out;
+}
+
+export interface DishFigures {
+  grammi: number;
+  kcal: number;
+  /** True when some ingredient's food, type or variant is missing from the local tables. */
+  incompleto: boolean;
+}
+
+/** Grams and kcal of one dish portion: each ingredient's portion kcal rounded up, then times p. */
+export function dishFigures(ingredienti: readonly Ingrediente[]): DishFigures {
+  let grammi = 0;
+  let kcal = 0;
+  let incompleto = false;
+  for (const ing of ingredienti) {
+    const p = toPortion(ing.porzione);
+    const food = foodInfo(ing.ingredienteId, ing.ordineId);
+    if (!food) {
+      incompleto = true;
+      continue;
+    }
+    grammi += food.gporz * p;
+    kcal += portionKcal(food.kcal, food.gporz) * p;
+  }
+  return { grammi: Math.round(grammi * 100) / 100, kcal: Math.round(kcal * 100) / 100, incompleto };
+}
+
+/**
+ * Adds `dish` portions per meal to the day's rows of the ingredients, in reply order (an ingredient
+ * listed twice is added twice). False when a row could not be stored.
+ */
+export function addDish(giorno: string, ingredienti: readonly Ingrediente[], dish: Meals): boolean {
+  for (const ing of ingredienti) {
+    const p = toPortion(ing.porzione);
+    const old = savedMeals(giorno, ing.ingredienteId, ing.ordineId);
+    const meals: Meals = {
+      colazione: dish.colazione * p + old.colazione,
+      pranzo: dish.pranzo * p + old.pranzo,
+      cena: dish.cena * p + old.cena,
+    };
+    if (!storeMeals(giorno, ing.ingredienteId, ing.ordineId, meals)) return false;
+  }
+  return true;
+}
+
+interface Context {
+  nome: string;
+  grammi: string;
+  kcal: string;
+  incompleto: boolean;
+  meals: { name: MealName; label: string; shown: string }[];
+}
+
+export const insAli = {
+  giorno: dataUTC(new Date()),
+  /** The dish id as the address gives it. */
+  ide: '0',
+  ordi: 0,
+  data: [] as Ingrediente[],
+  portions: mealPortions({ colazione: 0, pranzo: 0, cena: 0 }),
+  context: null as Context | null,
+  saving: false,
+
+  inizializza(): void {
+    insAli.giorno = dataUTC(storedDay());
+    const id = getURLParameter('id');
+    insAli.ide = id !== undefined && /^\d+$/.test(id) ? id : '0';
+    insAli.ordi = wholeParam(getURLParameter('ordi'));
+    openZefo();
+    void insAli.getIngredienti();
+  },
+
+  async getIngredienti(): Promise<void> {
+    const url = String(Lorvek.Global.get('services_url') ?? '') + 'Alimentazione.svc/GetListaIngredienti';
+    // the token tells the server whose dish it is
+    const reply = await postJson(url, { idpiatto: insAli.ide, token: kvGet('tok') });
+    if (!reply.ok) {
+      console.error('GetListaIngredienti: ' + reply.error);
+      return;
+    }
+    const data = readIngredienti(reply.data);
+    if (!data) {
+      console.error('GetListaIngredienti: risposta non valida');
+      return;
+    }
+    insAli.data = data;
+    insAli.getInfoAli();
+  },
+
+  getInfoAli(): void {
+    if (insAli.data.length === 0) return;
+    const figures = dishFigures(insAli.data);
+    insAli.portions = mealPortions({ colazione: 0, pranzo: 0, cena: 0 });
+    insAli.context = {
+      nome: dishName(insAli.ide) ?? DISH_WITHOUT_NAME,
+      grammi: portionText(figures.grammi),
+      kcal: portionText(figures.kcal),
+      incompleto: figures.incompleto,
+      meals: MEALS.map(([name, label]) => ({ name, label, shown: '0' })),
+    };
+    insAli.render();
+  },
+
+  render(): void {
+    if (!insAli.context) return;
+    renderInto(document.body, 'aliments/add_meal_composed', {
+      theme: THEME,
+      username: username(),
+      context: insAli.context,
+    });
+    insAli.setDate(storedDay());
+    document.getElementById('btn-salva')?.addEventListener('click', () => insAli.salvAlimento());
+    document.getElementById('btn-indietro')?.addEventListener('click', () => insAli.goBack());
+    for (const [name] of MEALS) {
+      const input = document.getElementById(`${name}_SLD`) as HTMLInputElement | null;
+      if (!input) continue;
+      input.value = '0';
+      setSliderTrack(input);
+      const moved = () => {
+        insAli.portions[name].move(input.value);
+        const out = document.getElementById(`${name}_VAL`);
+        if (out) out.textContent = portionText(insAli.portions[name].value);
+      };
+      input.addEventListener('input', moved);
+      input.addEventListener('change', moved);
+    }
+  },
+
+  setDate(date: Date): void {
+    insAli.giorno = dataUTC(date);
+    kvSet('giorno', insAli.giorno);
+    insAli.renderSemaforo(date);
+  },
+
+  renderSemaforo(date: Date): void {
+    const side = document.getElementById('semaforo-side');
+    if (side) renderSemaforoPanel(side, date);
+  },
+
+  salvAlimento(): void {
+    if (insAli.saving || isWaiting()) return;
+    insAli.saving = true;
+    showWaiting();
+    const dish = mealValues(insAli.portions);
+    if (!addDish(insAli.giorno, insAli.data, dish)) {
+      insAli.saving = false;
+      hideWaiting();
+      showItemMessage(SAVE_FAILED_MESSAGE);
+      return;
+    }
+    journalDay(insAli.giorno);
+    Lorvek.Utils.CallAnalytics(
+      'Alimentazione',
+      'Nuovo Alimento',
+      Lorvek.String.format(
+        'username={0}, colazione={1}, pranzo={2}, cena={3}, giorno={4}',
+        kvGet('nickname'),
+        dish.colazione,
+        dish.pranzo,
+        dish.cena,
+        insAli.giorno,
+      ),
+    );
+    const giorno = insAli.giorno;
+    uploadSavedDay(
+      giorno,
+      () => vai('modify_ali', 'giorno=' + giorno),
+      () => {
+        insAli.saving = false;
+        // the dish is in the day now: the sliders go back to 0 so that a second tap adds nothing
+        insAli.portions = mealPortions({ colazione: 0, pranzo: 0, cena: 0 });
+        for (const [name] of MEALS) {
+          const input = document.getElementById(`${name}_SLD`) as HTMLInputElement | null;
+          if (input) {
+            input.value = '0';
+            setSliderTrack(input);
+          }
+          const out = document.getElementById(`${name}_VAL`);
+          if (out) out.textContent = '0';
+        }
+        hideWaiting();
+        showItemMessage(UPLOAD_KEPT_MESSAGE);
+      },
+    );
+  },
+
+  goBack(): void {
+    vai('modify_ali', 'giorno=' + insAli.giorno);
+  },
+};

@@ -1,0 +1,47 @@
+// What the two food entry pages share: the three meals with their sliders' portions, the user
+// name of the header and the message block above the form.
+import { kvGet } from '../../platform/kv';
+import type { Meals } from './item-data';
+import { MealPortion } from './portions';
+
+export const MEALS = [
+  ['colazione', 'Colazione'],
+  ['pranzo', 'Pranzo'],
+  ['cena', 'Cena'],
+] as const;
+export type MealName = (typeof MEALS)[number][0];
+
+export const SAVE_FAILED_MESSAGE = 'Non è stato possibile salvare sul dispositivo. Riprova.';
+
+export function username(): string {
+  const nick = kvGet('nickname');
+  return nick && nick !== 'null' ? nick : '';
+}
+
+/** Shows a message above the form (the waiting overlay lifted). */
+export function showItemMessage(text: string): void {
+  const box = document.getElementById('food-message');
+  if (!box) {
+    alert(text);
+    return;
+  }
+  box.textContent = text;
+  box.hidden = false;
+}
+
+/** The meals' portions on the page: the stored portion counts until its slider is moved. */
+export type MealPortions = Record<MealName, MealPortion>;
+
+export function mealPortions(saved: Meals): MealPortions {
+  return {
+    colazione: new MealPortion(saved.colazione),
+    pranzo: new MealPortion(saved.pranzo),
+    cena: new MealPortion(saved.cena),
+  };
+}
+
+export function mealValues(portions: MealPortions): Meals {
+  return { colazione: portions.colazione.value, pranzo: portions.pranzo.value, cena: portions.cena.value };
+}
+
+export const total = (m: Meals): number => m.colazione + m.pranzo + m.cena;

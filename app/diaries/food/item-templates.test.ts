@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import '../../shell/chrome/helpers';
+import { renderTemplate } from '../../platform/templates';
+
+const EVIL = '<img src=x id=evil onerror=alert(1)>';
+
+function draw(template: string, data: unknown): Document {
+  const doc = document.implementation.createHTMLDocument('t');
+  doc.body.innerHTML = renderTemplate(template, data);
+  return doc;
+}
+
+describe('server texts on the food item pages are drawn as text', () => {
+  const meals = [{ name: 'colazione', label: 'Colazione', shown: '0' }];
+  it.each([
+    ['aliments/add_meal', { context: { nomealimento: EVIL, scegli: true, meals } }],
+    ['aliments/add_meal_composed', { context: { nome: EVIL, meals } }],
+    ['aliments/add_meal_modal', { nome: EVIL, varianti: [{ ordine: 1, nomealimento: EVIL }] }],
+    [
+      'aliments/info_ali_mobile',
+      { group: { nome: EVIL, spiega: EVIL, foods: [{ nome: EVIL, spiegaz: EVIL }] } },
+    ],
+    ['aliments/info_ali', { group: { nome: EVIL, spiega: EVIL, foods: [{ nome: EVIL, spiegaz: EVIL }] } }],
+  ])('%s', (template, data) => {
+    const doc = draw(template, { theme: 'theme_01', username: EVIL, ...data });
+    expect(doc.getElementById('evil')).toBeNull();
+    expect(doc.body.textContent).toContain(EVIL);
+  });
+});

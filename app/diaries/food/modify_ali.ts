@@ -1,0 +1,272 @@
+// The food diary day page `modify_ali`: the day's food grid by group, the traffic light, the user's
+// composed dishes, the meal summary with the deletion of the day, and the moves between days. The
+// day shown is always the stored `giorno`; an address parameter `giorno` is ignored.
+import '../../styles/food-day.css';
+import { Lorvek } from '../../frameworks/lorvek/index';
+import { postJson } from '../../platform/http';
+import { kvClear, kvGet, kvSet } from '../../platform/kv';
+import { detachZefo, openZefo } from '../../platform/sql';
+import { renderInto } from '../../platform/templates';
+import { LOGOUT_UNSENT_MESSAGE } from '../../shell/bootstrap';
+import '../../shell/chrome/helpers';
+import { dataUTC, vai } from '../../shell/general';
+import { synClientTable, uploadPendingDays } from '../../shell/journal';
+import { goTo } from '../../shell/navigate';
+import { zefocommand } from '../../shell/zefocommand';
+import {
+  cachePiatti,
+  calcolaScostamenti,
+  DIARY,
+  DIARY_SCRIPT,
+  type GruppoAlimenti,
+  getAlimenti,
+  getRiepilogo,
+  markDayDeleted,
+  type Piatto,
+  purgeConfirmedDeletions,
+  readDay,
+  reportData,
+  storedDay,
+  uploadDeletion,
+  validPiatti,
+} from './day';
+import { SemaforoAlimentare } from './semaforo';
+import { drawSemaforo } from './semaforo-panel';
+
+const THEME = 'theme_01';
+
+/** Groups that have a picture of their own; other foods show the generic one. */
+const GROUP_PICTURES = new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+
+/** The tile picture of a food: its group's. */
+export function foodPicture(idgruppo: unknown): string {
+  const key = String(idgruppo);
+  return `img/aliments/gruppo-${GROUP_PICTURES.has(key) ? key : '0'}.svg`;
+}
+
+function withPictures(groups: GruppoAlimenti[]) {
+  return groups.map((g) => ({
+    ...g,
+    aliments: g.aliments.map((a) => ({ ...a, pic: foodPicture(a.idgruppo) })),
+  }));
+}
+
+export const CONFIRM_DELETE = 'Vuoi cancellare il Diario Alimentare selezionato?';
+export const DELETE_KEPT =
+  'Non è stato possibile inviare la cancellazione al server: il diario resta cancellato su questo dispositivo e la cancellazione sarà inviata appena possibile.';
+
+const nickname = (): string => {
+  const n = kvGet('nickname');
+  return n && n !== 'null' ? n : '';
+};
+
+const ddmmyyyy = (date: Date): string => Lorvek.Utils.Date.format(date, 'dd/MM/yyyy');
+
+function analytics(action: string, label: string, ...args: unknown[]): void {
+  Lorvek.Utils.CallAnalytics('Alimentazione', action, Lorvek.String.format(label, ...args));
+}
+
+/** The dish list as last received, drawn once the page is there too. */
+let piattiRicevuti: Piatto[] | null = null;
+let pageDrawn = false;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export const compDiari = {
+  giorno: '',
+
+  inizializza(): void {
+    openZefo();
+    // rows whose deletion an earlier upload (of any page) confirmed leave the device
+    purgeConfirmedDeletions();
+    synClientTable(DIARY, DIARY_SCRIPT, () => purgeConfirmedDeletions());
+    calcolaScostamenti();
+    compDiari.render();
+    compDiari.getListaPiatti();
+  },
+
+  render(): void {
+    renderInto(document.body, 'aliments/aliments-meal', {
+      theme: THEME,
+      groupaliments: withPictures(compDiari.getAlimenti()),
+      username: nickname(),
+    });
+    window.logoutUser = logoutUser;
+    byId('day-prev')?.addEventListener('click', (e) => {
+      e.preventDefault();
+      compDiari.prevDate();
+    });
+    byId('day-next')?.addEventListener('click', (e) => {
+      e.preventDefault();
+      compDiari.nextDate();
+    });
+    // bound once on the container: the button is drawn again with every summary
+    byId('riepilogo')?.addEventListener('click', (e) => {
+      if ((e.target as Element | null)?.closest?.('[name="resetdiary"]')) {
+        e.preventDefault();
+        void compDiari.resetDiary();
+      }
+    });
+    byId('food-grid')?.addEventListener('click', (e) => {
+      const tile = (e.target as Element | null)?.closest?.<HTMLElement>('a.food-tile');
+      if (!tile) return;
+      e.preventDefault();
+      vai('inserisci_ali', `id=${encodeURIComponent(tile.dataset.ide ?? '')}&ordi=0`);
+    });
+    byId('piatti')?.addEventListener('click', (e) => {
+      const dish = (e.target as Element | null)?.closest?.<HTMLElement>('.piatto-box[data-id]');
+      if (!dish) return;
+      e.preventDefault();
+      vai('inserisci_composto', `id=${encodeURIComponent(dish.dataset.id ?? '')}&ordi=0`);
+    });
+    pageDrawn = true;
+    compDiari.setDate(storedDay());
+    if (piattiRicevuti) compDiari.renderListaPiatti(piattiRicevuti);
+  },
+
+  setDate(date?: Date | null): void {
+    const day = date ?? readDay(kvGet('giorno')) ?? new Date();
+    kvSet('giorno', dataUTC(day));
+    analytics('Visualizza Diario', 'username={0}, data={1}', kvGet('nickname'), ddmmyyyy(day));
+    const bar = byId('day-text');
+    if (bar) bar.textContent = ddmmyyyy(day);
+    compDiari.renderSemaforo(day);
+    compDiari.renderReport();
+  },
+
+  prevDate(): void {
+    const day = compDiari.getDate();
+    compDiari.setDate(Lorvek.Utils.Date.add(day, Lorvek.Utils.Date.DAY, -1));
+  },
+
+  nextDate(): void {
+    const day = compDiari.getDate();
+    if (dataUTC(day) >= dataUTC(new Date())) return;
+    compDiari.setDate(Lorvek.Utils.Date.add(day, Lorvek.Utils.Date.DAY, 1));
+  },
+
+  getDate(): Date {
+    return storedDay();
+  },
+
+  renderSemaforo(date: Date): void {
+    const box = byId('semaforo');
+    if (!box) return;
+    // a failing engine leaves the panel empty, not the page
+    try {
+      drawSemaforo(box, new SemaforoAlimentare(date));
+    } catch (error) {
+      console.error('Semaforo alimentare non disponibile', error);
+      box.replaceChildren();
+    }
+  },
+
+  getRiepilogo,
+
+  renderReport(): void {
+    const box = byId('riepilogo');
+    if (!box) return;
+    renderInto(box, 'aliments/aliments-meal-report', { theme: THEME, ...reportData(getRiepilogo()) });
+  },
+
+  getAlimenti,
+
+  getListaPiatti(): void {
+    const url = String(Lorvek.Global.get('services_url') ?? '') + 'Alimentazione.svc/GetListaPiattiComposti';
+    void postJson<unknown>(url, { token: kvGet('tok') }).then((reply) => {
+      if (!reply.ok || !Array.isArray(reply.data)) {
+        console.log('GetListaPiattiComposti non riuscito', reply.ok ? 'risposta non valida' : reply.error);
+        return;
+      }
+      const piatti = validPiatti(reply.data);
+      cachePiatti(piatti);
+      piattiRicevuti = piatti;
+      if (pageDrawn) compDiari.renderListaPiatti(piatti);
+    });
+  },
+
+  renderListaPiatti(piatti: readonly Piatto[]): void {
+    const box = byId('piatti');
+    if (!box) return;
+    renderInto(box, 'aliments/piatticomposti', { theme: THEME, piatti });
+  },
+
+  /** Deletes the stored day: at once on the device (out of every figure), on the server by the journal. */
+  async resetDiary(): Promise<void> {
+    if (!confirm(CONFIRM_DELETE)) return;
+    const giorno = dataUTC(compDiari.getDate());
+    markDayDeleted(giorno);
+    compDiari.renderSemaforo(compDiari.getDate());
+    compDiari.renderReport();
+    const outcome = await uploadDeletion(giorno);
+    if (outcome === 'kept') {
+      alert(DELETE_KEPT);
+      return;
+    }
+    compDiari.renderSemaforo(compDiari.getDate());
+    compDiari.renderReport();
+    analytics(
+      'Cancellazione Diario',
+      'username={0}, data={1}, giorno={2}',
+      kvGet('nickname'),
+      ddmmyyyy(new Date()),
+      giorno,
+    );
+  },
+
+  calcolaScostamenti,
+
+  /** Empties the element `elenco` (not on this page). */
+  showPiatti(): void {
+    const list = byId('elenco');
+    if (list) list.replaceChildren();
+  },
+
+  /** Deletes the row of a food and variant on the day held in `giorno`. */
+  cancellAli(id: unknown, ordi: unknown): void {
+    zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
+      compDiari.giorno,
+      id,
+      ordi,
+    ]);
+  },
+
+  /** Replaces the pending-upload entry of the day in `giorno` by one dated today. */
+  sinc1Diario(): void {
+    zefocommand('DELETE FROM zefodb.sincro WHERE tipo = ? AND tabella = ? AND datadiario = ?', [
+      'client',
+      DIARY,
+      compDiari.giorno,
+    ]);
+    zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod) VALUES (?,?,?,?)', [
+      'client',
+      DIARY,
+      compDiari.giorno,
+      dataUTC(new Date()),
+    ]);
+  },
+};
+
+/**
+ * This page's logout: the whole store and the login cookie go, then the home opens, without an
+ * analytics event. Diary days not yet on the server are sent first; when that fails the user
+ * decides whether to lose them.
+ */
+export async function logoutUser(): Promise<boolean> {
+  if (!(await uploadPendingDays()) && !confirm(LOGOUT_UNSENT_MESSAGE)) return false;
+  kvClear();
+  detachZefo();
+  Lorvek.Cookies.remove('tok');
+  goTo('index.html');
+  return true;
+}
+
+declare global {
+  interface Window {
+    compDiari: typeof compDiari;
+  }
+}
+
+if (typeof window !== 'undefined') window.compDiari = compDiari;

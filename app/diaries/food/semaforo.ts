@@ -1,0 +1,694 @@
+// The traffic light of the food diary: three lights (calories, nutrient factors, food portions) that
+// judge the stored diary day `giorno` from the local database. Plain synchronous code over
+// `zefocommand`; the panel that draws it is ./semaforo-panel.ts.
+//
+// A light that has nothing sound to judge (an empty week, an empty tray, no calorie allowance because
+// the profile is incomplete) gets no colour ('') and says why, rather than showing green. Rows of the
+// food diary marked for deletion (`sync` "delete") wait only for the server and count nowhere.
+import { parse } from '../../frameworks/lorvek/dates';
+import { kvGet } from '../../platform/kv';
+import { RMR_mifflin } from '../../shell/formulas';
+import { addDays, dataUTC } from '../../shell/general';
+import { zefocommand } from '../../shell/zefocommand';
+// the panel's look comes with the engine, whichever page draws it
+import '../../styles/semaforo.css';
+
+declare global {
+  interface Window {
+    primoSett: typeof primoSett;
+    SemaforoAlimentare: typeof SemaforoAlimentare;
+  }
+}
+
+/** The colour of a light; '' when the light has nothing sound to judge (no colour is shown). */
+export type LightColor = 'green' | 'yellow' | 'red' | '';
+
+export interface CalorieRecord {
+  /** Eaten kcal, whole number as text. */
+  kc_eat: string;
+  /** Allowance kcal, whole number as text. */
+  kc_max: string;
+  lightcolor: LightColor;
+  description: string;
+}
+
+export interface FattoriRecord {
+  proteine: string;
+  carboidrati: string;
+  grassi: string;
+  lightcolor: LightColor;
+  description: string;
+}
+
+export interface PorzioniRecord {
+  /** Total unweighted deviation, one decimal as text; the number 0 when the day has no known food. */
+  offsetTotal: string | number;
+  offsets: string[] | string;
+  lightcolor: LightColor;
+  description: string;
+  /** Why the light has no colour ("Nessun diario disponibile", "Vassoio vuoto"); '' otherwise. */
+  messaggio: string;
+}
+
+export interface ScostamentiRecord {
+  scostaPorz: number;
+  listaScostamenti: string[] | string;
+  /** T: weighted deviations of the food types. */
+  scostamenti_ali: number;
+  /** G: weighted deviations of the food groups. */
+  scostamenti_gruppi: number;
+  /** H: the part of T from weights above 1. */
+  scostamenti_ali_23: number;
+  /** Weekly record only: diary days of the week. */
+  ndiari?: number;
+  /** True for an empty week or an empty tray: nothing to judge. */
+  vuoto: boolean;
+}
+
+/** One food variant of a canteen tray. */
+export interface VassoioElemento {
+  id_ali: number;
+  ordine: number;
+  /** Grams of that variant in the tray. */
+  porz_attuali: number;
+}
+
+// --- fixed texts -----------------------------------------------------------------------------------
+
+export const PROFILO_INCOMPLETO = 'Per maggiore precisione, completa il tuo profilo';
+export const NESSUN_DIARIO = 'Nessun diario disponibile';
+export const VASSOIO_VUOTO = 'Vassoio vuoto';
+export const DESCRIZIONE_PORZIONI =
+  'Questo indicatore descrive lo scostamento del consumo dei singoli alimenti in rapporto alla piramide alimentare. Se vuoi maggiori dettagli guarda il grafici nella pagina Andamento';
+
+const PASTI: Record<number, { quota: number; descrizione: string }> = {
+  1: {
+    quota: 0.25,
+    descrizione: 'A colazione (25% circa delle calorie totali da assumere durante il giorno).',
+  },
+  2: { quota: 0.4, descrizione: 'A pranzo (40% circa delle calorie totali da assumere durante il giorno).' },
+  3: { quota: 0.35, descrizione: 'A cena (35% circa delle calorie totali da assumere durante il giorno).' },
+};
+
+interface Obiettivo {
+  proteine: number;
+  carboidrati: number;
+  grassi: number;
+  descrizione: string;
+}
+
+/** The target split that the MET-minutes of the last seven days select. */
+export function obiettivoNutrienti(attivita: number): Obiettivo {
+  if (attivita <= 500)
+    return {
+      proteine: 20,
+      carboidrati: 50,
+      grassi: 30,
+      descrizione:
+        'Negli ultimi 7 giorni,hai svolto poca attività, quindi un pasto bilanciato dovrebbe contenere circa 50% di carboidrati, 20% di proteine e 30% di grassi',
+    };
+  if (attivita < 1000)
+    return {
+      proteine: 25,
+      carboidrati: 50,
+      grassi: 25,
+      descrizione:
+        'Negli ultimi 7 giorni Questa settimana hai svolto una attività fisica moderata, quindi un pasto bilanciato dovrebbe contenere circa 50% di carboidrati, 25% di proteine e 25% di grassi',
+    };
+  return {
+    proteine: 25,
+    carboidrati: 55,
+    grassi: 20,
+    descrizione:
+      'Negli ultimi 7 giorni hai svolto una attività fisica elevata, quindi un pasto bilanciato dovrebbe contenere circa 55% di carboidrati, 25% di proteine e 20% di grassi',
+  };
+}
+
+// --- numbers and days ------------------------------------------------------------------------------
+
+type Row = Record<string, unknown>;
+
+/** A finite number of a stored value (numbers may be stored as texts); null otherwise. */
+function numberOf(value: unknown): number | null {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+const num0 = (value: unknown): number => numberOf(value) ?? 0;
+
+/** Drops the binary noise of sums of fractions (0.1 + 0.2) before comparing or rounding. */
+function clean(x: number): number {
+  return Math.round(x * 1e6) / 1e6;
+}
+
+/** Rounded half away from zero to `decimals`, as a text with exactly that many decimals. */
+export function roundText(x: number, decimals: number): string {
+  const factor = 10 ** decimals;
+  const rounded = Math.round(Math.abs(clean(x)) * factor) / factor;
+  const text = rounded.toFixed(decimals);
+  return x < 0 && rounded !== 0 ? '-' + text : text;
+}
+
+/** Whole number rounded half up, for shares. */
+const roundHalfUp = (x: number): number => Math.round(clean(x));
+
+const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?![0-9])/;
+
+/** The local calendar date a day text ("yyyy-MM-dd", a time may follow) names; null when none. */
+function dateOf(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const match = DAY_TEXT.exec(text.trim());
+  if (!match) return null;
+  const date = parse(match[0], 'yyyy-mm-dd');
+  if (!date || date.getDate() !== Number(match[3]) || date.getMonth() + 1 !== Number(match[2])) return null;
+  return date;
+}
+
+/** The day key "yyyy-MM-dd" of a stored `giorno` value. */
+function dayKey(value: unknown): string {
+  if (value instanceof Date) return dataUTC(value);
+  const date = dateOf(value);
+  return date ? dataUTC(date) : String(value);
+}
+
+/** The stored diary day at local midnight; today when none (or no readable one) is stored. */
+function storedDay(): Date {
+  const stored = dateOf(kvGet('giorno'));
+  if (stored) return stored;
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** The Monday of the date's week (a Sunday belongs to the week begun six days earlier). */
+export function primoSett(date: Date): Date {
+  const weekday = date.getDay();
+  return addDays(date, weekday === 0 ? -6 : 1 - weekday);
+}
+
+// --- reading the tables ----------------------------------------------------------------------------
+
+function rowsOf(sql: string, params?: unknown[]): Row[] {
+  const rows = zefocommand(sql, params);
+  return Array.isArray(rows) ? rows.filter((r): r is Row => !!r && typeof r === 'object') : [];
+}
+
+const notDeleted = (row: Row): boolean => row.sync !== 'delete';
+
+/** Food diary rows from the day of `da` included to the day of `a` excluded, without deletions. */
+function diaryRows(da: Date, a: Date): Row[] {
+  return rowsOf('SELECT * FROM zefodb.diariAli WHERE giorno >= ? AND giorno < ?', [
+    dataUTC(da),
+    dataUTC(a),
+  ]).filter(notDeleted);
+}
+
+const portionsOf = (row: Row): number => num0(row.colazione) + num0(row.pranzo) + num0(row.cena);
+
+interface Food {
+  id: number;
+  idTipo: number | null;
+  gporz: number;
+}
+
+/** The foods by id; the first row of an id stands (a repeated id never counts a portion twice). */
+function foods(): Map<number, Food> {
+  const map = new Map<number, Food>();
+  for (const row of rowsOf('SELECT * FROM zefodb.alimenti')) {
+    const id = numberOf(row.id);
+    if (id === null || map.has(id)) continue;
+    map.set(id, { id, idTipo: numberOf(row.idTipo), gporz: num0(row.gporz) });
+  }
+  return map;
+}
+
+interface Variant {
+  kcal: number;
+  prot: number;
+  gluc: number;
+  lip: number;
+}
+
+/** The food variants keyed "food|variant"; the first row of a key stands. */
+function variants(): Map<string, Variant> {
+  const map = new Map<string, Variant>();
+  for (const row of rowsOf('SELECT * FROM zefodb.alimentibase')) {
+    const key = `${numberOf(row.idalimento)}|${numberOf(row.ordine)}`;
+    if (map.has(key)) continue;
+    map.set(key, {
+      kcal: num0(row.kcal),
+      prot: num0(row.prot_tot),
+      gluc: num0(row.glucidi_tot),
+      lip: num0(row.lipidi_tot),
+    });
+  }
+  return map;
+}
+
+interface Joined {
+  row: Row;
+  food: Food;
+  variant: Variant;
+  grams: number;
+}
+
+/** Diary rows with their food and variant; rows missing either are left out. */
+function joinRows(rows: Row[]): Joined[] {
+  const foodMap = foods();
+  const variantMap = variants();
+  const out: Joined[] = [];
+  for (const row of rows) {
+    const food = foodMap.get(numberOf(row.idalimento) ?? Number.NaN);
+    const variant = variantMap.get(`${numberOf(row.idalimento)}|${numberOf(row.aliordine)}`);
+    if (food && variant) out.push({ row, food, variant, grams: portionsOf(row) * food.gporz });
+  }
+  return out;
+}
+
+interface TypeRow {
+  nome: string;
+  idgruppo: number | null;
+  por_min: number;
+  por_max: number;
+  peso_min: number;
+  peso_max: number;
+  /** Type ids merged into this row. */
+  ids: Set<number>;
+}
+
+/**
+ * The food types that have at least one food, merged when they agree in name, range, weights and
+ * group; keyed by type id (several ids may share one row).
+ */
+function typeRows(foodMap: Map<number, Food>): { rows: TypeRow[]; byId: Map<number, TypeRow> } {
+  const withFood = new Set<number>();
+  for (const food of foodMap.values()) if (food.idTipo !== null) withFood.add(food.idTipo);
+  const rows: TypeRow[] = [];
+  const byKey = new Map<string, TypeRow>();
+  const byId = new Map<number, TypeRow>();
+  for (const row of rowsOf('SELECT * FROM zefodb.piramide')) {
+    const id = numberOf(row.id);
+    if (id === null || byId.has(id) || !withFood.has(id)) continue;
+    const t: Omit<TypeRow, 'ids'> = {
+      nome: String(row.tipo ?? ''),
+      idgruppo: numberOf(row.idgruppo),
+      por_min: num0(row.por_min),
+      por_max: num0(row.por_max),
+      peso_min: num0(row.peso_min),
+      peso_max: num0(row.peso_max),
+    };
+    const key = JSON.stringify([t.nome, t.por_min, t.por_max, t.peso_min, t.peso_max, t.idgruppo]);
+    let merged = byKey.get(key);
+    if (!merged) {
+      merged = { ...t, ids: new Set() };
+      byKey.set(key, merged);
+      rows.push(merged);
+    }
+    merged.ids.add(id);
+    byId.set(id, merged);
+  }
+  return { rows, byId };
+}
+
+interface Group {
+  nome: string;
+  por_min: number;
+  por_max: number;
+}
+
+function groups(): Map<number, Group> {
+  const map = new Map<number, Group>();
+  for (const row of rowsOf('SELECT * FROM zefodb.gruppiAlimenti')) {
+    const id = numberOf(row.id);
+    if (id === null || map.has(id)) continue;
+    map.set(id, { nome: String(row.nome ?? ''), por_min: num0(row.por_min), por_max: num0(row.por_max) });
+  }
+  return map;
+}
+
+/** Group 7 is water, left out of the weekly group judgement. */
+const GRUPPO_ACQUA = 7;
+/** A maximum of 1000 portions stands for no upper limit. */
+const SENZA_LIMITE = 1000;
+const aboveMax = (x: number, max: number): boolean => max < SENZA_LIMITE && x > max;
+
+/** The type rows of each known group, in the order the groups first appear. */
+function byGroup<T extends { type: TypeRow }>(
+  items: T[],
+  groupMap: Map<number, Group>,
+  skip?: number,
+): { group: Group; items: T[] }[] {
+  const out = new Map<number, { group: Group; items: T[] }>();
+  for (const item of items) {
+    const id = item.type.idgruppo;
+    if (id === null || id === skip) continue;
+    const group = groupMap.get(id);
+    if (!group) continue;
+    let entry = out.get(id);
+    if (!entry) {
+      entry = { group, items: [] };
+      out.set(id, entry);
+    }
+    entry.items.push(item);
+  }
+  return [...out.values()];
+}
+
+function emptyRecord(text: string): ScostamentiRecord {
+  return {
+    scostaPorz: 200,
+    listaScostamenti: text,
+    scostamenti_ali: 0,
+    scostamenti_gruppi: 0,
+    scostamenti_ali_23: 0,
+    vuoto: true,
+  };
+}
+
+/** The light of a colour name of `semaforo_ali`; only the three known names give a colour. */
+export function coloreLuce(color: unknown): LightColor {
+  switch (typeof color === 'string' ? color.trim().toLowerCase() : '') {
+    case 'verde':
+      return 'green';
+    case 'giallo':
+      return 'yellow';
+    case 'rosso':
+      return 'red';
+    default:
+      return '';
+  }
+}
+
+/** The portion light of the weighted sums: G groups, T types, H the types' part with weight above 1. */
+export function lucePorzioni(G: number, T: number, H: number): LightColor {
+  const [g, t, h] = [clean(G), clean(T), clean(H)];
+  if (g !== 0) return 'red';
+  if (t <= 5 && h === 0) return 'green';
+  if ((t > 5 && t <= 9 && h === 0) || (t <= 7 && h > 0 && h < 3)) return 'yellow';
+  return 'red';
+}
+
+/** The nutrient light of a deviation in percentage points: a perfect split is green. */
+export function luceFattori(deviazione: number): LightColor {
+  if (deviazione < 4) return 'green';
+  if (deviazione < 6) return 'yellow';
+  return 'red';
+}
+
+// --- the engine ------------------------------------------------------------------------------------
+
+export class SemaforoAlimentare {
+  calorie: CalorieRecord;
+  fattori: FattoriRecord;
+  porzioni: PorzioniRecord;
+
+  /** Judges the stored day `giorno`; `date` (today when missing) is only handed on. */
+  constructor(date: Date = new Date()) {
+    const day = storedDay();
+    this.calorie = this.getCalorie(4, this._assunteCalMedie(day, addDays(day, 1)));
+
+    const rows = diaryRows(day, addDays(day, 1));
+    const joined = joinRows(rows);
+    if (joined.length > 0) {
+      let [prot, gluc, lip] = [0, 0, 0];
+      for (const j of joined) {
+        prot += (j.variant.prot * j.grams) / 100;
+        gluc += (j.variant.gluc * j.grams) / 100;
+        lip += (j.variant.lip * j.grams) / 100;
+      }
+      this.fattori = this.getFattori(date, prot, gluc, lip);
+    } else {
+      this.fattori = { proteine: '0', carboidrati: '0', grassi: '0', lightcolor: 'red', description: '' };
+    }
+
+    const foodMap = foods();
+    const known = rows.filter((r) => foodMap.has(numberOf(r.idalimento) ?? Number.NaN));
+    this.porzioni =
+      known.length > 0
+        ? this.getPorzioni(date, known, 0, 1)
+        : {
+            offsets: [],
+            offsetTotal: 0,
+            lightcolor: 'red',
+            description: DESCRIZIONE_PORZIONI,
+            messaggio: '',
+          };
+  }
+
+  /** The calorie light of `kc_eat` for a meal (1 breakfast, 2 lunch, 3 dinner) or the whole day. */
+  getCalorie(tipoPasto: number, kc_eat: unknown): CalorieRecord {
+    const eaten = Math.max(0, numberOf(kc_eat) ?? 0);
+    const bmi = num0(rowsOf('SELECT * FROM zefodb.profilo')[0]?.imc);
+    const pasto = PASTI[tipoPasto] ?? { quota: 1, descrizione: '' };
+    const day = storedDay();
+    const allowance = RMR_mifflin(addDays(day, -7), day) * pasto.quota;
+    const record: CalorieRecord = {
+      kc_eat: roundText(eaten, 0),
+      kc_max: roundText(Math.max(0, allowance), 0),
+      lightcolor: '',
+      description: pasto.descrizione,
+    };
+    if (!(allowance > 0)) {
+      // without an allowance there is nothing to compare: no colour, and the hint
+      record.description += PROFILO_INCOMPLETO;
+      return record;
+    }
+    const perce = Math.abs(1 - eaten / allowance) * 100;
+    const band = rowsOf('SELECT * FROM zefodb.semaforo_ali').find(
+      (r) =>
+        numberOf(r.dieta) === 0 &&
+        num0(r.imc_min) <= bmi &&
+        bmi <= num0(r.imc_max) &&
+        num0(r.consumo_min) <= perce &&
+        perce <= num0(r.consumo_max),
+    );
+    record.lightcolor = band ? coloreLuce(band.color) : 'red';
+    return record;
+  }
+
+  /** The nutrient light of protein, carbohydrate and fat amounts (one unit) against the day's target. */
+  getFattori(_date: Date | undefined, protIn: unknown, glucIn: unknown, lipIn: unknown): FattoriRecord {
+    const [p, g, l] = [protIn, glucIn, lipIn].map((v) => Math.max(0, numberOf(v) ?? 0));
+    const total = p + g + l || 1;
+    const shares = [p, g, l].map((v) => roundHalfUp((v / total) * 100));
+    const day = storedDay();
+    let attivita = 0;
+    for (const row of rowsOf('SELECT * FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?', [
+      dataUTC(addDays(day, -7)),
+      dataUTC(day),
+    ]).filter(notDeleted))
+      attivita += num0(row.met);
+    const target = obiettivoNutrienti(clean(attivita));
+    const deviazione =
+      Math.abs(shares[0] - target.proteine) +
+      Math.abs(shares[1] - target.carboidrati) +
+      Math.abs(shares[2] - target.grassi);
+    return {
+      proteine: String(shares[0]),
+      carboidrati: String(shares[1]),
+      grassi: String(shares[2]),
+      lightcolor: luceFattori(deviazione),
+      description: target.descrizione,
+    };
+  }
+
+  /** The portion light: `storico` 0 judges the tray `listAli`, anything else the week. */
+  getPorzioni(
+    _date: Date | undefined,
+    listAli: unknown,
+    _persisti?: unknown,
+    storico?: unknown,
+  ): PorzioniRecord {
+    const giorno = dataUTC(storedDay());
+    const tray = numberOf(storico) === 0;
+    const record = tray
+      ? this.SemaforoScostamentiMensa(Array.isArray(listAli) ? listAli : [], giorno)
+      : this.SemaforoScostamentiTot(giorno);
+    return {
+      offsetTotal: roundText(record.scostaPorz, 1),
+      offsets: record.listaScostamenti,
+      lightcolor: record.vuoto
+        ? ''
+        : lucePorzioni(record.scostamenti_gruppi, record.scostamenti_ali, record.scostamenti_ali_23),
+      description: DESCRIZIONE_PORZIONI,
+      messaggio: record.vuoto && typeof record.listaScostamenti === 'string' ? record.listaScostamenti : '',
+    };
+  }
+
+  /** The weekly deviation of the week (Monday to Sunday) of a day text, projected to seven days. */
+  SemaforoScostamentiTot(giorno: string): ScostamentiRecord {
+    const day = dateOf(giorno);
+    if (!day) return { ...emptyRecord(NESSUN_DIARIO), ndiari: 0 };
+    const monday = primoSett(day);
+    const rows = diaryRows(monday, addDays(monday, 7));
+    const n = new Set(rows.map((r) => dayKey(r.giorno))).size;
+    if (n === 0) return { ...emptyRecord(NESSUN_DIARIO), ndiari: 0 };
+
+    const foodMap = foods();
+    const { rows: types, byId } = typeRows(foodMap);
+    const P = new Map<TypeRow, number>(types.map((t) => [t, 0]));
+    for (const row of rows) {
+      const food = foodMap.get(numberOf(row.idalimento) ?? Number.NaN);
+      const type = food && food.idTipo !== null ? byId.get(food.idTipo) : undefined;
+      if (type) P.set(type, (P.get(type) ?? 0) + portionsOf(row));
+    }
+
+    const record: ScostamentiRecord = {
+      scostaPorz: 0,
+      listaScostamenti: [],
+      scostamenti_ali: 0,
+      scostamenti_gruppi: 0,
+      scostamenti_ali_23: 0,
+      ndiari: n,
+      vuoto: false,
+    };
+    const texts: string[] = [];
+    const week = (portions: number) => clean((portions * 7) / n);
+
+    for (const type of types) {
+      const x = week(P.get(type) ?? 0);
+      let d = 0;
+      let w = 0;
+      if (x < type.por_min) {
+        d = x - type.por_min;
+        w = Math.abs(d * type.peso_min);
+        if (type.peso_min > 1) record.scostamenti_ali_23 += w;
+      } else if (aboveMax(x, type.por_max)) {
+        d = x - type.por_max;
+        w = d * type.peso_max;
+        if (type.peso_max > 1) record.scostamenti_ali_23 += w;
+      }
+      if (w > 0) {
+        record.scostamenti_ali += w;
+        record.scostaPorz += Math.abs(d);
+        texts.push(` ${type.nome}: ${roundText(d, 1)}`);
+      }
+    }
+
+    // each group once, with all its types' portions; the group table has no weights, so the
+    // heaviest weight among its types judges it
+    const items = types.map((type) => ({ type, P: P.get(type) ?? 0 }));
+    for (const { group, items: members } of byGroup(items, groups(), GRUPPO_ACQUA)) {
+      const x = week(members.reduce((s, m) => s + m.P, 0));
+      let d = 0;
+      let w = 0;
+      if (x < group.por_min) {
+        d = x - group.por_min;
+        w = Math.abs(d * Math.max(...members.map((m) => m.type.peso_min)));
+      } else if (aboveMax(x, group.por_max)) {
+        d = x - group.por_max;
+        w = d * Math.max(...members.map((m) => m.type.peso_max));
+      }
+      if (w > 0) {
+        record.scostamenti_gruppi += w;
+        record.scostaPorz += Math.abs(d);
+        texts.push(` ${group.nome}: ${roundText(d, 1)}`);
+      }
+    }
+    record.listaScostamenti = texts;
+    return record;
+  }
+
+  /**
+   * The deviation of a canteen tray eaten on a day, added to the portions eaten from that week's
+   * Monday up to the day; only excesses are judged. Rewrites `ali_temp` with the tray.
+   */
+  SemaforoScostamentiMensa(listAli: readonly VassoioElemento[], giorno: string): ScostamentiRecord {
+    const list = (Array.isArray(listAli) ? listAli : []).filter(
+      (e): e is VassoioElemento => !!e && typeof e === 'object' && numberOf(e.id_ali) !== null,
+    );
+    if (list.length === 0) return emptyRecord(VASSOIO_VUOTO);
+
+    zefocommand('CREATE TABLE IF NOT EXISTS zefodb.ali_temp (id_ali int, ordine int, porz_attuali float)');
+    zefocommand('DELETE FROM zefodb.ali_temp WHERE id_ali > 0');
+    for (const e of list)
+      zefocommand('INSERT INTO zefodb.ali_temp (id_ali, ordine, porz_attuali) VALUES (?, ?, ?)', [
+        numberOf(e.id_ali),
+        numberOf(e.ordine) ?? 0,
+        numberOf(e.porz_attuali) ?? 0,
+      ]);
+
+    const day = dateOf(giorno) ?? storedDay();
+    const earlier = new Map<number, number>();
+    for (const row of diaryRows(primoSett(day), addDays(day, 1))) {
+      const id = numberOf(row.idalimento);
+      if (id !== null) earlier.set(id, (earlier.get(id) ?? 0) + portionsOf(row));
+    }
+
+    const foodMap = foods();
+    const { byId } = typeRows(foodMap);
+    const sums = new Map<TypeRow, { A: number; foods: Set<number> }>();
+    for (const e of list) {
+      const food = foodMap.get(numberOf(e.id_ali) as number);
+      const type = food && food.idTipo !== null ? byId.get(food.idTipo) : undefined;
+      if (!food || !type) continue;
+      let sum = sums.get(type);
+      if (!sum) {
+        sum = { A: 0, foods: new Set() };
+        sums.set(type, sum);
+      }
+      if (food.gporz > 0) sum.A += num0(e.porz_attuali) / food.gporz;
+      // a food in the tray in two variants: its earlier portions count once
+      sum.foods.add(food.id);
+    }
+
+    const record: ScostamentiRecord = {
+      scostaPorz: 0,
+      listaScostamenti: [],
+      scostamenti_ali: 0,
+      scostamenti_gruppi: 0,
+      scostamenti_ali_23: 0,
+      vuoto: false,
+    };
+    const texts: string[] = [];
+    const items = [...sums].map(([type, s]) => {
+      let B = 0;
+      for (const id of s.foods) B += earlier.get(id) ?? 0;
+      return { type, total: clean(s.A + B) };
+    });
+
+    for (const { type, total } of items) {
+      const over = aboveMax(total, type.por_max) ? clean(total - type.por_max) : 0;
+      if (over <= 0) continue;
+      const w = over * type.peso_max;
+      record.scostamenti_ali += w;
+      record.scostaPorz += over;
+      if (type.peso_max > 1) record.scostamenti_ali_23 += w;
+      texts.push(`${type.nome}: ${roundText(over, 1)} `);
+    }
+
+    for (const { group, items: members } of byGroup(items, groups())) {
+      const total = clean(members.reduce((s, m) => s + m.total, 0));
+      const over = aboveMax(total, group.por_max) ? clean(total - group.por_max) : 0;
+      if (over <= 0) continue;
+      const w = over * Math.max(...members.map((m) => m.type.peso_max));
+      record.scostamenti_gruppi += w;
+      record.scostaPorz += over;
+      texts.push(`${group.nome}: ${roundText(w, 1)} `);
+    }
+    record.listaScostamenti = texts;
+    return record;
+  }
+
+  /**
+   * Average daily kcal eaten from the day of `da` to the day before `a`, over the days with a
+   * portion of a known food and variant; rounded up, 0 without such days.
+   */
+  _assunteCalMedie(da: Date, a: Date): number {
+    const perDay = new Map<string, number>();
+    for (const j of joinRows(diaryRows(da, a))) {
+      const key = dayKey(j.row.giorno);
+      perDay.set(key, (perDay.get(key) ?? 0) + (j.grams * j.variant.kcal) / 100);
+    }
+    if (perDay.size === 0) return 0;
+    let total = 0;
+    for (const kcal of perDay.values()) total += kcal;
+    return Math.ceil(clean(total / perDay.size));
+  }
+}
+
+if (typeof window !== 'undefined') {
+  // other pages' scripts use the week rule as a page-wide function
+  window.primoSett = primoSett;
+  window.SemaforoAlimentare = SemaforoAlimentare;
+}

@@ -1,0 +1,8 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import '../diaries/food/semaforo';
+import { insAli } from '../diaries/food/ins-ali';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(insAli.inizializza);

@@ -1,0 +1,8 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import '../diaries/food/semaforo';
+import { compDiari } from '../diaries/food/modify_ali';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(compDiari.inizializza);
