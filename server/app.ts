@@ -26,6 +26,7 @@ import { registerAccountTestRoutes } from './routes/account-test.ts';
 import { CHROME_SCRIPTS } from './routes/chrome.ts';
 import { CONTENT_SCRIPTS } from './routes/content.ts';
 import { DISH_SERVICES } from './routes/dishes.ts';
+import { FITNESS_SCRIPTS } from './routes/fitness.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
@@ -82,6 +83,7 @@ const SCRIPTS: Record<string, Handler> = {
   ...CONTENT_SCRIPTS,
   ...CHROME_SCRIPTS,
   ...SYNC_SCRIPTS,
+  ...FITNESS_SCRIPTS,
 };
 
 const SERVICES: Record<string, Handler> = {

@@ -1,0 +1,487 @@
+// The diary entry page shared by the activity and the wellbeing diaries: tiles of the types, the
+// entry form, the day's list with its deletion, the day bar, and the journalling and upload of every
+// change. Each diary configures it (table, type table, templates, form, list).
+import { Lorvek } from '../../frameworks/lorvek/index';
+import { postForm } from '../../platform/http';
+import { kvGet, kvSet } from '../../platform/kv';
+import { openZefo } from '../../platform/sql';
+import { renderInto, renderTemplate } from '../../platform/templates';
+import { enhance } from '../../platform/widgets';
+import '../../shell/chrome/helpers';
+import '../../styles/diary_entry.css';
+import { THEME } from '../../shell/chrome/helpers';
+import { dataUTC, fullUrl, vai } from '../../shell/general';
+import { synClientTable, uploadOutstanding } from '../../shell/journal';
+import { newIdclient, normaliseText } from '../../shell/localdb';
+import { zefocommand } from '../../shell/zefocommand';
+
+export type Row = Record<string, unknown>;
+
+export interface DiaryEntryConfig {
+  table: 'diariFit' | 'diariBen';
+  typesTable: 'tipoAF' | 'tipoAB';
+  script: string;
+  /** Analytics category. */
+  category: string;
+  /** Template folder: <area>/<area>, <area>/activity_description, <area>/user_activities. */
+  area: string;
+  /** The report page that `goBack` opens. */
+  reportPage: string;
+  /** Text columns of the type rows shown to the user. */
+  textColumns: readonly string[];
+  /** The type row as `getActivityCollection` gives it. */
+  collectionRow(row: Row): Row;
+  /** The day's row as `getActivitiesUser` gives it (type joined), or null when it is not listed. */
+  listedRow(row: Row, type: Row): Row | null;
+  /** What the list template gets besides the rows (totals). */
+  listTotals(rows: Row[]): Row;
+  registerHelpers(): void;
+  /** Whether choosing this type shows the form part (intensity, duration, "Salva"). */
+  showsForm(code: number, selected: boolean): boolean | null;
+  /** The columns of a new row from the form and the chosen tile; null saves nothing. */
+  readForm(form: HTMLFormElement, tile: HTMLElement, peso: number): Row | null;
+  /** Puts the form back to its start values. */
+  resetForm(form: HTMLFormElement): void;
+  /** The analytics label of a save. */
+  saveLabel(nickname: string, row: Row): string;
+  /** The analytics of a confirmed deletion, when the diary sends one. */
+  deletionLabel?(nickname: string, idclient: number): string;
+  /** Columns read for the description of the chosen type. */
+  descriptionColumns: readonly string[];
+  /** The download of the server's rows: its script, the columns it fills, and whether the page's
+   * start runs it and journals, uploads and redraws after it (fitness). */
+  download: { script: string; columns: readonly string[]; atStart: boolean };
+  /** The page reads the profile weight (fitness). */
+  readsWeight?: boolean;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayBar = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** A day text "yyyy-MM-dd" as that local day at midnight; null when it is not one. */
+export function readDay(text: unknown): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(text ?? ''));
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 ? d : null;
+}
+
+function readBar(text: string | null | undefined): Date | null {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec((text ?? '').trim());
+  return m ? readDay(`${m[3]}-${m[2]}-${m[1]}`) : null;
+}
+
+function nickname(): string {
+  const n = kvGet('nickname');
+  return n && n !== 'null' ? n : '';
+}
+
+function analytics(category: string, action: string, label: string): void {
+  try {
+    Lorvek.Utils.CallAnalytics(category, action, label);
+  } catch (error) {
+    console.warn('analytics', error);
+  }
+}
+
+const rowsOf = (result: unknown): Row[] => (Array.isArray(result) ? (result as Row[]) : []);
+
+/** The page object of one diary entry page; `insFit` on both pages. */
+export function createDiaryEntry(cfg: DiaryEntryConfig) {
+  const { table, typesTable, script } = cfg;
+
+  const texts = (row: Row): Row => {
+    const out: Row = { ...row };
+    for (const c of cfg.textColumns) out[c] = normaliseText(out[c]);
+    return out;
+  };
+
+  function form(): HTMLFormElement | null {
+    return document.querySelector<HTMLFormElement>('#activity-form');
+  }
+  function selectedTiles(): HTMLElement[] {
+    return [...document.querySelectorAll<HTMLElement>('.activity-tile.selected')];
+  }
+  function setFormShown(shown: boolean): void {
+    const part = document.querySelector<HTMLElement>('#activity-fields');
+    if (part) part.hidden = !shown;
+  }
+  /** Scrolls, animated, so that a page position meets the top of the view below the sticky header. */
+  function scrollTo(top: number): void {
+    const header = document.querySelector('.header-container.banner')?.getBoundingClientRect().height ?? 0;
+    window.scrollTo({ top: Math.max(0, top - header), behavior: 'smooth' });
+  }
+
+  /** Removes rows whose deletion the server confirmed: marked rows of days without a deletion entry. */
+  function settleDeletions(): void {
+    const marked = rowsOf(zefocommand(`SELECT giorno, idclient FROM zefodb.${table} WHERE sync = 'delete'`));
+    for (const r of marked) {
+      const waiting = zefocommand(
+        "SELECT TOP 1 tipo FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione = 'delete'",
+        [table, r.giorno],
+      );
+      if (rowsOf(waiting).length > 0) continue;
+      zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND idclient = ? AND sync = 'delete'`, [
+        r.giorno,
+        r.idclient,
+      ]);
+    }
+  }
+
+  /** Every upload of this page: confirmed deletions leave the device and the list is redrawn. */
+  function upload(after?: (reply: unknown) => void): void {
+    synClientTable(table, script, (reply) => {
+      after?.(reply);
+      settleDeletions();
+      insFit.renderActivitiesUser(insFit.currentDay());
+    });
+  }
+
+  /** Replaces the day's change entry; its deletion entries stay. */
+  function journalDay(day: string): void {
+    zefocommand(
+      "DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione IS NULL",
+      [table, day],
+    );
+    zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)', [
+      'client',
+      table,
+      day,
+      dataUTC(new Date()),
+      null,
+    ]);
+  }
+
+  const insFit = {
+    /** The stored diary day at the page's start; only `goBack` reads it. */
+    giorno: '',
+    /** The user's weight in kg (fitness); 0 without a profile. */
+    peso: 0,
+    activitiesCollection: [] as Row[],
+
+    /** The current day of the day bar as a day text; today when the bar cannot be read. */
+    currentDay(): string {
+      const bar = document.querySelector('#day-label')?.textContent;
+      return dataUTC(readBar(bar) ?? new Date());
+    },
+
+    init(): void {
+      insFit.giorno = kvGet('giorno') || dataUTC(new Date());
+      openZefo();
+      settleDeletions();
+      upload();
+      if (cfg.download.atStart) insFit.syncFromServer();
+      insFit.render();
+      if (cfg.readsWeight) {
+        const profile = rowsOf(zefocommand('SELECT * FROM zefodb.profilo'));
+        insFit.peso = profile.length ? Number(profile[0].peso) || 0 : 0;
+      }
+    },
+
+    render(): void {
+      insFit.activitiesCollection = insFit.getActivityCollection();
+      cfg.registerHelpers();
+      renderInto(document.body, `${cfg.area}/${cfg.area}`, {
+        theme: THEME,
+        islogged: kvGet('tok') ?? '',
+        username: nickname(),
+        tiles: insFit.activitiesCollection,
+      });
+      for (const tile of document.querySelectorAll<HTMLElement>('.activity-tile'))
+        tile.addEventListener('click', () => insFit.toggleActivity(tile));
+      insFit.setDate(readDay(kvGet('giorno')) ?? new Date());
+      document.querySelector('#day-prev')?.addEventListener('click', (e) => {
+        e.preventDefault();
+        insFit.prevDate();
+      });
+      document.querySelector('#day-next')?.addEventListener('click', (e) => {
+        e.preventDefault();
+        insFit.nextDate();
+      });
+      document.querySelector('#user-activities')?.addEventListener('click', (e) => {
+        const link = (e.target as Element | null)?.closest?.<HTMLElement>('[data-delete]');
+        if (!link) return;
+        e.preventDefault();
+        insFit.deleteActivityUser(link.dataset.delete);
+      });
+      form()?.addEventListener('submit', (e) => {
+        e.preventDefault();
+        insFit.saveActivity(() => {
+          const first = document.querySelector('#user-activities .activity-row');
+          if (first) scrollTo(first.getBoundingClientRect().top + window.scrollY - 37);
+        });
+      });
+      const f = form();
+      if (f) cfg.resetForm(f);
+      enhance(document.body);
+      for (const input of document.querySelectorAll<HTMLInputElement>('#activity-form input[type="range"]')) {
+        const out = document.querySelector(`output[for="${input.id}"]`);
+        const show = () => {
+          if (out) out.textContent = input.value;
+        };
+        input.addEventListener('input', show);
+        show();
+      }
+    },
+
+    reset(): void {
+      for (const t of selectedTiles()) {
+        t.classList.remove('selected');
+        t.setAttribute('aria-pressed', 'false');
+      }
+      const f = form();
+      if (f) cfg.resetForm(f);
+      const area = document.querySelector('#activity-description');
+      if (area) area.innerHTML = '';
+    },
+
+    renderActivitiesUser(day?: string, callback?: () => void): void {
+      const target = document.querySelector('#user-activities');
+      if (target) {
+        const rows = insFit.getActivitiesUser(day);
+        cfg.registerHelpers();
+        target.innerHTML = renderTemplate(`${cfg.area}/user_activities`, { rows, ...cfg.listTotals(rows) });
+      }
+      callback?.();
+    },
+
+    getActivityCollection(): Row[] {
+      return rowsOf(zefocommand(`SELECT * FROM zefodb.${typesTable}`)).map((r) =>
+        cfg.collectionRow(texts(r)),
+      );
+    },
+
+    getActivitiesUser(day?: string): Row[] {
+      const types = new Map<number, Row>();
+      for (const t of rowsOf(zefocommand(`SELECT * FROM zefodb.${typesTable}`)))
+        types.set(Number(t.ordine), texts(t));
+      const rows = rowsOf(
+        zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [day ?? dataUTC(new Date())]),
+      );
+      const out: Row[] = [];
+      for (const r of rows) {
+        const type = types.get(Number(r.tipo));
+        if (!type) continue;
+        const listed = cfg.listedRow(r, type);
+        if (listed) out.push({ ...listed, pending: r.sync === 'delete' });
+      }
+      return out;
+    },
+
+    deleteActivityUser(id: unknown): void {
+      const idclient = Number(id);
+      const day = insFit.currentDay();
+      if (id === undefined || id === null || id === '' || !Number.isFinite(idclient) || !readDay(day)) return;
+      if (!window.confirm("Vuoi cancellare l'attivita'?")) return;
+      const found = rowsOf(
+        zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ? AND idclient = ?`, [day, idclient]),
+      );
+      if (found.length === 0) return;
+      const numbered = found.some((r) => Number(r.idserver) > 0);
+      if (!numbered && !uploadOutstanding(table)) {
+        // never reached the server: nothing to delete there
+        zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND idclient = ?`, [day, idclient]);
+        insFit.renderActivitiesUser(day);
+        return;
+      }
+      // numbered, or perhaps about to be by the upload that is out: the deletion goes up after it
+      const done = zefocommand(
+        `UPDATE zefodb.${table} SET sync = 'delete' WHERE giorno = ? AND idclient = ?`,
+        [day, idclient],
+      );
+      if (!done) return;
+      zefocommand(
+        'INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)',
+        ['client', table, day, null, 'delete'],
+      );
+      insFit.renderActivitiesUser(day);
+      upload((reply) => {
+        const risu = (reply as { risu?: unknown } | null)?.risu;
+        if (!(Number(risu) > 0)) return;
+        zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND idclient = ? AND sync = 'delete'`, [
+          day,
+          idclient,
+        ]);
+        const left = rowsOf(
+          zefocommand(`SELECT idclient FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete'`, [day]),
+        );
+        if (left.length === 0)
+          zefocommand(
+            "DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione = 'delete'",
+            [table, day],
+          );
+        if (cfg.deletionLabel)
+          analytics(cfg.category, 'Elimina Attività', cfg.deletionLabel(nickname(), idclient));
+      });
+    },
+
+    setDate(day?: Date): void {
+      const d = day ?? new Date();
+      kvSet('giorno', dataUTC(d));
+      analytics(
+        cfg.category,
+        'Visualizza Attività',
+        Lorvek.String.format('username={0}, data={1}', nickname(), dayBar(d)),
+      );
+      const label = document.querySelector('#day-label');
+      if (label) label.textContent = dayBar(d);
+      const next = document.querySelector('#day-next');
+      next?.classList.toggle('disabled', dataUTC(d) >= dataUTC(new Date()));
+      insFit.renderActivitiesUser(dataUTC(d));
+    },
+
+    prevDate(): void {
+      const d = readDay(insFit.currentDay()) ?? new Date();
+      insFit.setDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1));
+    },
+
+    nextDate(): void {
+      const d = readDay(insFit.currentDay()) ?? new Date();
+      if (dataUTC(d) >= dataUTC(new Date())) return;
+      insFit.setDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
+    },
+
+    toggleActivity(tile: HTMLElement): void {
+      for (const t of document.querySelectorAll<HTMLElement>('.activity-tile')) {
+        if (t === tile) continue;
+        t.classList.remove('selected');
+        t.setAttribute('aria-pressed', 'false');
+      }
+      const on = tile.classList.toggle('selected');
+      tile.setAttribute('aria-pressed', String(on));
+      const code = Number(tile.dataset.ordine);
+      const shown = cfg.showsForm(code, on);
+      if (!on) {
+        insFit.reset();
+        if (shown !== null) setFormShown(shown);
+        return;
+      }
+      if (shown !== null) setFormShown(shown);
+      insFit.renderActivityDescription(() => {
+        const f = form();
+        if (f) scrollTo(f.getBoundingClientRect().top + window.scrollY);
+      });
+    },
+
+    renderActivityDescription(callback?: () => void): void {
+      const tile = selectedTiles()[0];
+      if (!tile) return;
+      const code = Number(tile.dataset.ordine);
+      const entry = insFit.activitiesCollection.find((t) => Number(t.ordine) === code);
+      if (!entry) return;
+      const found = rowsOf(zefocommand(`SELECT * FROM zefodb.${typesTable} WHERE ordine = ?`, [code]));
+      const row = found.length === 1 ? texts(found[0]) : entry;
+      const data: Row = {};
+      for (const c of cfg.descriptionColumns) data[c] = row[c];
+      cfg.registerHelpers();
+      const area = document.querySelector('#activity-description');
+      if (area) area.innerHTML = renderTemplate(`${cfg.area}/activity_description`, data);
+      callback?.();
+    },
+
+    saveActivity(callback?: () => void): void {
+      const tiles = selectedTiles();
+      const f = form();
+      if (tiles.length !== 1 || !f) return;
+      const values = cfg.readForm(f, tiles[0], insFit.peso);
+      if (!values) return;
+      const day = insFit.currentDay();
+      const row: Row = { giorno: day, ...values, idclient: newIdclient(), idserver: -1 };
+      const names = Object.keys(row);
+      zefocommand(
+        `INSERT INTO zefodb.${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+        names.map((n) => row[n]),
+      );
+      analytics(cfg.category, 'Nuova Attività', cfg.saveLabel(nickname(), row));
+      insFit.sincDiario(callback);
+    },
+
+    sincDiario(callback?: () => void): void {
+      const day = insFit.currentDay();
+      journalDay(day);
+      upload();
+      insFit.renderActivitiesUser(day, callback);
+      insFit.reset();
+    },
+
+    syncFromServer(): void {
+      const tok = kvGet('tok');
+      postForm<unknown>(fullUrl(cfg.download.script), { uid: tok }).then((reply) => {
+        if (!reply.ok) {
+          console.log('Errore view program', reply.error);
+          return;
+        }
+        mergeDownload(table, reply.data, cfg.download.columns);
+        if (!cfg.download.atStart) return;
+        // the user may be filling in the form: only the list is redrawn
+        const day = insFit.currentDay();
+        journalDay(day);
+        upload();
+        insFit.renderActivitiesUser(day);
+      });
+    },
+
+    /** Takes the selection mark of the first-generation activity list to the given element. */
+    selAtti(element: Element): void {
+      for (const e of document.querySelectorAll('.activity-list .selected')) e.classList.remove('selected');
+      element.classList.add('selected');
+    },
+
+    goBack(): void {
+      vai(cfg.reportPage, `giorno=${encodeURIComponent(insFit.giorno)}`);
+    },
+  };
+  return insFit;
+}
+
+const FIT_COLUMNS = ['tipo', 'durata', 'intensita', 'calorie', 'met', 'distanza', 'tracker'] as const;
+/** Columns kept as the server sends them; the others are whole numbers, 0 when unreadable. */
+const AS_SENT = new Set(['tracker', 'intensita', 'commento']);
+
+/**
+ * Adds the downloaded activities that the device lacks (by `idserver`). Week placeholders and rows
+ * without a duration are not activities and are not stored. A row whose day and `idclient` are
+ * already taken on the device gets an id of its own, so that each row stays findable.
+ */
+export function mergeDownload(
+  table: string,
+  data: unknown,
+  columns: readonly string[] = FIT_COLUMNS,
+): number {
+  if (!Array.isArray(data)) return 0;
+  let added = 0;
+  for (const rec of data as Row[]) {
+    if (!rec || typeof rec !== 'object') continue;
+    const idserver = Number(rec.idserver);
+    const giorno = String(rec.giorno ?? '').slice(0, 10);
+    if (!Number.isSafeInteger(idserver) || idserver <= 0 || !readDay(giorno)) continue;
+    if (columns.includes('durata') && !(Number(rec.durata) > 0)) continue;
+    if (
+      rowsOf(zefocommand(`SELECT TOP 1 idserver FROM zefodb.${table} WHERE idserver = ?`, [idserver])).length
+    )
+      continue;
+    let idclient = Number(rec.idclient);
+    const taken =
+      !Number.isSafeInteger(idclient) ||
+      idclient <= 0 ||
+      rowsOf(
+        zefocommand(`SELECT TOP 1 idclient FROM zefodb.${table} WHERE giorno = ? AND idclient = ?`, [
+          giorno,
+          idclient,
+        ]),
+      ).length > 0;
+    if (taken) idclient = newIdclient();
+    const values = columns.map((c) => {
+      const v = rec[c];
+      if (AS_SENT.has(c)) return v === undefined ? null : v;
+      const n = Number(v);
+      return Number.isFinite(n) ? Math.trunc(n) : 0;
+    });
+    zefocommand(
+      `INSERT INTO zefodb.${table} (giorno, ${columns.join(', ')}, idclient, idserver) VALUES (?, ${columns.map(() => '?').join(', ')}, ?, ?)`,
+      [giorno, ...values, idclient, idserver],
+    );
+    added++;
+  }
+  return added;
+}

@@ -1,0 +1,66 @@
+// The wellbeing diary page `inserisci_ben`: the actions of `tipoAB`, how much each was liked, and
+// the day's actions, built on the same entry page as the activity diary.
+import { Lorvek } from '../../frameworks/lorvek/index';
+import { registerHelper } from '../../platform/templates';
+import { createDiaryEntry } from '../entry/entry';
+
+/** The action's picture: our own SVG of the same name as the server's image. */
+export function DiaryBenessere_ActivityImage(path: unknown): string {
+  const name = (
+    String(path ?? '')
+      .split('/')
+      .pop() ?? ''
+  ).replace(/\.[A-Za-z0-9]+$/, '');
+  return `img/theme_01/benessere/${name || 'generic'}.svg`;
+}
+
+/** The rating's text: 0 "Poco", 1 "Abbastanza", 2 "Molto", anything else "Moltissimo". */
+export function DiaryBenessere_ActivityValue(value: unknown): string {
+  const n = value === null || value === undefined || value === '' ? Number.NaN : Number(value);
+  return n === 0 ? 'Poco' : n === 1 ? 'Abbastanza' : n === 2 ? 'Molto' : 'Moltissimo';
+}
+
+function registerHelpers(): void {
+  registerHelper('DiaryBenessere_ActivityImage', DiaryBenessere_ActivityImage);
+  registerHelper('DiaryBenessere_ActivityValue', DiaryBenessere_ActivityValue);
+}
+
+const rating = (f: HTMLFormElement) => f.elements.namedItem('esito') as HTMLSelectElement | null;
+
+export const insFit = createDiaryEntry({
+  table: 'diariBen',
+  typesTable: 'tipoAB',
+  script: 'sync_ben.cshtml',
+  category: 'Benessere',
+  area: 'diary_benessere',
+  reportPage: 'compila_diari_ben',
+  textColumns: ['nome', 'descrizione'],
+  descriptionColumns: ['ordine', 'nome', 'descrizione'],
+  // no page runs this download: it adds the server's rows the device lacks, and nothing follows
+  download: { script: 'get_diari_ben.cshtml', columns: ['tipo', 'commento', 'esito'], atStart: false },
+  registerHelpers,
+  collectionRow: (r) => ({ ...r }),
+  listedRow: (r, type) => ({
+    nome: type.nome,
+    ordine: type.ordine,
+    descrizione: type.descrizione,
+    imma: type.imma,
+    esito: r.esito,
+    idclient: r.idclient,
+  }),
+  listTotals: () => ({}),
+  showsForm: (_code, selected) => selected,
+  readForm(f, tile) {
+    const esito = Number(rating(f)?.value);
+    if (!Number.isInteger(esito) || esito < 0 || esito > 3) return null;
+    return { tipo: Number(tile.dataset.ordine), esito };
+  },
+  resetForm(f) {
+    const r = rating(f);
+    if (r) r.value = '-1';
+    const part = document.querySelector<HTMLElement>('#activity-fields');
+    if (part) part.hidden = true;
+  },
+  saveLabel: (nick, r) => Lorvek.String.format('username={0}, ordine={1}', nick, r.tipo),
+  deletionLabel: (nick, idclient) => Lorvek.String.format('username={0}, activityId={1}', nick, idclient),
+});

@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { insFit } from '../diaries/fitness/insFit';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(insFit.init);
