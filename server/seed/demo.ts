@@ -85,7 +85,7 @@ function breakfast(r: Rand, weekend: boolean): Entry[] {
       [67, 1, 0.5],
     ],
   ] as Entry[][]);
-  if (chance(r, 0.25)) meal.push([27, 2, 0.5]);
+  if (chance(r, 0.6)) meal.push([27, 2, 1]);
   return [...meal, water];
 }
 
@@ -106,8 +106,14 @@ function lunch(r: Rand): Entry[] {
     [30, pick(r, [0, 1]), 1],
     [35, 1, 1],
   ] as Entry[]);
-  const out: Entry[] = [...main, veg, [60, 0, 1.5], [1, pick(r, [0, 1]), pick(r, [0.5, 1])], [59, 0, 3]];
-  if (chance(r, 0.4)) out.push([42, 1, 0.5]);
+  const out: Entry[] = [
+    ...main.map(([id, ordine, portions]): Entry => [id, ordine, portions * 1.5]),
+    veg,
+    [60, 0, 4],
+    [1, pick(r, [0, 1]), pick(r, [1, 1.5])],
+    [59, 0, 3],
+  ];
+  if (chance(r, 0.6)) out.push([42, 1, 1]);
   out.push([pick(r, [15, 16, 17, 18, 19, 22, 23]), 0, 1]);
   if (chance(r, 0.12)) out.push([65, pick(r, [0, 1]), 1]);
   return out;
@@ -131,10 +137,11 @@ const DINNER_MAIN: Entry[][] = [
 ];
 
 function dinner(r: Rand, weekday: number): Entry[] {
-  const out: Entry[] = [...DINNER_MAIN[weekday]];
-  if (weekday === 6) return [...out, [59, 0, 2]];
+  if (weekday === 6) return [...DINNER_MAIN[weekday], [59, 0, 2]];
+  // the protein dish of the evening is a generous portion and a half
+  const out: Entry[] = DINNER_MAIN[weekday].map(([id, ordine, portions]) => [id, ordine, portions * 1.5]);
   if (weekday === 0 && chance(r, 0.5)) out[0] = [41, 1, 1];
-  out.push([pick(r, [33, 34, 32, 38, 37]), 0, 1], [1, 1, 1], [60, 0, 1], [59, 0, 3]);
+  out.push([pick(r, [33, 34, 32, 38, 37]), 0, 1], [1, 1, 1.5], [60, 0, 3], [59, 0, 3]);
   if (weekday === 3 && chance(r, 0.5)) out.push([49, 0, 1]);
   if ((weekday === 5 || weekday === 0) && chance(r, 0.7)) out.push([68, 0, 1]);
   if (chance(r, 0.2)) out.push([64, 0, 0.5]);
