@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
 import { createMemoryStore, kvSet, useStore } from '../platform/kv';
 import { detachZefo, openZefo } from '../platform/sql';
-import { forgetUploads, hasPendingDays, synClientTable, syncObj, uploadPendingDays } from './journal';
+import {
+  forgetUploads,
+  hasPendingDays,
+  purgeConfirmedDeletions,
+  synClientTable,
+  syncObj,
+  uploadPendingDays,
+} from './journal';
 import { zefocommand } from './zefocommand';
 
 interface Call {
@@ -185,6 +192,26 @@ describe('synClientTable', () => {
     calls[0].answer(ok({ risu: 1, syncdata: [], erro: null }));
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
     expect(zefocommand('SELECT idclient FROM zefodb.diariFit')).toHaveLength(2);
+  });
+
+  it('purges marked rows only of days whose deletion the server confirmed', async () => {
+    const OTHER = '2026-03-01';
+    activity(DAY, 111, 900, 'delete');
+    activity(DAY, 222, 901);
+    activity(OTHER, 333, 902, 'delete');
+    entry('diariFit', DAY, 'delete');
+    entry('diariFit', OTHER, 'delete');
+    synClientTable('diariFit', 'sync_fit.cshtml');
+    // the deletion of DAY was answered; OTHER is written again as waiting while the reply is out
+    expect(purgeConfirmedDeletions('diariFit')).toEqual([]);
+    calls[0].answer(ok({ risu: 1, syncdata: [], erro: null }));
+    await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
+    entry('diariFit', OTHER, 'delete');
+    expect(purgeConfirmedDeletions('diariFit')).toEqual([DAY]);
+    expect(zefocommand('SELECT idclient FROM zefodb.diariFit ORDER BY idclient')).toEqual([
+      { idclient: 222 },
+      { idclient: 333 },
+    ]);
   });
 
   it('sends an empty list for an entry without rows, and a reply with risu 1 clears it', async () => {

@@ -67,6 +67,24 @@ export function pendingEntries(table: string): PendingEntry[] {
   return Array.isArray(rows) ? rows : [];
 }
 
+/**
+ * Removes the rows of a diary marked "delete" whose day has no deletion entry left: the server has
+ * confirmed those deletions (an answered upload clears the entry). Returns the days purged.
+ */
+export function purgeConfirmedDeletions(table: DiaryTable): string[] {
+  const waiting = new Set(
+    pendingEntries(table)
+      .filter((e) => e.azione === 'delete')
+      .map((e) => String(e.datadiario)),
+  );
+  const marked = zefocommand(`SELECT giorno FROM zefodb.${table} WHERE sync = 'delete'`);
+  const days = [...new Set((Array.isArray(marked) ? marked : []).map((r: Row) => String(r.giorno)))];
+  const confirmed = days.filter((d) => !waiting.has(d));
+  for (const d of confirmed)
+    zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete'`, [d]);
+  return confirmed;
+}
+
 /** True when a day of any of the three diaries waits for upload. */
 export function hasPendingDays(): boolean {
   if (!attached()) return false;

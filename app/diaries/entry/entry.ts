@@ -11,7 +11,7 @@ import '../../shell/chrome/helpers';
 import '../../styles/diary_entry.css';
 import { THEME } from '../../shell/chrome/helpers';
 import { dataUTC, fullUrl, vai } from '../../shell/general';
-import { synClientTable, uploadOutstanding } from '../../shell/journal';
+import { purgeConfirmedDeletions, synClientTable, uploadOutstanding } from '../../shell/journal';
 import { newIdclient, normaliseText } from '../../shell/localdb';
 import { zefocommand } from '../../shell/zefocommand';
 
@@ -114,18 +114,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
 
   /** Removes rows whose deletion the server confirmed: marked rows of days without a deletion entry. */
   function settleDeletions(): void {
-    const marked = rowsOf(zefocommand(`SELECT giorno, idclient FROM zefodb.${table} WHERE sync = 'delete'`));
-    for (const r of marked) {
-      const waiting = zefocommand(
-        "SELECT TOP 1 tipo FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione = 'delete'",
-        [table, r.giorno],
-      );
-      if (rowsOf(waiting).length > 0) continue;
-      zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND idclient = ? AND sync = 'delete'`, [
-        r.giorno,
-        r.idclient,
-      ]);
-    }
+    purgeConfirmedDeletions(table);
   }
 
   /** Every upload of this page: confirmed deletions leave the device and the list is redrawn. */

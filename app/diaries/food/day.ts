@@ -4,7 +4,11 @@
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet } from '../../platform/kv';
 import { addDays, dataUTC } from '../../shell/general';
-import { pendingEntries, uploadPendingDays } from '../../shell/journal';
+import {
+  pendingEntries,
+  purgeConfirmedDeletions as purgeDiaryDeletions,
+  uploadPendingDays,
+} from '../../shell/journal';
 import { zefocommand } from '../../shell/zefocommand';
 
 type Row = Record<string, unknown>;
@@ -258,16 +262,9 @@ export function markDayDeleted(giorno: string): void {
   ]);
 }
 
-/**
- * Removes the marked rows whose deletion the server has confirmed: their day has no deletion entry
- * left in the journal (an answered upload clears it). Returns the days purged.
- */
+/** Removes the marked rows whose deletion the server has confirmed. Returns the days purged. */
 export function purgeConfirmedDeletions(): string[] {
-  const marked = rowsOf(zefocommand('SELECT giorno FROM zefodb.diariAli WHERE sync = ?', [DELETE_MARK]));
-  const days = [...new Set(marked.map((r) => String(r.giorno)))].filter((d) => !deletionPending(d));
-  for (const d of days)
-    zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND sync = ?', [d, DELETE_MARK]);
-  return days;
+  return purgeDiaryDeletions(DIARY);
 }
 
 /**
