@@ -4,7 +4,6 @@ import {
   ARANCIO,
   anniNascita,
   basaleMifflin,
-  codiciMalattie,
   codiciNelModulo,
   coloreIndice,
   coloreSlider,
@@ -112,15 +111,6 @@ describe('slider colours', () => {
 });
 
 describe('disease codes', () => {
-  it.each([
-    ['3_14;3_56', ['3_14', '3_56']],
-    ['3_14,3_56;;3_60,', ['3_14', '3_56', '3_60']],
-    ['', []],
-    [null, []],
-  ])('splits %j', (text, codes) => {
-    expect(codiciMalattie(text)).toEqual(codes);
-  });
-
   it('keeps the codes the form lists, once each, in the form order', () => {
     expect(codiciNelModulo(['3_56', '9_99', '3_7', '3_56'])).toEqual(['3_7', '3_56']);
   });

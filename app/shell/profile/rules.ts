@@ -215,16 +215,6 @@ export function sommaMet(rows: readonly Record<string, unknown>[], da: string, a
   return total;
 }
 
-/** The disease codes of a server text: ";" or "," separated, empty pieces dropped. */
-export function codiciMalattie(text: unknown): string[] {
-  if (typeof text !== 'string') return [];
-  return text
-    .replace(/;/g, ',')
-    .split(',')
-    .map((c) => c.trim())
-    .filter((c) => c !== '');
-}
-
 /** The stored codes that the form lists, each once, in the form's order. */
 export function codiciNelModulo(codici: readonly unknown[]): string[] {
   const stored = new Set(codici.map((c) => String(c ?? '')));
