@@ -233,6 +233,41 @@ test.describe('fitness diary', () => {
     expect(((await storedRows(page, 'diariFit')) ?? []).filter((r) => Number(r.idserver) === 0)).toEqual([]);
   });
 
+  test('a download that lands while the form is being filled in redraws only the list', async ({
+    page,
+    request,
+  }) => {
+    let day = '';
+    let expected = 0;
+    await openDiary(page, request, 'inserisci_fit', async (tok) => {
+      const list: Row[] = await (
+        await request.post('/mobile/server/get_diari_fit.cshtml', { form: { uid: tok } })
+      ).json();
+      day = String(list.find((r) => Number(r.idserver) > 0)?.giorno);
+      expected = list.filter((r) => r.giorno === day && Number(r.idserver) > 0).length;
+      await page.evaluate((d) => {
+        const rows = JSON.parse(localStorage.getItem('zefo.diariFit')!);
+        localStorage.setItem(
+          'zefo.diariFit',
+          JSON.stringify(rows.filter((r: { giorno: string }) => r.giorno !== d)),
+        );
+        localStorage.setItem('giorno', d);
+      }, day);
+      await setSwitch(request, 'get_diari_fit.cshtml', 'delay', { ms: 2500 });
+    });
+    const download = page.waitForResponse((r) => r.url().endsWith('/get_diari_fit.cshtml'));
+    const rows = page.locator('#user-activities .activity-row');
+    await expect(rows).toHaveCount(0);
+    await page.getByRole('button', { name: 'Corsa' }).click();
+    await page.locator('#minuti_SLD').fill('40');
+    await page.locator('#distanza').fill('6000');
+    await download;
+    await expect(rows).toHaveCount(expected);
+    await expect(page.getByRole('button', { name: 'Corsa' })).toHaveClass(/selected/);
+    await expect(page.locator('#minuti_SLD')).toHaveValue('40');
+    await expect(page.locator('#distanza')).toHaveValue('6000');
+  });
+
   test('the day bar moves back without bound and never past today', async ({ page, request }) => {
     await openDiary(page, request, 'inserisci_fit');
     const label = page.locator('#day-label');

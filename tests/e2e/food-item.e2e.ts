@@ -85,6 +85,29 @@ test.describe('portion entry', () => {
     expect(meals(await serverDay(request, tok, giorno))).toEqual([[1, 0, 1.5, 0, 2]]);
   });
 
+  test('a saved entry shows on the day page: its summary and its lights judge the new day', async ({
+    page,
+    request,
+  }) => {
+    await loadedDay(page, request);
+    await page.goto('/mobile/modify_ali.html');
+    const light = (n: number) => page.locator('#semaforo .semaforo-light').nth(n);
+    await expect(light(0)).toContainText('Calorie ingerite: 0');
+    await expect(light(1)).toContainText('Carboidrati: 0%');
+
+    // two portions of pasta (80 g each, 353 kcal, 10.9 g protein, 79.1 g carbohydrate, 1.4 g fat per 100 g)
+    await page.goto('/mobile/inserisci_ali.html?id=7&ordi=0');
+    await page.locator('#pranzo_SLD').fill('2');
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.waitForURL(/modify_ali\.html/);
+    await expect(light(0)).toContainText('Calorie ingerite: 565');
+    for (const text of ['Carboidrati: 87%', 'Grassi: 2%', 'Proteine: 12%'])
+      await expect(light(1)).toContainText(text);
+    const summary = page.locator('#riepilogo');
+    await expect(summary.locator('.riepilogo-total strong')).toHaveText('565');
+    await expect(summary.locator('.pasto').nth(1)).toContainText('160g');
+  });
+
   test('the variant chooser shows and saves the chosen variant', async ({ page, request }) => {
     const { giorno } = await loadedDay(page, request, [
       { idalimento: 1, aliordine: 0, colazione: 1, pranzo: 0, cena: 0 },
