@@ -13,6 +13,7 @@ interface JournalWindow {
     synClientTable(table: string, script: string): unknown;
     hasPendingDays(): boolean;
     flushNow(): boolean;
+    callbacks(): number;
   };
   logoutUser(): Promise<boolean>;
 }
@@ -147,6 +148,25 @@ for (const { table, script, copies } of DIARIES) {
     await expectOneCopy(page, request, table, copies);
   });
 }
+
+for (const { table, script } of DIARIES)
+  for (const mode of ['http500', 'notjson'] as const)
+    test(`${table}: a server answering ${mode} keeps every entry and row and calls nothing back`, async ({
+      page,
+      request,
+    }) => {
+      await writeDay(page, table);
+      const before = await sql(page, `SELECT * FROM zefodb.${table}`);
+      await setSwitch(request, script, mode);
+      expect(await upload(page, table, script)).toBe('failed');
+      await page.waitForLoadState('networkidle');
+      expect(await page.evaluate(() => (window as unknown as JournalWindow).journal.callbacks())).toBe(0);
+      expect(await pending(page, table)).toEqual([
+        expect.objectContaining({ datadiario: DAY, datamod: DAY }),
+      ]);
+      expect(await sql(page, `SELECT * FROM zefodb.${table}`)).toEqual(before);
+      expect(await serverRows(request, table)).toEqual([]);
+    });
 
 test('an activity written while its diary is uploading survives the reply and goes up next', async ({
   page,

@@ -31,12 +31,16 @@ console.log = (...args: unknown[]) => {
   log(...args);
 };
 
+/** How many times an upload's callback has run. */
+let callbacks = 0;
+
 /** Uploads one diary: the reply, "failed" when the call failed, 0 when nothing was pending. */
 function upload(table: string, script: string): Promise<unknown> {
   return new Promise((resolve) => {
     const waiter = { script, resolve };
     failureWaiters.push(waiter);
     const r = synClientTable(table, script, (reply) => {
+      callbacks++;
       failureWaiters.splice(failureWaiters.indexOf(waiter), 1);
       resolve(reply);
     });
@@ -54,6 +58,7 @@ const journal = {
   uploadPendingDays,
   hasPendingDays,
   flushNow,
+  callbacks: () => callbacks,
   ready: true,
 };
 
