@@ -5,8 +5,8 @@ import '../../styles/food-item.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet, kvSet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
-import { renderInto, renderTemplate } from '../../platform/templates';
-import { hideWaiting, isWaiting, openPopup, setSliderTrack, showWaiting } from '../../platform/widgets';
+import { renderInto } from '../../platform/templates';
+import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
 import { dataUTC, getURLParameter, vai } from '../../shell/general';
@@ -26,6 +26,7 @@ import {
   type MealName,
   mealPortions,
   mealValues,
+  openVariantChooser,
   SAVE_FAILED_MESSAGE,
   showItemMessage,
   total,
@@ -162,19 +163,7 @@ export const insAli = {
   },
 
   renderModale(varianti: Variant[]): void {
-    const html = renderTemplate('aliments/add_meal_modal', {
-      nome: insAli.context?.nome ?? '',
-      varianti,
-    });
-    const popup = openPopup(html);
-    const close = document.querySelector('dialog[open] .popup-close');
-    if (close) close.textContent = 'Chiudi';
-    const scegli = document.getElementById('btn-scegli');
-    scegli?.addEventListener('click', () => {
-      const select = document.getElementById('food-variant') as HTMLSelectElement | null;
-      insAli.salvaSpec(select?.value);
-      popup.close();
-    });
+    openVariantChooser(insAli.context?.nome ?? '', varianti, (value) => insAli.salvaSpec(value));
   },
 
   salvaSpec(value: unknown): void {

@@ -1,7 +1,9 @@
 // What the two food entry pages share: the three meals with their sliders' portions, the user
 // name of the header and the message block above the form.
 import { kvGet } from '../../platform/kv';
-import type { Meals } from './item-data';
+import { renderTemplate } from '../../platform/templates';
+import { openPopup } from '../../platform/widgets';
+import type { Meals, Variant } from './item-data';
 import { MealPortion } from './portions';
 
 export const MEALS = [
@@ -45,3 +47,22 @@ export function mealValues(portions: MealPortions): Meals {
 }
 
 export const total = (m: Meals): number => m.colazione + m.pranzo + m.cena;
+
+/**
+ * The variant chooser of a food: the popup of its variants in ascending `ordine`; "Scegli" hands
+ * the chosen variant's value to `onChoose` and closes it, the popup's close button reads "Chiudi".
+ */
+export function openVariantChooser(
+  nome: string,
+  varianti: Variant[],
+  onChoose: (value: unknown) => void,
+): void {
+  const popup = openPopup(renderTemplate('aliments/add_meal_modal', { nome, varianti }));
+  const close = document.querySelector('dialog[open] .popup-close');
+  if (close) close.textContent = 'Chiudi';
+  document.getElementById('btn-scegli')?.addEventListener('click', () => {
+    const select = document.getElementById('food-variant') as HTMLSelectElement | null;
+    onChoose(select?.value);
+    popup.close();
+  });
+}
