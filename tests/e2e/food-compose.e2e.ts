@@ -1,14 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import {
-  DEMO_USER,
-  dbloadedEvents,
-  loginToken,
-  prepareStore,
-  resetServer,
-  setSwitch,
-  storedRows,
-  VERSION,
-} from './helpers';
+import { loadedWithEmptyToday, resetServer, setSwitch, storedRows } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -18,25 +9,10 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-function today(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-}
-
-/** A logged-in user whose first start has loaded every table; the working day is today, emptied. */
+/** Logged in with an empty today, which is the working day. */
 async function loaded(page: Page, request: APIRequestContext) {
-  const tok = await loginToken(request);
-  await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
-  await page.goto('/mobile/index.html');
-  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
-  const giorno = await today(page);
-  await page.evaluate((day) => {
-    const kept = JSON.parse(localStorage.getItem('zefo.diariAli')!).filter((r: Row) => r.giorno !== day);
-    localStorage.setItem('zefo.diariAli', JSON.stringify(kept));
-    localStorage.setItem('giorno', day);
-  }, giorno);
+  const { tok, giorno } = await loadedWithEmptyToday(page, request);
+  await page.evaluate((day) => localStorage.setItem('giorno', day), giorno);
   return { tok, giorno };
 }
 

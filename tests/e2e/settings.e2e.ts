@@ -1,13 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import {
-  DEMO_USER,
-  dbloadedEvents,
-  loginToken,
-  prepareStore,
-  resetServer,
-  storedRows,
-  VERSION,
-} from './helpers';
+import { loadedWithEmptyToday, resetServer, storedRows } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -15,28 +7,12 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-function today(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-}
-
-/**
- * A logged-in user whose first start has loaded every table, with an empty today and, beside the
- * auto-fill choice, a preference row of an old page.
- */
+/** Logged in with an empty today and, beside the auto-fill choice, a preference row of an old page. */
 async function loaded(page: Page, request: APIRequestContext) {
-  const tok = await loginToken(request);
-  await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
-  await page.goto('/mobile/index.html');
-  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
-  const giorno = await today(page);
-  await page.evaluate((day) => {
-    const kept = JSON.parse(localStorage.getItem('zefo.diariAli')!).filter((r: Row) => r.giorno !== day);
-    localStorage.setItem('zefo.diariAli', JSON.stringify(kept));
-    localStorage.setItem('zefo.preferenze', JSON.stringify([{ nome: 'dieta', opzione: '3', valore: '1' }]));
-  }, giorno);
+  const { giorno } = await loadedWithEmptyToday(page, request);
+  await page.evaluate(() =>
+    localStorage.setItem('zefo.preferenze', JSON.stringify([{ nome: 'dieta', opzione: '3', valore: '1' }])),
+  );
   return giorno;
 }
 

@@ -4,24 +4,23 @@
 import '../../styles/food-item.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet, kvSet } from '../../platform/kv';
-import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
-import { dataUTC, getURLParameter, vai } from '../../shell/general';
+import { dataUTC, vai } from '../../shell/general';
 import { storedDay } from './day';
 import {
   consumoSettimana,
   foodInfo,
   journalDay,
-  lowestVariantOfDay,
   savedMeals,
   storeMeals,
   type Variant,
   variantsOf,
 } from './item-data';
 import {
+  itemAddress,
   MEALS,
   type MealName,
   mealPortions,
@@ -31,6 +30,7 @@ import {
   showItemMessage,
   total,
   username,
+  wholeVariant,
 } from './item-page';
 import { renderSemaforoPanel } from './item-semaforo';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
@@ -65,18 +65,12 @@ export const insAli = {
   saving: false,
 
   inizializza(): void {
-    insAli.giorno = dataUTC(storedDay());
-    insAli.ide = wholeParam(getURLParameter('id'));
-    insAli.ordi = wholeParam(getURLParameter('ordi'));
-    openZefo();
-    const lowest = lowestVariantOfDay(insAli.giorno, insAli.ide);
-    if (lowest !== null) insAli.ordi = lowest;
+    Object.assign(insAli, itemAddress());
     insAli.getInfoAli();
   },
 
   getInfoAli(): void {
-    const ordi = Math.trunc(Number(insAli.ordi));
-    insAli.ordi = Number.isFinite(ordi) ? ordi : 0;
+    insAli.ordi = wholeVariant(insAli.ordi);
     const saved = savedMeals(insAli.giorno, insAli.ide, insAli.ordi);
     const food = foodInfo(insAli.ide, insAli.ordi);
     if (!food) {

@@ -4,16 +4,22 @@
 import '../../styles/food-item.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet, kvSet } from '../../platform/kv';
-import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
-import { dataUTC, getURLParameter, vai } from '../../shell/general';
+import { dataUTC, vai } from '../../shell/general';
 import { storedDay } from './day';
 import { QUANTITA_MAX, QUANTITA_STEP, quantitaOf, storeIngrediente } from './dish';
-import { foodInfo, lowestVariantOfDay, type Variant, variantsOf } from './item-data';
-import { openVariantChooser, SAVE_FAILED_MESSAGE, showItemMessage, username } from './item-page';
+import { foodInfo, type Variant, variantsOf } from './item-data';
+import {
+  itemAddress,
+  openVariantChooser,
+  SAVE_FAILED_MESSAGE,
+  showItemMessage,
+  username,
+  wholeVariant,
+} from './item-page';
 import { portionKcal, portionText, toPortion, wholeParam } from './portions';
 
 interface Context {
@@ -42,18 +48,12 @@ export const insAli = {
   saving: false,
 
   inizializza(): void {
-    insAli.giorno = dataUTC(storedDay());
-    insAli.ide = wholeParam(getURLParameter('id'));
-    insAli.ordi = wholeParam(getURLParameter('ordi'));
-    openZefo();
-    const lowest = lowestVariantOfDay(insAli.giorno, insAli.ide);
-    if (lowest !== null) insAli.ordi = lowest;
+    Object.assign(insAli, itemAddress());
     insAli.getInfoAli();
   },
 
   getInfoAli(): void {
-    const ordi = Math.trunc(Number(insAli.ordi));
-    insAli.ordi = Number.isFinite(ordi) ? ordi : 0;
+    insAli.ordi = wholeVariant(insAli.ordi);
     const food = foodInfo(insAli.ide, insAli.ordi);
     if (!food) {
       console.warn(`Alimento ${insAli.ide}, variante ${insAli.ordi}: dati mancanti`);

@@ -8,7 +8,7 @@ import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
 import { zefocommand } from '../../shell/zefocommand';
-import { isLive } from './day';
+import { isLive, readDay } from './day';
 import { username } from './item-page';
 
 type Row = Record<string, unknown>;
@@ -64,8 +64,7 @@ export function storeChoice(valore: string | undefined, day: string | undefined)
 
 /** A day text "yyyy-MM-dd" as "dd/MM/yyyy"; the empty text when it is not a day text. */
 export function UserSettings_DateDisplay(day: unknown): string {
-  if (typeof day !== 'string') return '';
-  const date = Lorvek.Utils.Date.parse(day, 'yyyy-MM-dd');
+  const date = readDay(day);
   return date ? Lorvek.Utils.Date.format(date, 'dd/MM/yyyy') : '';
 }
 
