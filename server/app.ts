@@ -25,7 +25,7 @@ import { ACCOUNT_SCRIPTS } from './routes/account.ts';
 import { registerAccountTestRoutes } from './routes/account-test.ts';
 import { CHROME_SCRIPTS } from './routes/chrome.ts';
 import { CONTENT_SCRIPTS } from './routes/content.ts';
-import { DISH_SERVICES } from './routes/dishes.ts';
+import { DISH_SCRIPTS, DISH_SERVICES } from './routes/dishes.ts';
 import { FITNESS_SCRIPTS } from './routes/fitness.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
@@ -84,6 +84,7 @@ const SCRIPTS: Record<string, Handler> = {
   ...CHROME_SCRIPTS,
   ...SYNC_SCRIPTS,
   ...FITNESS_SCRIPTS,
+  ...DISH_SCRIPTS,
 };
 
 const SERVICES: Record<string, Handler> = {

@@ -104,3 +104,31 @@ export function bootstrapChunk(): string {
 
 /** The server script of the table loads and of the notification count. */
 export const LIB = 'get_zefo_data_lib.cshtml';
+
+/** Today's day text in the page's time zone. */
+export function todayText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+}
+
+/**
+ * The demo user logged in, every table loaded by a first start of the home; today's food rows are
+ * taken off the device, so that today is an empty diary day. Returns the token and today.
+ */
+export async function loadedWithEmptyToday(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ tok: string; giorno: string }> {
+  const tok = await loginToken(request);
+  await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
+  await page.goto('/mobile/index.html');
+  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+  const giorno = await todayText(page);
+  await page.evaluate((day) => {
+    const rows = JSON.parse(localStorage.getItem('zefo.diariAli') ?? '[]') as { giorno: unknown }[];
+    localStorage.setItem('zefo.diariAli', JSON.stringify(rows.filter((r) => r.giorno !== day)));
+  }, giorno);
+  return { tok, giorno };
+}

@@ -2,7 +2,8 @@
 // deviation stored for the reports, the deletion of a day through the journal and the local cache of
 // the user's composed dishes. Plain code over `zefocommand`, no drawing.
 import { Lorvek } from '../../frameworks/lorvek/index';
-import { kvGet } from '../../platform/kv';
+import { postJson } from '../../platform/http';
+import { kvGet, kvSet } from '../../platform/kv';
 import { addDays, dataUTC } from '../../shell/general';
 import {
   pendingEntries,
@@ -40,6 +41,31 @@ export function readDay(text: unknown): Date | null {
 /** The stored day `giorno` as a date, or today when none (or no valid one) is stored. */
 export function storedDay(): Date {
   return readDay(kvGet('giorno')) ?? new Date();
+}
+
+/**
+ * The working day after one of the date bar's arrows: "<" always moves one day back, ">" one day
+ * forward only while the day lies before today (null: the arrow does nothing).
+ */
+export function stepDay(day: Date, step: -1 | 1, today: Date = new Date()): Date | null {
+  if (step === 1 && dataUTC(day) >= dataUTC(today)) return null;
+  return Lorvek.Utils.Date.add(day, Lorvek.Utils.Date.DAY, step);
+}
+
+/**
+ * Makes `day` the working day of the diary pages: stores it in `giorno`, sends the event "Visualizza
+ * Diario" and shows it as "dd/MM/yyyy" in the date bar's `#day-text`, when the page has one.
+ */
+export function showWorkingDay(day: Date): void {
+  kvSet('giorno', dataUTC(day));
+  const shown = Lorvek.Utils.Date.format(day, 'dd/MM/yyyy');
+  Lorvek.Utils.CallAnalytics(
+    'Alimentazione',
+    'Visualizza Diario',
+    Lorvek.String.format('username={0}, data={1}', kvGet('nickname'), shown),
+  );
+  const bar = typeof document === 'undefined' ? null : document.getElementById('day-text');
+  if (bar) bar.textContent = shown;
 }
 
 /** A row of the day that the user still has: one marked for deletion is no longer part of it. */
@@ -94,6 +120,23 @@ export function getAlimenti(): GruppoAlimenti[] {
     });
   }
   return [...groups.values()];
+}
+
+/** Groups that have a picture of their own; other foods show the generic one. */
+const GROUP_PICTURES = new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+
+/** The tile picture of a food: its group's. */
+export function foodPicture(idgruppo: unknown): string {
+  const key = String(idgruppo);
+  return `img/aliments/gruppo-${GROUP_PICTURES.has(key) ? key : '0'}.svg`;
+}
+
+/** The food grid with each food's tile picture. */
+export function withPictures(groups: GruppoAlimenti[]) {
+  return groups.map((g) => ({
+    ...g,
+    aliments: g.aliments.map((a) => ({ ...a, pic: foodPicture(a.idgruppo) })),
+  }));
 }
 
 // --- meal summary ------------------------------------------------------------------------------
@@ -315,4 +358,18 @@ export function cachePiatti(piatti: readonly Piatto[]): void {
     zefocommand('DELETE FROM zefodb.piatticomposti WHERE id = ?', [p.id]);
     zefocommand('INSERT INTO zefodb.piatticomposti (id, nomePiatto) VALUES (?, ?)', [p.id, p.descrizione]);
   }
+}
+
+/**
+ * Asks the server for the user's composed dishes: the dishes that can be shown, or null when the
+ * call failed or its reply is not a list (logged).
+ */
+export async function fetchPiatti(): Promise<Piatto[] | null> {
+  const url = String(Lorvek.Global.get('services_url') ?? '') + 'Alimentazione.svc/GetListaPiattiComposti';
+  const reply = await postJson<unknown>(url, { token: kvGet('tok') });
+  if (!reply.ok || !Array.isArray(reply.data)) {
+    console.log('GetListaPiattiComposti non riuscito', reply.ok ? 'risposta non valida' : reply.error);
+    return null;
+  }
+  return validPiatti(reply.data);
 }

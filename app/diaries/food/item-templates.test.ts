@@ -21,6 +21,15 @@ describe('server texts on the food item pages are drawn as text', () => {
       'aliments/info_ali_mobile',
       { group: { nome: EVIL, spiega: EVIL, foods: [{ nome: EVIL, spiegaz: EVIL }] } },
     ],
+    ['aliments/ingrediente', { context: { nome: EVIL, nomealimentopadre: EVIL, scegli: true } }],
+    [
+      'aliments/componi',
+      {
+        groupaliments: [{ namegroup: EVIL, aliments: [{ nome: EVIL }] }],
+        ingredienti: [{ nome: EVIL, grammi: '1' }],
+      },
+    ],
+    ['aliments/piatticomposti', { piatti: [{ id: 1, descrizione: EVIL }] }],
     ['aliments/info_ali', { group: { nome: EVIL, spiega: EVIL, foods: [{ nome: EVIL, spiegaz: EVIL }] } }],
   ])('%s', (template, data) => {
     const doc = draw(template, { theme: 'theme_01', username: EVIL, ...data });

@@ -3,8 +3,7 @@
 // day shown is always the stored `giorno`; an address parameter `giorno` is ignored.
 import '../../styles/food-day.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
-import { postJson } from '../../platform/http';
-import { kvClear, kvGet, kvSet } from '../../platform/kv';
+import { kvClear, kvGet } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { LOGOUT_UNSENT_MESSAGE } from '../../shell/bootstrap';
@@ -18,7 +17,7 @@ import {
   calcolaScostamenti,
   DIARY,
   DIARY_SCRIPT,
-  type GruppoAlimenti,
+  fetchPiatti,
   getAlimenti,
   getRiepilogo,
   markDayDeleted,
@@ -26,30 +25,16 @@ import {
   purgeConfirmedDeletions,
   readDay,
   reportData,
+  showWorkingDay,
+  stepDay,
   storedDay,
   uploadDeletion,
-  validPiatti,
+  withPictures,
 } from './day';
 import { SemaforoAlimentare } from './semaforo';
 import { drawSemaforo } from './semaforo-panel';
 
 const THEME = 'theme_01';
-
-/** Groups that have a picture of their own; other foods show the generic one. */
-const GROUP_PICTURES = new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
-
-/** The tile picture of a food: its group's. */
-export function foodPicture(idgruppo: unknown): string {
-  const key = String(idgruppo);
-  return `img/aliments/gruppo-${GROUP_PICTURES.has(key) ? key : '0'}.svg`;
-}
-
-function withPictures(groups: GruppoAlimenti[]) {
-  return groups.map((g) => ({
-    ...g,
-    aliments: g.aliments.map((a) => ({ ...a, pic: foodPicture(a.idgruppo) })),
-  }));
-}
 
 export const CONFIRM_DELETE = 'Vuoi cancellare il Diario Alimentare selezionato?';
 export const DELETE_KEPT =
@@ -128,23 +113,18 @@ export const compDiari = {
 
   setDate(date?: Date | null): void {
     const day = date ?? readDay(kvGet('giorno')) ?? new Date();
-    kvSet('giorno', dataUTC(day));
-    analytics('Visualizza Diario', 'username={0}, data={1}', kvGet('nickname'), ddmmyyyy(day));
-    const bar = byId('day-text');
-    if (bar) bar.textContent = ddmmyyyy(day);
+    showWorkingDay(day);
     compDiari.renderSemaforo(day);
     compDiari.renderReport();
   },
 
   prevDate(): void {
-    const day = compDiari.getDate();
-    compDiari.setDate(Lorvek.Utils.Date.add(day, Lorvek.Utils.Date.DAY, -1));
+    compDiari.setDate(stepDay(compDiari.getDate(), -1));
   },
 
   nextDate(): void {
-    const day = compDiari.getDate();
-    if (dataUTC(day) >= dataUTC(new Date())) return;
-    compDiari.setDate(Lorvek.Utils.Date.add(day, Lorvek.Utils.Date.DAY, 1));
+    const day = stepDay(compDiari.getDate(), 1);
+    if (day) compDiari.setDate(day);
   },
 
   getDate(): Date {
@@ -174,13 +154,8 @@ export const compDiari = {
   getAlimenti,
 
   getListaPiatti(): void {
-    const url = String(Lorvek.Global.get('services_url') ?? '') + 'Alimentazione.svc/GetListaPiattiComposti';
-    void postJson<unknown>(url, { token: kvGet('tok') }).then((reply) => {
-      if (!reply.ok || !Array.isArray(reply.data)) {
-        console.log('GetListaPiattiComposti non riuscito', reply.ok ? 'risposta non valida' : reply.error);
-        return;
-      }
-      const piatti = validPiatti(reply.data);
+    void fetchPiatti().then((piatti) => {
+      if (!piatti) return;
       cachePiatti(piatti);
       piattiRicevuti = piatti;
       if (pageDrawn) compDiari.renderListaPiatti(piatti);

@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryStore, useStore } from '../../platform/kv';
+import { detachZefo, openZefo } from '../../platform/sql';
+import { renderTemplate } from '../../platform/templates';
+import { setNavigator } from '../../shell/navigate';
+import { zefocommand } from '../../shell/zefocommand';
+import {
+  DAYS_LISTED,
+  diaryDays,
+  storeChoice,
+  storedChoices,
+  UserSettings_DateDisplay,
+  userSettings,
+} from './pri-pol';
+
+type Row = Record<string, unknown>;
+
+const prefs = (): Row[] => zefocommand('SELECT * FROM zefodb.preferenze');
+
+function day(n: number): string {
+  const d = new Date(2026, 0, 1 + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+beforeEach(() => {
+  useStore(createMemoryStore());
+  openZefo();
+  zefocommand(
+    'CREATE TABLE zefodb.diariAli (giorno datetime, idalimento int, colazione int, pranzo int, cena int, aliordine int, sync varchar(20))',
+  );
+  zefocommand('CREATE TABLE zefodb.preferenze (nome varchar, opzione varchar, valore varchar)');
+  zefocommand('INSERT INTO zefodb.preferenze (nome, opzione, valore) VALUES (?, ?, ?)', ['dieta', '3', '1']);
+  zefocommand('INSERT INTO zefodb.preferenze (nome, opzione, valore) VALUES (?, ?, ?)', ['vecchia', '', '']);
+});
+
+afterEach(() => {
+  detachZefo();
+  document.body.innerHTML = '';
+});
+
+describe('the stored auto-fill choice', () => {
+  it.each([
+    ['0', '2026-01-05', '0'],
+    ['1', undefined, '0'],
+    ['2', '2026-01-05', '2026-01-05'],
+    ['2', undefined, undefined],
+    [undefined, undefined, '0'],
+  ])('choice %j with day %j stores opzione %j', (valore, chosen, opzione) => {
+    storeChoice('1', undefined);
+    storeChoice(valore, chosen);
+    expect(storedChoices()).toEqual([{ valore, opzione }]);
+  });
+
+  it('replaces only the row "diariAli", leaving the other rows alone', () => {
+    storeChoice('1', undefined);
+    storeChoice('2', '2026-01-05');
+    expect(prefs()).toEqual([
+      { nome: 'dieta', opzione: '3', valore: '1' },
+      { nome: 'vecchia', opzione: '', valore: '' },
+      { nome: 'diariAli', opzione: '2026-01-05', valore: '2' },
+    ]);
+  });
+});
+
+describe('the day list', () => {
+  it('gives the 30 latest distinct days, newest first, without days waiting to be deleted', () => {
+    for (let n = 0; n < 40; n++) {
+      for (const food of [1, 2])
+        zefocommand('INSERT INTO zefodb.diariAli (giorno, idalimento, sync) VALUES (?, ?, ?)', [
+          day(n),
+          food,
+          n === 39 ? 'delete' : null,
+        ]);
+    }
+    const days = diaryDays();
+    expect(days).toHaveLength(DAYS_LISTED);
+    expect(days[0]).toBe(day(38));
+    expect(days[29]).toBe(day(9));
+  });
+
+  it('is empty without a diary table', () => {
+    zefocommand('DROP TABLE zefodb.diariAli');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(diaryDays()).toEqual([]);
+  });
+
+  it.each([
+    ['2026-03-09', '09/03/2026'],
+    ['2026-13-01', ''],
+    [42, ''],
+  ])('UserSettings_DateDisplay(%j) is %j', (text, shown) => {
+    expect(UserSettings_DateDisplay(text)).toBe(shown);
+  });
+});
+
+describe('the settings page', () => {
+  const moves: string[] = [];
+  beforeEach(() => {
+    moves.length = 0;
+    setNavigator((url) => moves.push(url));
+    for (const n of [1, 2, 3])
+      zefocommand('INSERT INTO zefodb.diariAli (giorno, idalimento) VALUES (?, 1)', [day(n)]);
+  });
+
+  const marked = () => document.querySelector<HTMLInputElement>('input[name="aliments"]:checked')?.value;
+  const list = () => document.getElementById('aliments-chosedate') as HTMLSelectElement;
+
+  it('shows a stored choice 2 with its day, and a day no longer listed as no selection', () => {
+    storeChoice('2', day(2));
+    userSettings.render();
+    expect(marked()).toBe('2');
+    expect(list().value).toBe(day(2));
+    expect(document.getElementById('aliments-daybox')?.hidden).toBe(false);
+
+    storeChoice('2', '2020-01-01');
+    userSettings.render();
+    expect(list().selectedIndex).toBe(-1);
+    userSettings.saveSettings();
+    expect(storedChoices()).toEqual([{ valore: '2', opzione: undefined }]);
+    expect(moves.at(-1)).toBe('./index.html');
+  });
+
+  it('saves the marked choice and goes home', () => {
+    userSettings.render();
+    expect(marked()).toBeUndefined();
+    document.querySelector<HTMLInputElement>('input[name="aliments"][value="1"]')!.checked = true;
+    document.getElementById('settings-form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    expect(storedChoices()).toEqual([{ valore: '1', opzione: '0' }]);
+    expect(prefs()).toHaveLength(3);
+    expect(moves).toEqual(['./index.html']);
+  });
+
+  it('draws the user name as text', () => {
+    const html = renderTemplate('user/settings', { username: '<img id=evil>', AlimentsDiary: [] });
+    document.body.innerHTML = html;
+    expect(document.getElementById('evil')).toBeNull();
+  });
+});

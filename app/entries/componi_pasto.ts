@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { componiAli } from '../diaries/food/componi';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(componiAli.inizializza);

@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { insAli } from '../diaries/food/ins-ingrediente';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(insAli.inizializza);

@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { userSettings } from '../diaries/food/pri-pol';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(userSettings.init);
