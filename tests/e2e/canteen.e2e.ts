@@ -67,6 +67,13 @@ async function lights(page: Page): Promise<string[]> {
     .evaluateAll((discs) => discs.map((d) => /luce-(\w*)/.exec(d.className)?.[1] ?? ''));
 }
 
+/** The detail text of each of the three rows of the panel. */
+function details(page: Page): Promise<string[]> {
+  return page
+    .locator('#semaforo .semaforo-detail')
+    .evaluateAll((boxes) => boxes.map((b) => (b.textContent ?? '').replace(/\s+/g, ' ').trim()));
+}
+
 const cell = (page: Page, corso: string, n = 0) =>
   page.locator(`.mensa-corso.corso-${corso} .mensa-piatto`).nth(n);
 const tray = (page: Page) => page.locator('#vassoio .vassoio-voce');
@@ -93,6 +100,9 @@ test.describe('the canteen page', () => {
     // an empty tray: the lunch allowance, shares 0 (red) and the week's portion light
     await expect(page.locator('#semaforo .semaforo-light')).toHaveCount(3);
     const empty = await lights(page);
+    const emptyDetails = await details(page);
+    expect(emptyDetails[0]).toContain('Calorie ingerite: 0');
+    expect(emptyDetails[1]).toContain('Carboidrati: 0%');
     expect(empty[1]).toBe('red');
 
     // three dishes of three courses: each tray entry in its course's colour, the cells greyed
@@ -113,6 +123,9 @@ test.describe('the canteen page', () => {
     const full = await lights(page);
     expect(full.every((c) => ['green', 'yellow', 'red', ''].includes(c))).toBe(true);
     expect(full).not.toEqual(empty);
+    // each of the three lights now judges the tray: its figures differ from the empty tray's
+    const trayDetails = await details(page);
+    for (let i = 0; i < 3; i++) expect(trayDetails[i]).not.toBe(emptyDetails[i]);
 
     // the ingredient list: one box per dish, grams or "qb", allergens and calories
     await page.getByRole('link', { name: 'ELENCO INGREDIENTI' }).click();
@@ -174,6 +187,21 @@ test.describe('the canteen page', () => {
     await page.locator('#day-prev').click();
     await expect(page.locator('#day-text')).toHaveText(shown(daysAgo(1)));
     await expect.poll(() => page.evaluate(() => localStorage.getItem('giorno'))).toBe(daysAgo(1));
+
+    // a menu that cannot be fetched leaves the earlier day's menu on screen: its tray is not saved
+    const reply = recipeReplies(page);
+    await cell(page, 'primi').click();
+    await reply;
+    await setSwitch(request, LIB, 'http500', { action: 'menu_mensa' });
+    await page.locator('#day-prev').click();
+    await expect(page.locator('#day-text')).toHaveText(shown(daysAgo(2)));
+    const before = await storedFoodDay(page, daysAgo(2));
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await expect(page.locator('#food-message')).toHaveText(
+      'Il menu mensa non è disponibile in questa giornata',
+    );
+    expect(await storedFoodDay(page, daysAgo(2))).toEqual(before);
+    await setSwitch(request, LIB, 'off', { action: 'menu_mensa' });
 
     // far back the canteen has no menu
     page.once('dialog', (d) => {

@@ -96,6 +96,8 @@ let disegno = 0;
 let stato: Stato = 'vuoto';
 let valutazione: Valutazione | null = null;
 let salvando = false;
+/** The day whose menu is drawn: after a failed menu request it is not the stored day. */
+let menuDel = '';
 
 export const mioMenu = {
   date: today(),
@@ -171,6 +173,7 @@ export const mioMenu = {
     // a new drawing starts with an empty tray: replies for the earlier one no longer count
     richiesta++;
     disegno++;
+    menuDel = dataUTC(mioMenu.date);
     stato = 'vuoto';
     valutazione = null;
     mioMenu.listaPiatti = [];
@@ -274,6 +277,8 @@ export const mioMenu = {
 
   semaf(): void {
     chiudiIngredienti();
+    const message = byId('food-message');
+    if (message) message.hidden = true;
     const ids = mioMenu.vassoio.map((v) => v.id_ricetta);
     const numero = ++richiesta;
     if (ids.length === 0) {
@@ -374,6 +379,8 @@ export const mioMenu = {
     if (salvando) return;
     const giorno = dataUTC(giornoSalvato());
     const ids = mioMenu.vassoio.map((v) => v.id_ricetta);
+    // the dishes on screen are another day's menu
+    if (menuDel !== giorno) return showItemMessage(MENU_NON_DISPONIBILE);
     if (ids.length === 0) return showItemMessage(VASSOIO_VUOTO_MESSAGE);
     const evaluated = valutazione;
     if (
@@ -457,18 +464,6 @@ function inviaDiario(giorno: string): Promise<boolean> {
       () => resolve(false),
     ),
   );
-}
-
-/** Forgets the page's tray state, as a new page load does (tests). */
-export function forgetTray(): void {
-  richiesta = 0;
-  disegno = 0;
-  stato = 'vuoto';
-  valutazione = null;
-  salvando = false;
-  mioMenu.listaPiatti = [];
-  mioMenu.vassoio = [];
-  mioMenu.context = null;
 }
 
 declare global {
