@@ -23,6 +23,7 @@ import { dispatch, type Handler } from './dispatch.ts';
 import { clearOutbox } from './outbox.ts';
 import { ACCOUNT_SCRIPTS } from './routes/account.ts';
 import { registerAccountTestRoutes } from './routes/account-test.ts';
+import { CANTEEN_SCRIPTS, CANTEEN_SERVICES } from './routes/canteen.ts';
 import { CHROME_SCRIPTS } from './routes/chrome.ts';
 import { CONTENT_SCRIPTS } from './routes/content.ts';
 import { DISH_SCRIPTS, DISH_SERVICES } from './routes/dishes.ts';
@@ -32,7 +33,7 @@ import { PROFILE_SCRIPTS } from './routes/profile.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
 import { TABLE_SCRIPTS } from './routes/tables.ts';
 import { USERS_SERVICES } from './routes/users.ts';
-import { ensureDemoAccount, seedReference } from './seed/index.ts';
+import { seedAll } from './seed/index.ts';
 import { TestSwitches } from './switches.ts';
 
 export interface ServerOptions {
@@ -85,11 +86,13 @@ const SCRIPTS: Record<string, Handler> = {
   ...SYNC_SCRIPTS,
   ...FITNESS_SCRIPTS,
   ...DISH_SCRIPTS,
+  ...CANTEEN_SCRIPTS,
 };
 
 const SERVICES: Record<string, Handler> = {
   ...DISH_SERVICES,
   ...USERS_SERVICES,
+  ...CANTEEN_SERVICES,
 };
 
 const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -119,10 +122,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const db = openDb(opts.dbFile);
-  const seed = () => {
-    seedReference(db);
-    ensureDemoAccount(db, opts.demoUser, opts.demoPassword);
-  };
+  const seed = () => seedAll(db, opts.demoUser, opts.demoPassword);
   seed();
   app.addHook('onClose', async () => db.close());
 

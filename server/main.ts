@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
+import { canteenUser } from './seed/index.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
@@ -31,10 +32,10 @@ await app.listen({ port, host });
 
 const shownHost = host.includes(':') ? `[${host}]` : host;
 console.log(`Stand-in server: http://${shownHost}:${port}/mobile/index.html`);
-// the generated password is shown once, so that the demo account can be used; a set one is not echoed
-console.log(
-  `Demo account: ${demoUser}${generated ? ` / ${demoPassword}` : ' (password from DEMO_PASSWORD)'}`,
-);
+// the generated password is shown once, so that the demo accounts can be used; a set one is not echoed
+const shownPassword = generated ? ` / ${demoPassword}` : ' (password from DEMO_PASSWORD)';
+console.log(`Demo account: ${demoUser}${shownPassword}`);
+console.log(`Demo account with the canteen: ${canteenUser(demoUser)}${shownPassword}`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {

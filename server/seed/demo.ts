@@ -6,11 +6,27 @@ import { ACTIVITY_TYPES } from './activities.ts';
 
 export const DEMO_WEEKS = 8;
 
-export const DEMO_ACCOUNT = {
+export interface DemoAccount {
+  nickname: string;
+  email: string;
+  cliente: string;
+}
+
+export const DEMO_ACCOUNT: DemoAccount = {
   nickname: 'Marco R.',
   email: 'demo@azienda-demo.example',
   cliente: 'Azienda Demo',
 };
+
+/** The second demo user, of the client whose employees see the canteen. */
+export const CANTEEN_ACCOUNT: DemoAccount = {
+  nickname: 'Giulia B.',
+  email: 'demo-mensa@orbelo-demo.example',
+  cliente: 'orbelo italia',
+};
+
+/** The canteen demo user's name: the demo user's followed by this. */
+export const CANTEEN_USER_SUFFIX = '-mensa';
 
 export const DEMO_HEIGHT = 178;
 export const DEMO_BIRTH_YEAR = 1982;

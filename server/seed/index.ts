@@ -3,13 +3,17 @@ import { createUser, findUser, setPassword } from '../accounts.ts';
 import { addDays, dayText, parseDay } from '../days.ts';
 import { type Db, getMeta, setMeta } from '../db.ts';
 import { ACTIVITY_TYPES, WELLBEING_ACTIONS } from './activities.ts';
+import { seedCanteen } from './canteen.ts';
 import {
+  CANTEEN_ACCOUNT,
+  CANTEEN_USER_SUFFIX,
   DEMO_ACCOUNT,
   DEMO_ALLERGIES,
   DEMO_BIRTH_YEAR,
   DEMO_DISEASES,
   DEMO_HEIGHT,
   DEMO_WEEKS,
+  type DemoAccount,
   demoDays,
   demoNotifications,
   demoPostIts,
@@ -151,7 +155,7 @@ function writeDemoDays(db: Db, userId: number, from: Date, today: Date): void {
   setMeta(db, `demo_last_day:${userId}`, dayText(today));
 }
 
-function writeDemoExtras(db: Db, userId: number, today: Date): void {
+function writeDemoExtras(db: Db, userId: number, today: Date, account: DemoAccount): void {
   const kg = demoWeight(today, today);
   const age = today.getFullYear() - DEMO_BIRTH_YEAR;
   const imc = Math.round((kg / (DEMO_HEIGHT / 100) ** 2) * 100) / 100;
@@ -172,7 +176,7 @@ function writeDemoExtras(db: Db, userId: number, today: Date): void {
   const post = db.prepare(
     'INSERT INTO post_its (user_id, titolo, autor, giorno, testo, mimetype) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (const p of demoPostIts(today, DEMO_ACCOUNT.nickname))
+  for (const p of demoPostIts(today, account.nickname))
     post.run(userId, p.titolo, p.autor, p.giorno, p.testo, p.mimetype);
   const note = db.prepare(
     'INSERT INTO notifications (user_id, abstract, testo, datanota, letta) VALUES (?, ?, ?, ?, ?)',
@@ -181,16 +185,22 @@ function writeDemoExtras(db: Db, userId: number, today: Date): void {
 }
 
 /** The demo e-mail, unless another account (a demo of another name) already holds it. */
-function demoEmail(db: Db): string | undefined {
-  const taken = db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_ACCOUNT.email);
-  return taken ? undefined : DEMO_ACCOUNT.email;
+function demoEmail(db: Db, account: DemoAccount): string | undefined {
+  const taken = db.prepare('SELECT 1 FROM users WHERE email = ?').get(account.email);
+  return taken ? undefined : account.email;
 }
 
 /**
  * Creates the demo account with eight weeks of data ending `today`, or, when it exists, sets its
  * password and adds the diaries of the days since its data was last written.
  */
-export function ensureDemoAccount(db: Db, username: string, password: string, today = new Date()): number {
+export function ensureDemoAccount(
+  db: Db,
+  username: string,
+  password: string,
+  today = new Date(),
+  account: DemoAccount = DEMO_ACCOUNT,
+): number {
   const day = parseDay(dayText(today));
   return db.transaction(() => {
     const existing = findUser(db, username);
@@ -201,11 +211,25 @@ export function ensureDemoAccount(db: Db, username: string, password: string, to
       ensureDemoProgramme(db, existing.id, day);
       return existing.id;
     }
-    const id = createUser(db, { username, password, ...DEMO_ACCOUNT, email: demoEmail(db) });
+    const id = createUser(db, { username, password, ...account, email: demoEmail(db, account) });
     writeDemoDays(db, id, addDays(day, -(DEMO_WEEKS * 7 - 1)), day);
-    writeDemoExtras(db, id, day);
+    writeDemoExtras(db, id, day, account);
     writeDemoDishes(db, id, dayText(day));
     ensureDemoProgramme(db, id, day);
     return id;
   })();
+}
+
+/** The canteen demo user's name for a demo user's. */
+export const canteenUser = (demoUser: string): string => demoUser + CANTEEN_USER_SUFFIX;
+
+/**
+ * The reference tables, the canteen and both demo users with one password: the demo user and the
+ * canteen's demo user (of the client that sees the canteen).
+ */
+export function seedAll(db: Db, demoUser: string, password: string): void {
+  seedReference(db);
+  seedCanteen(db);
+  ensureDemoAccount(db, demoUser, password);
+  ensureDemoAccount(db, canteenUser(demoUser), password, new Date(), CANTEEN_ACCOUNT);
 }

@@ -1,30 +1,25 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
   DEMO_USER,
+  daysAgo,
+  dayText,
   dbloadedEvents,
-  LIB,
   loginToken,
+  pendingFood,
   prepareStore,
   resetServer,
+  serverFoodDay,
   setSwitch,
+  shownDay,
+  storedFoodDay,
   storedRows,
   VERSION,
 } from './helpers';
-
-type Row = Record<string, unknown>;
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-const daysAgo = (n: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return dayText(d);
-};
 /** The Monday of a day's week (a Sunday belongs to the week before). */
 function mondayOf(giorno: string): string {
   const [y, m, d] = giorno.split('-').map(Number);
@@ -32,7 +27,7 @@ function mondayOf(giorno: string): string {
   date.setDate(date.getDate() - ((date.getDay() + 6) % 7));
   return dayText(date);
 }
-const shown = (text: string) => text.split('-').reverse().join('/');
+const shown = shownDay;
 
 /** Logged in, every table loaded by the home, then the day page on the stored day `giorno`. */
 async function openDay(page: Page, request: APIRequestContext, giorno: string, query = ''): Promise<string> {
@@ -46,17 +41,9 @@ async function openDay(page: Page, request: APIRequestContext, giorno: string, q
   return tok;
 }
 
-/** The food rows the server holds for a day. */
-async function serverDay(request: APIRequestContext, tok: string, giorno: string): Promise<Row[]> {
-  const reply = await request.post(`/mobile/server/${LIB}`, { form: { uid: tok, action: 'diariAli' } });
-  const rows = ((await reply.json()).json as Row[]).slice(1);
-  return rows.filter((r) => String(r.giorno).startsWith(giorno));
-}
-
-const dayRows = async (page: Page, giorno: string) =>
-  ((await storedRows(page, 'diariAli')) ?? []).filter((r) => r.giorno === giorno);
-const journal = async (page: Page) =>
-  ((await storedRows(page, 'sincro')) ?? []).filter((r) => r.tipo === 'client' && r.tabella === 'diariAli');
+const serverDay = serverFoodDay;
+const dayRows = storedFoodDay;
+const journal = pendingFood;
 
 test.describe('the day page', () => {
   test('shows the stored day by food group, the traffic light and the meal summary', async ({

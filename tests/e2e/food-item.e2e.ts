@@ -2,12 +2,13 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import {
   DEMO_USER,
   dbloadedEvents,
-  LIB,
   loginToken,
+  pendingFood,
   prepareStore,
   resetServer,
+  serverFoodDay,
   setSwitch,
-  storedRows,
+  storedFoodDay,
   VERSION,
   watchScripts,
 } from './helpers';
@@ -45,22 +46,8 @@ async function loadedDay(page: Page, request: APIRequestContext, extra: Row[] = 
   return { tok, giorno };
 }
 
-async function dayRows(page: Page, giorno: string): Promise<Row[]> {
-  return ((await storedRows(page, 'diariAli')) ?? []).filter((r) => r.giorno === giorno);
-}
-
-async function pendingFood(page: Page): Promise<Row[]> {
-  return ((await storedRows(page, 'sincro')) ?? []).filter(
-    (r) => r.tipo === 'client' && r.tabella === 'diariAli',
-  );
-}
-
-/** The server's food diary of a day, as a new device would load it. */
-async function serverDay(request: APIRequestContext, tok: string, giorno: string): Promise<Row[]> {
-  const reply = await request.post(`/mobile/server/${LIB}`, { form: { uid: tok, action: 'diariAli' } });
-  const body = await reply.json();
-  return (body.json as Row[]).slice(1).filter((r) => String(r.giorno).startsWith(giorno));
-}
+const dayRows = storedFoodDay;
+const serverDay = serverFoodDay;
 
 const meals = (rows: Row[]) =>
   rows.map((r) => [r.idalimento, r.aliordine, r.colazione, r.pranzo, r.cena]).sort();

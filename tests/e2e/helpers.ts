@@ -132,3 +132,39 @@ export async function loadedWithEmptyToday(
   }, giorno);
   return { tok, giorno };
 }
+
+type Row = Record<string, unknown>;
+
+/** The local day text "yyyy-MM-dd" of a date. */
+export function dayText(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The day text of `n` days before today. */
+export function daysAgo(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  return dayText(d);
+}
+
+/** A day text as the date bars show it, "dd/MM/yyyy". */
+export const shownDay = (text: string): string => text.split('-').reverse().join('/');
+
+/** The server's food diary of a day, as a new device would load it. */
+export async function serverFoodDay(request: APIRequestContext, tok: string, giorno: string): Promise<Row[]> {
+  const reply = await request.post(`/mobile/server/${LIB}`, { form: { uid: tok, action: 'diariAli' } });
+  const body = await reply.json();
+  return (body.json as Row[]).slice(1).filter((r) => String(r.giorno).startsWith(giorno));
+}
+
+/** The food diary rows of a day as the pages left them on the device. */
+export async function storedFoodDay(page: Page, giorno: string): Promise<Row[]> {
+  return ((await storedRows(page, 'diariAli')) ?? []).filter((r) => r.giorno === giorno);
+}
+
+/** The food diary's pending-upload entries of the journal. */
+export async function pendingFood(page: Page): Promise<Row[]> {
+  return ((await storedRows(page, 'sincro')) ?? []).filter(
+    (r) => r.tipo === 'client' && r.tabella === 'diariAli',
+  );
+}

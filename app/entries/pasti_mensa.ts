@@ -1,0 +1,8 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import '../diaries/food/semaforo';
+import { mioMenu } from '../diaries/food/mensa';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(mioMenu.inizia);
