@@ -122,8 +122,8 @@ test.describe('the canteen page', () => {
     await expect(kcal).not.toHaveText('0');
     const full = await lights(page);
     expect(full.every((c) => ['green', 'yellow', 'red', ''].includes(c))).toBe(true);
-    expect(full).not.toEqual(empty);
-    // each of the three lights now judges the tray: its figures differ from the empty tray's
+    // each of the three lights now judges the tray: its figures differ from the empty tray's (the
+    // colours may stay the same: they hang on the demo week and the seeded recipes)
     const trayDetails = await details(page);
     for (let i = 0; i < 3; i++) expect(trayDetails[i]).not.toBe(emptyDetails[i]);
 
