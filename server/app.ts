@@ -26,11 +26,12 @@ import { registerAccountTestRoutes } from './routes/account-test.ts';
 import { CHROME_SCRIPTS } from './routes/chrome.ts';
 import { CONTENT_SCRIPTS } from './routes/content.ts';
 import { DISH_SERVICES } from './routes/dishes.ts';
+import { EXERCISE_ACTIONS, registerExerciseMedia } from './routes/exercises.ts';
 import { FITNESS_SCRIPTS } from './routes/fitness.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
-import { TABLE_SCRIPTS } from './routes/tables.ts';
+import { tableScripts } from './routes/tables.ts';
 import { USERS_SERVICES } from './routes/users.ts';
 import { ensureDemoAccount, seedReference } from './seed/index.ts';
 import { TestSwitches } from './switches.ts';
@@ -78,7 +79,7 @@ export const CSP = [
 
 const SCRIPTS: Record<string, Handler> = {
   ...ACCOUNT_SCRIPTS,
-  ...TABLE_SCRIPTS,
+  ...tableScripts({ ...EXERCISE_ACTIONS }),
   ...PROFILE_SCRIPTS,
   ...CONTENT_SCRIPTS,
   ...CHROME_SCRIPTS,
@@ -199,6 +200,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       maxAge: 0,
     });
   }
+
+  registerExerciseMedia(app, db);
 
   app.post('/analytics/collect', async (request, reply) => {
     const raw = AnalyticsStore.parse(request.body);
