@@ -209,6 +209,20 @@ test.describe('exercise page', () => {
   });
 });
 
+test('the fitness menu leads to the catalogue and to the requirements', async ({ page, request }) => {
+  await loggedInHome(page, request);
+  await page.goto('/mobile/inserisci_fit.html');
+  await page.locator('.sub-header .submenu-toggle').click();
+  await page.locator('.menu-secondlevel').getByRole('link', { name: 'Esercizi' }).click();
+  await expect(page).toHaveURL(/esercizi\.html$/);
+  await expect(rows(page)).toHaveCount(8);
+  await page.locator('.sub-header .submenu-toggle').click();
+  const requirements = page.locator('.menu-secondlevel').getByRole('link', { name: /Requisiti/ });
+  await requirements.click();
+  await expect(page).toHaveURL(/requisiti_programma\.html$/);
+  await expect(page.locator('.requirements-table tbody tr')).toHaveCount(5);
+});
+
 test.describe('programme requirements', () => {
   test('lists the module requirements with green and red states', async ({ page, request }) => {
     const tok = await loggedInHome(page, request);
