@@ -6,6 +6,7 @@
 //   JSON services: POST of JSON ("application/json;") to "/services/<Service>.svc/<Method>", token in `token`.
 //   Each script answers a refused token the way its caller expects (see routes/).
 // - "/analytics/collect" collects page views and events in memory, never a login token.
+// - "/IT/Video/H264/<file>" stands for the programme site's exercise videos (a small clip of our own).
 // - Built with testSwitches only, "/__test/*" lets browser tests make scripts refuse the token, fail,
 //   answer non-JSON, answer late or drop the reply, and read back the requests and analytics hits.
 // - The database (SQLite) holds accounts with scrypt password hashes, login tokens as SHA-256
