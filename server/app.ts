@@ -6,6 +6,7 @@
 //   JSON services: POST of JSON ("application/json;") to "/services/<Service>.svc/<Method>", token in `token`.
 //   Each script answers a refused token the way its caller expects (see routes/).
 // - "/analytics/collect" collects page views and events in memory, never a login token.
+// - "/IT/Video/H264/<file>" stands for the programme site's exercise videos (a small clip of our own).
 // - Built with testSwitches only, "/__test/*" lets browser tests make scripts refuse the token, fail,
 //   answer non-JSON, answer late or drop the reply, and read back the requests and analytics hits.
 // - The database (SQLite) holds accounts with scrypt password hashes, login tokens as SHA-256
@@ -23,15 +24,16 @@ import { dispatch, type Handler } from './dispatch.ts';
 import { clearOutbox } from './outbox.ts';
 import { ACCOUNT_SCRIPTS } from './routes/account.ts';
 import { registerAccountTestRoutes } from './routes/account-test.ts';
-import { CANTEEN_SCRIPTS, CANTEEN_SERVICES } from './routes/canteen.ts';
+import { CANTEEN_ACTIONS, CANTEEN_SCRIPTS, CANTEEN_SERVICES } from './routes/canteen.ts';
 import { CHROME_SCRIPTS } from './routes/chrome.ts';
 import { CONTENT_SCRIPTS } from './routes/content.ts';
 import { DISH_SCRIPTS, DISH_SERVICES } from './routes/dishes.ts';
+import { EXERCISE_ACTIONS, registerExerciseMedia } from './routes/exercises.ts';
 import { FITNESS_SCRIPTS } from './routes/fitness.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
-import { TABLE_SCRIPTS } from './routes/tables.ts';
+import { tableScripts } from './routes/tables.ts';
 import { USERS_SERVICES } from './routes/users.ts';
 import { seedAll } from './seed/index.ts';
 import { TestSwitches } from './switches.ts';
@@ -79,7 +81,7 @@ export const CSP = [
 
 const SCRIPTS: Record<string, Handler> = {
   ...ACCOUNT_SCRIPTS,
-  ...TABLE_SCRIPTS,
+  ...tableScripts({ ...EXERCISE_ACTIONS, ...CANTEEN_ACTIONS }),
   ...PROFILE_SCRIPTS,
   ...CONTENT_SCRIPTS,
   ...CHROME_SCRIPTS,
@@ -200,6 +202,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       maxAge: 0,
     });
   }
+
+  registerExerciseMedia(app, db);
 
   app.post('/analytics/collect', async (request, reply) => {
     const raw = AnalyticsStore.parse(request.body);

@@ -163,11 +163,15 @@ CREATE TABLE IF NOT EXISTS programme_documents (
   id INTEGER PRIMARY KEY, programme_id INTEGER NOT NULL REFERENCES programmes(id) ON DELETE CASCADE,
   titolo TEXT, file_name TEXT, mimetype TEXT
 );
+-- the requirements of a programme module (by the programme's title), each with the measure of the
+-- user's data that gives its current state
 CREATE TABLE IF NOT EXISTS programme_requirements (
-  id INTEGER PRIMARY KEY, descrizione TEXT, minimo INTEGER
+  id INTEGER PRIMARY KEY, modulo TEXT NOT NULL, seq INTEGER NOT NULL, requisito TEXT NOT NULL,
+  obiettivo TEXT, misura TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS exercises (
-  id INTEGER PRIMARY KEY, nome TEXT, gruppo TEXT, descrizione TEXT, imma TEXT, video TEXT
+  codice TEXT PRIMARY KEY, nome TEXT, tipo TEXT, area TEXT, attrezzo TEXT, obiettivi TEXT, note TEXT,
+  body TEXT, video TEXT, image TEXT
 );
 CREATE TABLE IF NOT EXISTS tracker_links (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -228,10 +232,24 @@ CREATE TABLE IF NOT EXISTS sent_images (
 );
 `;
 
+// Tables whose first layout no route ever used: a file that still has it gets the current one.
+const OUTDATED: [table: string, column: string][] = [
+  ['exercises', 'codice'],
+  ['programme_requirements', 'modulo'],
+];
+
+function dropOutdated(db: Db): void {
+  for (const [table, column] of OUTDATED) {
+    const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (cols.length > 0 && !cols.some((c) => c.name === column)) db.exec(`DROP TABLE ${table}`);
+  }
+}
+
 export function openDb(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  dropOutdated(db);
   db.exec(SCHEMA);
   return db;
 }

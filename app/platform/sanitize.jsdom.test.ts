@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './sanitize';
+import { sanitizeFormatting, sanitizeHtml } from './sanitize';
 
 // jsdom, unlike happy-dom, is a DOM the sanitiser can walk: what it keeps and removes is checked here.
 describe('sanitizeHtml in a DOM it can walk', () => {
@@ -21,5 +21,23 @@ describe('sanitizeHtml in a DOM it can walk', () => {
     ],
   ])('handles %s', (_name, dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean);
+  });
+});
+
+describe('sanitizeFormatting', () => {
+  it.each([
+    [
+      'formatting',
+      '<p>In piedi, <strong>schiena</strong> <em>dritta</em>.</p><ul><li>uno</li></ul><br>',
+      '<p>In piedi, <strong>schiena</strong> <em>dritta</em>.</p><ul><li>uno</li></ul><br>',
+    ],
+    ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['a picture with a handler', '<b>x</b><img src="a.png" onerror="alert(1)">', '<b>x</b>'],
+    ['a link, text kept', '<a href="https://x.example">sito</a>', 'sito'],
+    ['attributes', '<p style="position:fixed" class="x" onclick="alert(1)">t</p>', '<p>t</p>'],
+    ['a form and a frame', '<form action="/x"><input name="p"></form><iframe src="x"></iframe>ok', 'ok'],
+    ['an svg', '<svg><a href="javascript:alert(1)"><text>t</text></a></svg>', ''],
+  ])('keeps formatting only: %s', (_name, dirty, clean) => {
+    expect(sanitizeFormatting(dirty)).toBe(clean);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { escapeHtml, safeUrl } from './sanitize';
+import { escapeHtml, safeFilePath, safeUrl } from './sanitize';
 
 describe('safeUrl', () => {
   const accepted = [
@@ -104,5 +104,39 @@ describe('escapeHtml', () => {
     [undefined, ''],
   ])('%j', (text, out) => {
     expect(escapeHtml(text)).toBe(out);
+  });
+});
+
+describe('safeFilePath', () => {
+  it.each([
+    ['E001_x264.mp4', 'E001_x264.mp4'],
+    ['esercizi/E001.svg', 'esercizi/E001.svg'],
+    ['Squat base.mp4', 'Squat%20base.mp4'],
+    ['a?b#c.mp4', 'a%3Fb%23c.mp4'],
+    ['%2e%2e/x.mp4', '%252e%252e/x.mp4'],
+    ['..x.mp4', '..x.mp4'],
+  ])('accepts %j as %j', (path, out) => {
+    expect(safeFilePath(path)).toBe(out);
+  });
+
+  it.each([
+    ['../config.json'],
+    ['esercizi/../../x.svg'],
+    ['esercizi/..'],
+    ['./x.mp4'],
+    ['/etc/passwd'],
+    ['//evil.example/x.mp4'],
+    ['https://evil.example/x.mp4'],
+    ['javascript:alert(1)'],
+    ['data:video/mp4;base64,AAAA'],
+    ['esercizi\\..\\x.svg'],
+    ['a//b.svg'],
+    ['x.mp4/'],
+    ['x\n.mp4'],
+    [''],
+    [null],
+    [undefined],
+  ] as const)('refuses %j', (path) => {
+    expect(safeFilePath(path)).toBeNull();
   });
 });

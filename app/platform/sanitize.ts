@@ -34,17 +34,50 @@ function getPurifier(): Purifier | null {
   return purifier;
 }
 
-/** Server HTML without scripts, handlers or dangerous addresses; escaped text where no DOM can sanitise. */
-export function sanitizeHtml(html: string | null | undefined): string {
+function purify(html: string | null | undefined, config: Parameters<Purifier['sanitize']>[1]): string {
   if (html == null) return '';
   const p = getPurifier();
   if (!p) return escapeHtml(html);
   try {
-    return p.sanitize(String(html), { ADD_ATTR: ['target'] });
+    return p.sanitize(String(html), config);
   } catch (e) {
     console.error('sanitizeHtml', e);
     return escapeHtml(html);
   }
+}
+
+/** Server HTML without scripts, handlers or dangerous addresses; escaped text where no DOM can sanitise. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  return purify(html, { ADD_ATTR: ['target'] });
+}
+
+const FORMATTING_TAGS = [
+  'p',
+  'br',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'sub',
+  'sup',
+  'small',
+  'span',
+  'div',
+  'ul',
+  'ol',
+  'li',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+];
+
+/** Server text with its formatting markup only: no links, pictures, frames, forms or attributes. */
+export function sanitizeFormatting(html: string | null | undefined): string {
+  return purify(html, { ALLOWED_TAGS: FORMATTING_TAGS, ALLOWED_ATTR: [] });
 }
 
 const ESCAPES: Record<string, string> = {
@@ -94,4 +127,17 @@ export function safeUrl(url: string | null | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * A relative file path from the server ("esercizi/E001.svg", "E001_x264.mp4") ready to be put
+ * after a base address, each segment encoded; null for a scheme, a leading "/", a ".." or "."
+ * segment, an empty segment, a backslash or a control character.
+ */
+export function safeFilePath(path: string | null | undefined): string | null {
+  if (typeof path !== 'string' || path === '' || hasControl(path)) return null;
+  if (path.includes('\\') || path.includes(':') || path.startsWith('/')) return null;
+  const segments = path.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+  return segments.map(encodeURIComponent).join('/');
 }

@@ -4,6 +4,7 @@
 import type { Db } from '../db.ts';
 import type { Handler } from '../dispatch.ts';
 import { ALLERGENS, ensureCanteenMenus } from '../seed/canteen.ts';
+import type { LibAction } from './tables.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -154,20 +155,20 @@ export function trayIds(text: unknown): number[] | null {
 }
 
 /** The canteen actions of the table script; undefined for any other action. */
-export function canteenAction(db: Db, userId: number, action: string, fields: Record<string, unknown>) {
-  if (action === 'menu_mensa') {
+/** The canteen's actions of the table script: the day's menu and the recipes of a tray. */
+export const CANTEEN_ACTIONS: Record<string, LibAction> = {
+  menu_mensa: ({ db, fields }) => {
     const giorno = usDay(fields.giorno);
     if (!giorno) return { valore: 0 };
     ensureCanteenMenus(db);
     return { valore: 1, json: menuRows(db, giorno) };
-  }
-  if (action === 'ricette_mensa') {
+  },
+  ricette_mensa: ({ db, fields }, user) => {
     const ids = trayIds(fields.vassoio);
     if (!ids) return { valore: 0 };
-    return { valore: 1, json: ricette(db, userId, ids) };
-  }
-  return undefined;
-}
+    return { valore: 1, json: ricette(db, user.id, ids) };
+  },
+};
 
 /** The saved tray of a day: the recipe ids in the order they were saved. */
 export function savedTray(db: Db, userId: number, giorno: string): number[] {

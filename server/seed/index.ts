@@ -20,6 +20,7 @@ import {
   demoWeight,
 } from './demo.ts';
 import { writeDemoDishes } from './dishes.ts';
+import { seedExercises } from './exercises.ts';
 import { FOOD_VARIANTS, FOODS } from './foods.ts';
 import { FOOD_GROUPS, PYRAMID, TRAFFIC_LIGHT } from './groups.ts';
 import { ensureDemoProgramme } from './programmes.ts';
@@ -36,6 +37,7 @@ function insertAll<T extends object>(db: Db, table: string, cols: (keyof T & str
 
 /** Fills the reference tables unless this version of them is already there. */
 export function seedReference(db: Db): void {
+  seedExercises(db);
   if (getMeta(db, 'reference_version') === REFERENCE_VERSION) return;
   db.transaction(() => {
     for (const t of [

@@ -105,6 +105,15 @@ export function bootstrapChunk(): string {
 /** The server script of the table loads and of the notification count. */
 export const LIB = 'get_zefo_data_lib.cshtml';
 
+/** Logs the demo user in and lets the home build the local database that the other pages need. */
+export async function loggedInHome(page: Page, request: APIRequestContext): Promise<string> {
+  const tok = await loginToken(request);
+  await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
+  await page.goto('/mobile/index.html');
+  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+  return tok;
+}
+
 /** Today's day text in the page's time zone. */
 export function todayText(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -121,10 +130,7 @@ export async function loadedWithEmptyToday(
   page: Page,
   request: APIRequestContext,
 ): Promise<{ tok: string; giorno: string }> {
-  const tok = await loginToken(request);
-  await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
-  await page.goto('/mobile/index.html');
-  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+  const tok = await loggedInHome(page, request);
   const giorno = await todayText(page);
   await page.evaluate((day) => {
     const rows = JSON.parse(localStorage.getItem('zefo.diariAli') ?? '[]') as { giorno: unknown }[];

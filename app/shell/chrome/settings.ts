@@ -1,6 +1,6 @@
 // Deployment settings of the chrome: the programme's web site (in front of the training-programme
-// document paths) and the footer's credits. The configuration's `site_url` wins, then the build
-// settings VITE_*, then the site above the page tree (`baseUrl` of the configuration).
+// document paths), the site of the exercise videos and the footer's credits. The configuration's
+// `site_url` wins, then the build settings VITE_*, then the site above the page tree (`baseUrl`).
 import { Lorvek } from '../../frameworks/lorvek/index';
 
 /** The theme the chrome's templates draw with (their pictures are under img/<theme>/). */
@@ -14,9 +14,8 @@ function env(name: string): string {
   return text((import.meta.env as Record<string, unknown>)[name]);
 }
 
-/** The programme's web-site address, ending in "/"; empty when none can be worked out. */
-export function programmeSite(): string {
-  const given = text(Lorvek.Global.get('site_url')) || env('VITE_PROGRAMME_SITE_URL');
+/** An http(s) site address ending in "/": `given`, else the site above the page tree; "" when none. */
+function siteAddress(given: string): string {
   const base = given || text(Lorvek.Global.get('baseUrl'));
   if (!base) return '';
   try {
@@ -26,6 +25,17 @@ export function programmeSite(): string {
   } catch {
     return '';
   }
+}
+
+/** The programme's web-site address, ending in "/"; empty when none can be worked out. */
+export function programmeSite(): string {
+  return siteAddress(text(Lorvek.Global.get('site_url')) || env('VITE_PROGRAMME_SITE_URL'));
+}
+
+/** The site that serves the exercise videos (VITE_VIDEO_SITE_URL), else the programme's site. */
+export function videoSite(): string {
+  const given = env('VITE_VIDEO_SITE_URL');
+  return given ? siteAddress(given) : programmeSite();
 }
 
 export interface Credits {

@@ -1,0 +1,76 @@
+// The exercise catalogue `esercizi`: a text search over the server's exercises, listed in a table
+// whose rows open the exercise page.
+import '../../styles/exercises.css';
+import { Lorvek } from '../../frameworks/lorvek/index';
+import { kvGet } from '../../platform/kv';
+import { renderInto } from '../../platform/templates';
+import { hideWaiting, showWaiting } from '../../platform/widgets';
+import '../../shell/chrome/helpers';
+import { pageUrl, THEME } from '../../shell/chrome/helpers';
+import { dayBar, jsonOf, libRequest, username } from './exercise-page';
+
+type Exercise = Record<string, unknown>;
+
+/** The listed exercises, each with the address of its page; nothing for a reply without a list. */
+export function listedExercises(json: unknown): Exercise[] {
+  if (!Array.isArray(json)) return [];
+  return json
+    .filter((e): e is Exercise => typeof e === 'object' && e !== null)
+    .map((e) => ({ ...e, href: pageUrl('esercizio', { code: String(e.codice_esercizio ?? '') }) }));
+}
+
+export const insExercises = {
+  ...dayBar(),
+
+  init(): void {
+    Lorvek.Utils.CallAnalytics(
+      'Fitness',
+      'Visualizza Esercizi',
+      Lorvek.String.format('username={0}', kvGet('nickname')),
+    );
+    insExercises.render();
+  },
+
+  render(): void {
+    renderInto(document.body, 'diary_fitness/exercises', { theme: THEME, username: username() });
+    const form = document.getElementById('exercise-search');
+    if (form instanceof HTMLFormElement) {
+      form.addEventListener('submit', (e) => {
+        e.preventDefault();
+        void insExercises.searchExercises();
+      });
+      // the whole box of the button submits, not the button alone
+      document.getElementById('search-button-box')?.addEventListener('click', (e) => {
+        if ((e.target as Element | null)?.closest('button')) return;
+        form.requestSubmit();
+      });
+    }
+    void insExercises.searchExercises();
+  },
+
+  async searchExercises(): Promise<void> {
+    showWaiting();
+    const field = document.getElementById('search_text');
+    const text = field instanceof HTMLInputElement ? field.value : '';
+    const reply = await libRequest('cerca_esercizi', { cercadati: text });
+    hideWaiting();
+    if (!reply.ok) {
+      console.log('Errore cerca Esercizi');
+      return;
+    }
+    insExercises.renderExercises(jsonOf(reply));
+  },
+
+  renderExercises(list: unknown): void {
+    const box = document.getElementById('exercises-list');
+    if (!box) return;
+    renderInto(box, 'diary_fitness/exercises_list', { theme: THEME, Exercises: listedExercises(list) });
+  },
+
+  /** Makes `item` the only active activity item, or inactive when it already was. */
+  toggleActivity(item: Element): void {
+    const on = !item.classList.contains('active');
+    for (const other of document.querySelectorAll('.activity-item.active')) other.classList.remove('active');
+    item.classList.toggle('active', on);
+  },
+};

@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Lorvek } from '../../frameworks/lorvek/index';
+import { videoSite } from './settings';
+
+describe('videoSite', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    Lorvek.Global.remove('baseUrl');
+    Lorvek.Global.remove('site_url');
+  });
+
+  it.each([
+    ['its own setting', 'https://video.example/media', undefined, 'https://video.example/media/'],
+    ['the programme site without it', '', 'https://programma.example/', 'https://programma.example/'],
+    ['the site above the page tree without either', '', undefined, 'https://app.example/'],
+    ['nothing for a setting that is not http(s)', 'javascript:alert(1)', undefined, ''],
+  ])('is %s', (_name, setting, siteUrl, expected) => {
+    vi.stubEnv('VITE_VIDEO_SITE_URL', setting);
+    vi.stubEnv('VITE_PROGRAMME_SITE_URL', '');
+    Lorvek.Global.add('https://app.example/mobile/', 'baseUrl');
+    if (siteUrl) Lorvek.Global.add(siteUrl, 'site_url');
+    expect(videoSite()).toBe(expected);
+  });
+});
