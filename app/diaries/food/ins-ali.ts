@@ -2,23 +2,14 @@
 // meal of the working day, what one portion is, the week's consumption with its colour, the
 // variant chooser, the day's traffic light, and the save into the diary with its upload.
 import '../../styles/food-item.css';
-import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet, kvSet } from '../../platform/kv';
 import { renderInto } from '../../platform/templates';
-import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
+import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
 import { dataUTC, vai } from '../../shell/general';
 import { storedDay } from './day';
-import {
-  consumoSettimana,
-  foodInfo,
-  journalDay,
-  savedMeals,
-  storeMeals,
-  type Variant,
-  variantsOf,
-} from './item-data';
+import { consumoSettimana, foodInfo, savedMeals, storeMeals, type Variant, variantsOf } from './item-data';
 import {
   itemAddress,
   MEALS,
@@ -26,14 +17,12 @@ import {
   mealPortions,
   mealValues,
   openVariantChooser,
-  SAVE_FAILED_MESSAGE,
-  showItemMessage,
+  saveFoodDay,
   total,
   username,
   wholeVariant,
 } from './item-page';
 import { renderSemaforoPanel } from './item-semaforo';
-import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
 import { consumptionColour, portionKcal, portionText, weeklyLimits, wholeParam } from './portions';
 
 interface Context {
@@ -166,39 +155,8 @@ export const insAli = {
   },
 
   salvAlimento(): void {
-    if (insAli.saving || isWaiting()) return;
-    insAli.saving = true;
-    showWaiting();
     const meals = mealValues(insAli.portions);
-    if (!storeMeals(insAli.giorno, insAli.ide, insAli.ordi, meals)) {
-      insAli.saving = false;
-      hideWaiting();
-      showItemMessage(SAVE_FAILED_MESSAGE);
-      return;
-    }
-    journalDay(insAli.giorno);
-    Lorvek.Utils.CallAnalytics(
-      'Alimentazione',
-      'Nuovo Alimento',
-      Lorvek.String.format(
-        'username={0}, colazione={1}, pranzo={2}, cena={3}, giorno={4}',
-        kvGet('nickname'),
-        meals.colazione,
-        meals.pranzo,
-        meals.cena,
-        insAli.giorno,
-      ),
-    );
-    const giorno = insAli.giorno;
-    uploadSavedDay(
-      giorno,
-      () => vai('modify_ali', 'giorno=' + giorno),
-      () => {
-        insAli.saving = false;
-        hideWaiting();
-        showItemMessage(UPLOAD_KEPT_MESSAGE);
-      },
-    );
+    saveFoodDay(insAli, meals, () => storeMeals(insAli.giorno, insAli.ide, insAli.ordi, meals));
   },
 
   goBack(): void {

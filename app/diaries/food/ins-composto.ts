@@ -6,23 +6,14 @@ import { postJson } from '../../platform/http';
 import { kvGet, kvSet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
-import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
+import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
 import { dataUTC, getURLParameter, vai } from '../../shell/general';
 import { storedDay } from './day';
-import { dishName, foodInfo, journalDay, type Meals, savedMeals, storeMeals } from './item-data';
-import {
-  MEALS,
-  type MealName,
-  mealPortions,
-  mealValues,
-  SAVE_FAILED_MESSAGE,
-  showItemMessage,
-  username,
-} from './item-page';
+import { dishName, foodInfo, type Meals, savedMeals, storeMeals } from './item-data';
+import { MEALS, type MealName, mealPortions, mealValues, saveFoodDay, username } from './item-page';
 import { renderSemaforoPanel } from './item-semaforo';
-import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
 import { portionKcal, portionText, toPortion, wholeParam } from './portions';
 
 /** One ingredient of a dish as the server sends it. */
@@ -200,35 +191,12 @@ export const insAli = {
   },
 
   salvAlimento(): void {
-    if (insAli.saving || isWaiting()) return;
-    insAli.saving = true;
-    showWaiting();
     const dish = mealValues(insAli.portions);
-    if (!addDish(insAli.giorno, insAli.data, dish)) {
-      insAli.saving = false;
-      hideWaiting();
-      showItemMessage(SAVE_FAILED_MESSAGE);
-      return;
-    }
-    journalDay(insAli.giorno);
-    Lorvek.Utils.CallAnalytics(
-      'Alimentazione',
-      'Nuovo Alimento',
-      Lorvek.String.format(
-        'username={0}, colazione={1}, pranzo={2}, cena={3}, giorno={4}',
-        kvGet('nickname'),
-        dish.colazione,
-        dish.pranzo,
-        dish.cena,
-        insAli.giorno,
-      ),
-    );
-    const giorno = insAli.giorno;
-    uploadSavedDay(
-      giorno,
-      () => vai('modify_ali', 'giorno=' + giorno),
+    saveFoodDay(
+      insAli,
+      dish,
+      () => addDish(insAli.giorno, insAli.data, dish),
       () => {
-        insAli.saving = false;
         // the dish is in the day now: the sliders go back to 0 so that a second tap adds nothing
         insAli.portions = mealPortions({ colazione: 0, pranzo: 0, cena: 0 });
         for (const [name] of MEALS) {
@@ -240,8 +208,6 @@ export const insAli = {
           const out = document.getElementById(`${name}_VAL`);
           if (out) out.textContent = '0';
         }
-        hideWaiting();
-        showItemMessage(UPLOAD_KEPT_MESSAGE);
       },
     );
   },

@@ -1,12 +1,14 @@
 // What the two food entry pages share: the three meals with their sliders' portions, the user
 // name of the header and the message block above the form.
+import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderTemplate } from '../../platform/templates';
-import { openPopup } from '../../platform/widgets';
-import { dataUTC, getURLParameter } from '../../shell/general';
+import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/widgets';
+import { dataUTC, getURLParameter, vai } from '../../shell/general';
 import { storedDay } from './day';
-import { lowestVariantOfDay, type Meals, type Variant } from './item-data';
+import { journalDay, lowestVariantOfDay, type Meals, type Variant } from './item-data';
+import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
 import { MealPortion, wholeParam } from './portions';
 
 export const MEALS = [
@@ -32,6 +34,54 @@ export function showItemMessage(text: string): void {
   }
   box.textContent = text;
   box.hidden = false;
+}
+
+/** The page state a food save reads and sets: the working day, and whether a save runs. */
+export interface SavingPage {
+  giorno: string;
+  saving: boolean;
+}
+
+/**
+ * The save of a food entry page: `store` writes the day's rows on the device; the day is then
+ * journalled, the "Nuovo Alimento" event sent and the day uploaded. A second press while a save
+ * runs does nothing. Answered by the server: on to the day page; kept on the device: `onKept`
+ * runs and the page stays, saying so.
+ */
+export function saveFoodDay(page: SavingPage, meals: Meals, store: () => boolean, onKept?: () => void): void {
+  if (page.saving || isWaiting()) return;
+  page.saving = true;
+  showWaiting();
+  if (!store()) {
+    page.saving = false;
+    hideWaiting();
+    showItemMessage(SAVE_FAILED_MESSAGE);
+    return;
+  }
+  const giorno = page.giorno;
+  journalDay(giorno);
+  Lorvek.Utils.CallAnalytics(
+    'Alimentazione',
+    'Nuovo Alimento',
+    Lorvek.String.format(
+      'username={0}, colazione={1}, pranzo={2}, cena={3}, giorno={4}',
+      kvGet('nickname'),
+      meals.colazione,
+      meals.pranzo,
+      meals.cena,
+      giorno,
+    ),
+  );
+  uploadSavedDay(
+    giorno,
+    () => vai('modify_ali', 'giorno=' + giorno),
+    () => {
+      page.saving = false;
+      onKept?.();
+      hideWaiting();
+      showItemMessage(UPLOAD_KEPT_MESSAGE);
+    },
+  );
 }
 
 /** The meals' portions on the page: the stored portion counts until its slider is moved. */
