@@ -31,6 +31,8 @@ import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
 import { TABLE_SCRIPTS } from './routes/tables.ts';
+import { TRACKER_SCRIPTS, trackerConfig } from './routes/tracker.ts';
+import { registerTrackerService } from './routes/tracker-service.ts';
 import { USERS_SERVICES } from './routes/users.ts';
 import { ensureDemoAccount, seedReference } from './seed/index.ts';
 import { TestSwitches } from './switches.ts';
@@ -84,6 +86,7 @@ const SCRIPTS: Record<string, Handler> = {
   ...CHROME_SCRIPTS,
   ...SYNC_SCRIPTS,
   ...FITNESS_SCRIPTS,
+  ...TRACKER_SCRIPTS,
 };
 
 const SERVICES: Record<string, Handler> = {
@@ -174,6 +177,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       IsMobileApp: mobileAppOverride ?? false,
       baseUrl: `${origin}/mobile/`,
       analytics_url: `${origin}/analytics/collect`,
+      ...trackerConfig(origin),
     };
   };
   app.get('/mobile/config.json', configJson);
@@ -199,6 +203,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       maxAge: 0,
     });
   }
+
+  registerTrackerService(app);
 
   app.post('/analytics/collect', async (request, reply) => {
     const raw = AnalyticsStore.parse(request.body);
