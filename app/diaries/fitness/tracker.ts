@@ -87,7 +87,9 @@ export function trackerReturn(url: string, base = baseUrl()): URL | null {
 
 function setStatus(service: 'endomondo' | 'runkeeper', connected: boolean): void {
   const status = document.querySelector(`#${service}-status`);
-  if (status) status.textContent = connected ? CONNECTED : NOT_CONNECTED;
+  if (!status) return;
+  status.textContent = connected ? CONNECTED : NOT_CONNECTED;
+  status.classList.toggle('connected', connected);
 }
 
 function panel(): HTMLElement | null {
