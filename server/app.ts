@@ -5,6 +5,7 @@
 // - Server scripts: POST of form fields to "/mobile/server/<name>", login token in `uid`.
 //   JSON services: POST of JSON ("application/json;") to "/services/<Service>.svc/<Method>", token in `token`.
 //   Each script answers a refused token the way its caller expects (see routes/).
+// - "/runkeeper/" stands in for the tracker service's authorisation page (routes/tracker-service.ts).
 // - "/analytics/collect" collects page views and events in memory, never a login token.
 // - Built with testSwitches only, "/__test/*" lets browser tests make scripts refuse the token, fail,
 //   answer non-JSON, answer late or drop the reply, and read back the requests and analytics hits.

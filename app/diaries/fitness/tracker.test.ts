@@ -38,6 +38,7 @@ beforeEach(() => {
   http.postForm.mockReset();
   http.postForm.mockResolvedValue(ok({ risu: 1 }));
   Lorvek.Global.add(BASE, 'baseUrl');
+  Lorvek.Global.ready = true;
   Lorvek.Global.add(false, 'IsMobileApp');
   Lorvek.Global.add('https://rk.example', 'runkeeper_url');
   Lorvek.Global.add('7c0e52d9ab14f6e8073c9d2b5ea1f846', 'runkeeper_client_id');
@@ -166,8 +167,11 @@ describe('the return of the web flow', () => {
     expect(zefocommand('SELECT nome FROM zefodb.tracker')).toEqual([{ nome: 'runkeeper' }]);
   });
 
-  it('is left to the in-app browser in the app', () => {
-    Lorvek.Global.add(true, 'IsMobileApp');
+  it.each([
+    ['in the app, where the in-app browser watches it', () => Lorvek.Global.add(true, 'IsMobileApp')],
+    ['on a page whose configuration did not arrive', () => (Lorvek.Global.ready = false)],
+  ])('is left alone %s', (_n, arrange) => {
+    arrange();
     zefocommand("INSERT INTO zefodb.sincro (tipo, tabella) VALUES ('client', 'tracker')");
     history.replaceState(null, '', '/mobile/tracker.html?runkeeper=connesso');
     connetti.inizia();

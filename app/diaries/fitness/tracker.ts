@@ -7,7 +7,7 @@ import { Lorvek } from '../../frameworks/lorvek/index';
 import { openInAppBrowser } from '../../platform/container';
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
-import { openZefo } from '../../platform/sql';
+import { hasTable, openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
@@ -140,7 +140,8 @@ export const connetti = {
 
   inizia(): void {
     openZefo();
-    zefocommand('CREATE TABLE IF NOT EXISTS zefodb.tracker (nome varchar)');
+    // created only when missing: a page that only reads the table never writes it back
+    if (!hasTable('tracker')) zefocommand('CREATE TABLE zefodb.tracker (nome varchar)');
     const stamp = rowsOf(
       zefocommand('SELECT TOP 1 tabella FROM zefodb.sincro WHERE tabella = ?', ['tracker']),
     );
@@ -209,8 +210,9 @@ export const connetti = {
         });
       }
     }
-    // in the app the in-app browser watches the return: the page it loads there leaves it alone
-    if (Lorvek.Global.get('IsMobileApp') !== true) {
+    // In the app the in-app browser watches the return: the page it loads there leaves it alone.
+    // Without its configuration a page cannot tell (the in-app browser may close it mid-start).
+    if (Lorvek.Global.ready === true && Lorvek.Global.get('IsMobileApp') !== true) {
       const outcome = new URL(location.href).searchParams.get('runkeeper');
       dropRunkeeperParameter();
       if (outcome === 'connesso') connetti.runkeeperConnect();
