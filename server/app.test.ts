@@ -360,6 +360,8 @@ describe('pages, config and analytics', () => {
         IsMobileApp: false,
         baseUrl: `http://${host}/mobile/`,
         analytics_url: `http://${host}/analytics/collect`,
+        runkeeper_url: `http://${host}/runkeeper`,
+        runkeeper_client_id: '7c0e52d9ab14f6e8073c9d2b5ea1f846',
       });
     },
   );

@@ -5,6 +5,7 @@
 // - Server scripts: POST of form fields to "/mobile/server/<name>", login token in `uid`.
 //   JSON services: POST of JSON ("application/json;") to "/services/<Service>.svc/<Method>", token in `token`.
 //   Each script answers a refused token the way its caller expects (see routes/).
+// - "/runkeeper/" stands in for the tracker service's authorisation page (routes/tracker-service.ts).
 // - "/analytics/collect" collects page views and events in memory, never a login token.
 // - "/IT/Video/H264/<file>" stands for the programme site's exercise videos (a small clip of our own).
 // - Built with testSwitches only, "/__test/*" lets browser tests make scripts refuse the token, fail,
@@ -34,6 +35,8 @@ import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
 import { tableScripts } from './routes/tables.ts';
+import { TRACKER_SCRIPTS, trackerConfig } from './routes/tracker.ts';
+import { registerTrackerService } from './routes/tracker-service.ts';
 import { USERS_SERVICES } from './routes/users.ts';
 import { seedAll } from './seed/index.ts';
 import { TestSwitches } from './switches.ts';
@@ -89,6 +92,7 @@ const SCRIPTS: Record<string, Handler> = {
   ...FITNESS_SCRIPTS,
   ...DISH_SCRIPTS,
   ...CANTEEN_SCRIPTS,
+  ...TRACKER_SCRIPTS,
 };
 
 const SERVICES: Record<string, Handler> = {
@@ -177,6 +181,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       IsMobileApp: mobileAppOverride ?? false,
       baseUrl: `${origin}/mobile/`,
       analytics_url: `${origin}/analytics/collect`,
+      ...trackerConfig(origin),
     };
   };
   app.get('/mobile/config.json', configJson);
@@ -204,6 +209,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   registerExerciseMedia(app, db);
+  registerTrackerService(app);
 
   app.post('/analytics/collect', async (request, reply) => {
     const raw = AnalyticsStore.parse(request.body);

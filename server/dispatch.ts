@@ -18,12 +18,13 @@ export interface ScriptContext {
   request: FastifyRequest;
 }
 
-/** A reply that is not JSON (text or markup), for the few scripts that answer so. */
+/** A reply that is not JSON (text, markup or a redirect), for the few scripts that answer so. */
 export class RawReply {
   constructor(
     readonly body: string | Buffer,
     readonly contentType: string,
     readonly status = 200,
+    readonly headers: Record<string, string> = {},
   ) {}
 }
 
@@ -83,7 +84,8 @@ export async function dispatch(
     request.raw.socket.destroy();
     return reply;
   }
-  if (result instanceof RawReply) return reply.code(result.status).type(result.contentType).send(result.body);
+  if (result instanceof RawReply)
+    return reply.code(result.status).headers(result.headers).type(result.contentType).send(result.body);
   // send JSON text ourselves so that a bare list or a null is answered as JSON too
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
 }

@@ -333,6 +333,14 @@ export function synClientTable(table: string, script: string, callback?: SyncCal
 }
 
 /**
+ * Uploads the pending days of one diary and resolves once its reply (or failure) has been handled;
+ * null when nothing is pending. For callers that must wait for the upload before going on.
+ */
+export function uploadDiary(table: DiaryTable, script: string): Promise<void> | null {
+  return upload(table, script);
+}
+
+/**
  * Uploads the pending days of the three diaries. True when nothing waits any more, false when
  * something is still pending (no connection, a refused token, a day changed meanwhile).
  */

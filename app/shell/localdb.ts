@@ -86,7 +86,7 @@ export function readSchema(schema: unknown): SchemaColumn[] | null {
   return columns.length ? columns : null;
 }
 
-function isTabellaConSchema(value: unknown): value is TabellaConSchema {
+export function isTabellaConSchema(value: unknown): value is TabellaConSchema {
   return Array.isArray(value) && value.length > 0 && !!value[0] && typeof value[0] === 'object';
 }
 
@@ -139,7 +139,8 @@ function isLoaded(table: string): boolean {
   return zefocommand('SELECT TOP 1 tabella FROM zefodb.sincro WHERE tabella = ?', [table]).length > 0;
 }
 
-function writeMarker(table: string, datamod?: string): void {
+/** The load marker of a table: a `config` row of `sincro` dated today. */
+export function writeMarker(table: string, datamod?: string): void {
   zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod) VALUES (?, ?, ?, ?)', [
     'config',
     table,
