@@ -11,6 +11,11 @@ const texts = import.meta.glob('../tpl/**/*.html', {
 
 const compiled = new Map<string, HandlebarsTemplateDelegate>();
 
+// The texts under tpl/partials/ are partials, named after their file: `{{> page_header title="…"}}`.
+const PARTIALS = '../tpl/partials/';
+for (const [key, text] of Object.entries(texts))
+  if (key.startsWith(PARTIALS)) Handlebars.registerPartial(key.slice(PARTIALS.length, -'.html'.length), text);
+
 /** 'home/home_private', 'home/home_private.html' and 'tpl/home/home_private' name the same file. */
 function keyOf(path: string): string {
   const clean = String(path)

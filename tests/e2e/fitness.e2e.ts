@@ -1,15 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import {
-  DEMO_USER,
-  dbloadedEvents,
-  LIB,
-  loginToken,
-  prepareStore,
-  resetServer,
-  setSwitch,
-  storedRows,
-  VERSION,
-} from './helpers';
+import { LIB, loggedInHome, resetServer, setSwitch, storedRows } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -29,10 +19,7 @@ async function openDiary(
   name: 'inserisci_fit' | 'inserisci_ben',
   before?: (tok: string) => Promise<void>,
 ): Promise<string> {
-  const tok = await loginToken(request);
-  await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
-  await page.goto('/mobile/index.html');
-  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+  const tok = await loggedInHome(page, request);
   await before?.(tok);
   await page.goto(`/mobile/${name}.html`);
   await expect(page.locator('#day-label')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);

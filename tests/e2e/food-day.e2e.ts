@@ -1,19 +1,15 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
-  DEMO_USER,
   daysAgo,
   dayText,
-  dbloadedEvents,
-  loginToken,
+  loggedInHome,
   pendingFood,
-  prepareStore,
   resetServer,
   serverFoodDay,
   setSwitch,
   shownDay,
   storedFoodDay,
   storedRows,
-  VERSION,
 } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -31,10 +27,7 @@ const shown = shownDay;
 
 /** Logged in, every table loaded by the home, then the day page on the stored day `giorno`. */
 async function openDay(page: Page, request: APIRequestContext, giorno: string, query = ''): Promise<string> {
-  const tok = await loginToken(request);
-  await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
-  await page.goto('/mobile/index.html');
-  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+  const tok = await loggedInHome(page, request);
   await page.evaluate((g) => localStorage.setItem('giorno', g), giorno);
   await page.goto(`/mobile/modify_ali.html${query}`);
   await expect(page.locator('#day-text')).toHaveText(shown(giorno));

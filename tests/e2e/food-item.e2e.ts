@@ -1,15 +1,11 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
-  DEMO_USER,
-  dbloadedEvents,
-  loginToken,
+  loggedInHome,
   pendingFood,
-  prepareStore,
   resetServer,
   serverFoodDay,
   setSwitch,
   storedFoodDay,
-  VERSION,
   watchScripts,
 } from './helpers';
 
@@ -30,10 +26,7 @@ function today(page: Page): Promise<string> {
 
 /** A logged-in user whose first start has loaded every table; the working day is today, emptied. */
 async function loadedDay(page: Page, request: APIRequestContext, extra: Row[] = []) {
-  const tok = await loginToken(request);
-  await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
-  await page.goto('/mobile/index.html');
-  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+  const tok = await loggedInHome(page, request);
   const giorno = await today(page);
   await page.evaluate(
     ([day, rows]) => {

@@ -3,6 +3,7 @@ import {
   DEMO_USER,
   dbloadedEvents,
   LIB,
+  loggedInHome,
   loginToken,
   prepareStore,
   resetServer,
@@ -36,10 +37,7 @@ async function rewriteTable(page: Page, table: string, rows: Row[]): Promise<voi
 
 /** A logged-in user whose first start has loaded every table, the tutorial already declined. */
 async function loadedHome(page: Page, request: import('@playwright/test').APIRequestContext) {
-  const tok = await loginToken(request);
-  await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
-  await page.goto('/mobile/index.html');
-  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+  const tok = await loggedInHome(page, request);
   return tok;
 }
 

@@ -1,14 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import {
-  DEMO_USER,
-  dbloadedEvents,
-  loginToken,
-  prepareStore,
-  resetServer,
-  setSwitch,
-  storedRows,
-  VERSION,
-} from './helpers';
+import { loggedInHome, resetServer, setSwitch, storedRows } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -27,10 +18,7 @@ function today(page: Page): Promise<string> {
 
 /** The demo user's home after the first load, the tutorial already declined. */
 async function loadedHome(page: Page, request: APIRequestContext): Promise<string> {
-  const tok = await loginToken(request);
-  await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
-  await page.goto('/mobile/index.html');
-  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+  const tok = await loggedInHome(page, request);
   // the profile fetch of the first start is not counted by the load
   await expect.poll(async () => (await storedRows(page, 'profilo'))?.length ?? 0).toBe(1);
   return tok;

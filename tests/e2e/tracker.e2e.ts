@@ -1,16 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import {
-  DEMO_PASSWORD,
-  DEMO_USER,
-  dbloadedEvents,
-  loginToken,
-  prepareStore,
-  resetServer,
-  setSwitch,
-  storedRows,
-  VERSION,
-  watchScripts,
-} from './helpers';
+import { DEMO_PASSWORD, loggedInHome, resetServer, setSwitch, storedRows, watchScripts } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -23,10 +12,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Logs in, lets the home load every table, then opens the tracker page. */
 async function openTracker(page: Page, request: APIRequestContext, query = ''): Promise<string> {
-  const tok = await loginToken(request);
-  await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
-  await page.goto('/mobile/index.html');
-  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+  const tok = await loggedInHome(page, request);
   await page.goto(`/mobile/tracker.html${query}`);
   await expect(page.locator('#runkeeper-status')).toBeVisible();
   return tok;
@@ -124,10 +110,7 @@ test.describe('RunKeeper', () => {
   });
 
   test('the reload of the diary keeps an activity not yet on the server', async ({ page, request }) => {
-    const tok = await loginToken(request);
-    await prepareStore(page, { version: VERSION, tok, nickname: DEMO_USER, tutorial_home: '1' });
-    await page.goto('/mobile/index.html');
-    await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+    const _tok = await loggedInHome(page, request);
     // an activity saved while the server is failing: it waits on the device
     await setSwitch(request, 'sync_fit.cshtml', 'http500');
     await page.goto('/mobile/inserisci_fit.html');

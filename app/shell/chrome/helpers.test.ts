@@ -9,6 +9,7 @@ vi.mock('../../platform/container', () => ({ openExternal: fakes.openExternal })
 
 import Handlebars from 'handlebars';
 import { Lorvek } from '../../frameworks/lorvek/index';
+import { renderTemplate } from '../../platform/templates';
 import {
   checkEnabledMenu,
   DateFormat,
@@ -319,4 +320,37 @@ describe('DateFormat', () => {
     const html = Handlebars.compile('{{DateFormat giorno "dd/MM/yyyy"}}')({ giorno: '2016-01-31 23:59:00' });
     expect(html).toBe('31/01/2016');
   });
+});
+
+describe('the page header shared by the screens', () => {
+  it.each([
+    [
+      'aliments/add_meal',
+      'Alimentazione',
+      'banner',
+      '<a href="#" class="logout-link" data-logout="">&lt;b&gt;Eva (Logout)</a>',
+    ],
+    [
+      'meals/meals',
+      'Alimentazione',
+      'banner',
+      '&lt;b&gt;Eva <a href="#" class="logout-link" data-logout="">(Log out)</a>',
+    ],
+    [
+      'diary_benessere/diary_benessere',
+      'Benessere emotivo',
+      'banner diary-header diary-header-ben',
+      '<a href="#" class="logout-link" data-logout="">&lt;b&gt;Eva (Logout)</a>',
+    ],
+  ])(
+    '%s draws the shared page header with its own title, classes and logout text',
+    (path, title, classes, user) => {
+      const doc = document.implementation.createHTMLDocument('t');
+      doc.body.innerHTML = renderTemplate(path, { theme: 'theme_01', username: '<b>Eva' });
+      const header = doc.querySelector('header');
+      expect(header?.className).toBe(`header-container ${classes}`);
+      expect(header?.querySelector('h1')?.textContent).toBe(title);
+      expect(header?.querySelector('.header-user')?.innerHTML).toBe(user);
+    },
+  );
 });
