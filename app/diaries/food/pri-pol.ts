@@ -72,11 +72,20 @@ function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-/** Slides the day box open (down, 300 ms) or shut (up, 150 ms). */
+/**
+ * Slides the day box open (down, 300 ms) or shut (up, 150 ms). A slide asked while another runs
+ * replaces it, so the box always ends as the last choice wants.
+ */
 function slideDayBox(open: boolean): void {
   const box = byId('aliments-daybox');
   if (!box) return;
-  if (open === !box.hidden) return;
+  const current = box.dataset.slide ? box.dataset.slide === 'open' : !box.hidden;
+  if (open === current) return;
+  box.dataset.slide = open ? 'open' : 'shut';
+  for (const running of box.getAnimations?.() ?? []) {
+    running.onfinish = null;
+    running.cancel();
+  }
   box.hidden = false;
   const height = `${box.scrollHeight}px`;
   const frames = open ? [{ height: '0px' }, { height }] : [{ height }, { height: '0px' }];
