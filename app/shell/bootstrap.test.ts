@@ -99,6 +99,12 @@ describe('gateAllows', () => {
 });
 
 describe('page start', () => {
+  // the start's viewport set-up waits for the configuration with timers: keep them off the real clock,
+  // so that none outlives the test
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
   it('sends an inner page with an empty store to the home, and loads the container scripts', () => {
     openPage('/mobile/inserisci_fit.html');
     startPage();
