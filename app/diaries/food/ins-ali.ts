@@ -3,14 +3,12 @@
 // variant chooser, the day's traffic light, and the save into the diary with its upload.
 import '../../styles/food-item.css';
 import { kvGet, kvSet } from '../../platform/kv';
-import { renderInto } from '../../platform/templates';
 import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
-import { THEME } from '../../shell/chrome/helpers';
 import { dataUTC, vai } from '../../shell/general';
-import { storedDay } from './day';
 import { consumoSettimana, foodInfo, savedMeals, storeMeals, type Variant, variantsOf } from './item-data';
 import {
+  drawItemPage,
   itemAddress,
   MEALS,
   type MealName,
@@ -19,7 +17,6 @@ import {
   openVariantChooser,
   saveFoodDay,
   total,
-  username,
   wholeVariant,
 } from './item-page';
 import { renderSemaforoPanel } from './item-semaforo';
@@ -91,15 +88,7 @@ export const insAli = {
 
   render(): void {
     if (!insAli.context) return;
-    renderInto(document.body, 'aliments/add_meal', {
-      theme: THEME,
-      username: username(),
-      islogged: kvGet('tok') ?? '',
-      context: insAli.context,
-    });
-    insAli.setDate(storedDay());
-    document.getElementById('btn-salva')?.addEventListener('click', () => insAli.salvAlimento());
-    document.getElementById('btn-indietro')?.addEventListener('click', () => insAli.goBack());
+    drawItemPage('aliments/add_meal', { islogged: kvGet('tok') ?? '', context: insAli.context }, insAli);
     document.getElementById('food-chooser')?.addEventListener('click', (e) => {
       e.preventDefault();
       insAli.drillDown(insAli.ide, insAli.ordi);

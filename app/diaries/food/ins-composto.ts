@@ -5,14 +5,12 @@ import { Lorvek } from '../../frameworks/lorvek/index';
 import { postJson } from '../../platform/http';
 import { kvGet, kvSet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
-import { renderInto } from '../../platform/templates';
 import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
-import { THEME } from '../../shell/chrome/helpers';
 import { dataUTC, getURLParameter, vai } from '../../shell/general';
 import { storedDay } from './day';
 import { dishName, foodInfo, type Meals, savedMeals, storeMeals } from './item-data';
-import { MEALS, type MealName, mealPortions, mealValues, saveFoodDay, username } from './item-page';
+import { drawItemPage, MEALS, type MealName, mealPortions, mealValues, saveFoodDay } from './item-page';
 import { renderSemaforoPanel } from './item-semaforo';
 import { portionKcal, portionText, toPortion, wholeParam } from './portions';
 
@@ -156,14 +154,7 @@ export const insAli = {
 
   render(): void {
     if (!insAli.context) return;
-    renderInto(document.body, 'aliments/add_meal_composed', {
-      theme: THEME,
-      username: username(),
-      context: insAli.context,
-    });
-    insAli.setDate(storedDay());
-    document.getElementById('btn-salva')?.addEventListener('click', () => insAli.salvAlimento());
-    document.getElementById('btn-indietro')?.addEventListener('click', () => insAli.goBack());
+    drawItemPage('aliments/add_meal_composed', { context: insAli.context }, insAli);
     for (const [name] of MEALS) {
       const input = document.getElementById(`${name}_SLD`) as HTMLInputElement | null;
       if (!input) continue;

@@ -4,20 +4,17 @@
 import '../../styles/food-item.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet, kvSet } from '../../platform/kv';
-import { renderInto } from '../../platform/templates';
 import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
-import { THEME } from '../../shell/chrome/helpers';
 import { dataUTC, vai } from '../../shell/general';
-import { storedDay } from './day';
 import { QUANTITA_MAX, QUANTITA_STEP, quantitaOf, storeIngrediente } from './dish';
 import { foodInfo, type Variant, variantsOf } from './item-data';
 import {
+  drawItemPage,
   itemAddress,
   openVariantChooser,
   SAVE_FAILED_MESSAGE,
   showItemMessage,
-  username,
   wholeVariant,
 } from './item-page';
 import { portionKcal, portionText, toPortion, wholeParam } from './portions';
@@ -74,14 +71,7 @@ export const insAli = {
 
   render(): void {
     if (!insAli.context) return;
-    renderInto(document.body, 'aliments/ingrediente', {
-      theme: THEME,
-      username: username(),
-      context: insAli.context,
-    });
-    insAli.setDate(storedDay());
-    document.getElementById('btn-salva')?.addEventListener('click', () => insAli.salvAlimento());
-    document.getElementById('btn-indietro')?.addEventListener('click', () => insAli.goBack());
+    drawItemPage('aliments/ingrediente', { context: insAli.context }, insAli);
     document.getElementById('food-chooser')?.addEventListener('click', (e) => {
       e.preventDefault();
       insAli.drillDown(insAli.ide, insAli.ordi);

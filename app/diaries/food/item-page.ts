@@ -3,8 +3,9 @@
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
-import { renderTemplate } from '../../platform/templates';
+import { renderInto, renderTemplate } from '../../platform/templates';
 import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/widgets';
+import { THEME } from '../../shell/chrome/settings';
 import { dataUTC, getURLParameter, vai } from '../../shell/general';
 import { storedDay } from './day';
 import { journalDay, lowestVariantOfDay, type Meals, type Variant } from './item-data';
@@ -34,6 +35,24 @@ export function showItemMessage(text: string): void {
   }
   box.textContent = text;
   box.hidden = false;
+}
+
+/** What an entry page's drawing calls back: the working day, the save and the way back. */
+export interface DrawnItemPage {
+  setDate(date: Date): void;
+  salvAlimento(): void;
+  goBack(): void;
+}
+
+/**
+ * Draws an entry page's template over the body (with the theme and the user name beside `data`),
+ * sets the stored working day and binds "Salva" and "Indietro".
+ */
+export function drawItemPage(template: string, data: Record<string, unknown>, page: DrawnItemPage): void {
+  renderInto(document.body, template, { theme: THEME, username: username(), ...data });
+  page.setDate(storedDay());
+  document.getElementById('btn-salva')?.addEventListener('click', () => page.salvAlimento());
+  document.getElementById('btn-indietro')?.addEventListener('click', () => page.goBack());
 }
 
 /** The page state a food save reads and sets: the working day, and whether a save runs. */
