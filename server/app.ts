@@ -21,7 +21,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createUser } from './accounts.ts';
 import { AnalyticsStore } from './analytics.ts';
 import { type Db, openDb, wipeDb } from './db.ts';
-import { dispatch, type Handler } from './dispatch.ts';
+import { dispatch, type Handler, originOf } from './dispatch.ts';
 import { clearOutbox } from './outbox.ts';
 import { ACCOUNT_SCRIPTS } from './routes/account.ts';
 import { registerAccountTestRoutes } from './routes/account-test.ts';
@@ -100,16 +100,6 @@ const SERVICES: Record<string, Handler> = {
   ...USERS_SERVICES,
   ...CANTEEN_SERVICES,
 };
-
-const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** The origin the browser used, from the Host header; a malformed header falls back to the socket's. */
-function originOf(request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (host && HOST_FORM.test(host)) return `${request.protocol}://${host}`;
-  const addr = request.socket.localAddress ?? '127.0.0.1';
-  return `${request.protocol}://${addr.includes(':') ? `[${addr}]` : addr}:${request.socket.localPort ?? 80}`;
-}
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({

@@ -37,8 +37,31 @@ export interface DispatchDeps {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The value of a JSON text; undefined when it is not text or not JSON. */
+export function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A field's text, or "" when it is missing or not text. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The origin the browser used, from the Host header; a malformed header falls back to the socket's. */
+export function originOf(request: FastifyRequest): string {
+  const host = request.headers.host;
+  if (host && HOST_FORM.test(host)) return `${request.protocol}://${host}`;
+  const addr = request.socket.localAddress ?? '127.0.0.1';
+  return `${request.protocol}://${addr.includes(':') ? `[${addr}]` : addr}:${request.socket.localPort ?? 80}`;
+}
+
 /** Fields of a request: the body when it is an object, over the query string's fields. */
-function fieldsOf(request: FastifyRequest): Fields {
+export function fieldsOf(request: FastifyRequest): Fields {
   const query = (request.query ?? {}) as Fields;
   const body = request.body;
   if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body))

@@ -1,7 +1,7 @@
 // Account scripts: the login and the registration.
 import { checkLogin, createUser, findUser, issueToken } from '../accounts.ts';
 import type { Db } from '../db.ts';
-import type { Handler } from '../dispatch.ts';
+import { type Handler, textOf } from '../dispatch.ts';
 
 /** The login reply, fields in the order the app's readers expect. */
 export interface ZefoAute {
@@ -87,11 +87,9 @@ export function diseaseText(db: Db, userId: number): string {
   return rows.map((r) => r.codice).join(';');
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 export const logga: Handler = ({ db, fields, refused }) => {
-  const user = text(fields.user).trim();
-  const pwd = text(fields.pwd);
+  const user = textOf(fields.user).trim();
+  const pwd = textOf(fields.pwd);
   if (user === '' || pwd === '') return zefoAute(0);
   if (refused) return zefoAute(-1);
   const check = checkLogin(db, user, pwd);
@@ -153,9 +151,9 @@ function emailTaken(db: Db, email: string): boolean {
  * conditions not accepted, -55 the account could not be written, -56 e-mail already registered.
  */
 export const regi: Handler = ({ db, fields }) => {
-  const user = text(fields.user).trim();
-  const pwd = text(fields.pwd);
-  const email = text(fields.email).trim();
+  const user = textOf(fields.user).trim();
+  const pwd = textOf(fields.pwd);
+  const email = textOf(fields.email).trim();
   if (user === '' || pwd === '' || email === '') return regiReply(-2);
   if (
     user.length > MAX_FIELD ||

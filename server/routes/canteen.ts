@@ -1,18 +1,17 @@
 // The canteen: the day's menu and the recipes of a tray (actions of the table script), the user's
 // saved tray of a day (a JSON service) and the save of a tray (a server script). Menu days come as
 // "MM/dd/yyyy", tray days as "yyyy/MM/dd"; both are stored as "yyyy-MM-dd".
+import { dayText } from '../days.ts';
 import type { Db } from '../db.ts';
-import type { Handler } from '../dispatch.ts';
+import { type Handler, parseJson } from '../dispatch.ts';
 import { ALLERGENS, ensureCanteenMenus } from '../seed/canteen.ts';
 import type { LibAction } from './tables.ts';
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A real calendar day as "yyyy-MM-dd"; null when the numbers do not make one. */
 function dayOf(y: number, m: number, d: number): string | null {
   const date = new Date(y, m - 1, d);
   if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return null;
-  return `${y}-${pad(m)}-${pad(d)}`;
+  return dayText(date);
 }
 
 /** "MM/dd/yyyy" (leading zeros optional). */
@@ -141,20 +140,13 @@ export function ricette(db: Db, userId: number, ids: number[]): RicetteMensa {
 
 /** The recipe ids of the `vassoio` field: the JSON text of {vassoio: [ids as texts]}; null when bad. */
 export function trayIds(text: unknown): number[] | null {
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = parseJson(text);
   const list = value && typeof value === 'object' ? (value as { vassoio?: unknown }).vassoio : null;
   if (!Array.isArray(list) || list.length > MAX_DISHES) return null;
   const ids = list.map(recipeId);
   return ids.every((id): id is number => id !== null) ? ids : null;
 }
 
-/** The canteen actions of the table script; undefined for any other action. */
 /** The canteen's actions of the table script: the day's menu and the recipes of a tray. */
 export const CANTEEN_ACTIONS: Record<string, LibAction> = {
   menu_mensa: ({ db, fields }) => {
@@ -175,13 +167,8 @@ export function savedTray(db: Db, userId: number, giorno: string): number[] {
   const row = db
     .prepare('SELECT contenuto FROM trays WHERE user_id = ? AND giorno = ? ORDER BY id DESC LIMIT 1')
     .get(userId, giorno) as { contenuto: string } | undefined;
-  if (!row) return [];
-  try {
-    const ids = JSON.parse(row.contenuto);
-    return Array.isArray(ids) ? ids.filter((id): id is number => Number.isSafeInteger(id)) : [];
-  } catch {
-    return [];
-  }
+  const ids = row ? parseJson(row.contenuto) : undefined;
+  return Array.isArray(ids) ? ids.filter((id): id is number => Number.isSafeInteger(id)) : [];
 }
 
 export const getVassoio: Handler = ({ db, fields, user }) => {
@@ -193,13 +180,7 @@ export const getVassoio: Handler = ({ db, fields, user }) => {
 
 /** The dishes of an upload: a JSON list of {id_ricetta, giorno}; null when it is not one. */
 function uploadedTray(text: unknown, giorno: string): number[] | null {
-  if (typeof text !== 'string') return null;
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const list = parseJson(text);
   if (!Array.isArray(list) || list.length === 0 || list.length > MAX_DISHES) return null;
   const ids: number[] = [];
   for (const item of list) {

@@ -4,7 +4,7 @@
 // `uid`, text replies).
 import { dateTimeText } from '../days.ts';
 import type { Db } from '../db.ts';
-import { type Handler, RawReply } from '../dispatch.ts';
+import { type Handler, parseJson, RawReply } from '../dispatch.ts';
 
 /** A dish of the list: its id and its name. */
 export interface PiattoComposto {
@@ -97,13 +97,7 @@ interface NewIngredient {
 
 /** The ingredients of the form field `alime`; null when it is not a list of valid ingredients. */
 function ingredientsOf(value: unknown): NewIngredient[] | null {
-  if (typeof value !== 'string') return null;
-  let list: unknown;
-  try {
-    list = JSON.parse(value);
-  } catch {
-    return null;
-  }
+  const list = parseJson(value);
   if (!Array.isArray(list) || list.length === 0 || list.length > MAX_INGREDIENTS) return null;
   const out: NewIngredient[] = [];
   for (const item of list) {

@@ -1,16 +1,16 @@
 // The exercise catalogue and the programme requirements, as actions of the table script, and the
 // exercise videos of the programme's site ("/IT/Video/H264/<file>"), served as a small clip of
 // our own for every video that the catalogue names.
+
 import type { FastifyInstance } from 'fastify';
 import { addDays, dayText } from '../days.ts';
 import type { Db } from '../db.ts';
+import { textOf } from '../dispatch.ts';
 import { makeClip } from '../exercise-clip.ts';
 import type { Exercise as ExerciseRow } from '../seed/exercises.ts';
 import type { LibAction } from './tables.ts';
 
 export const VIDEO_PATH = '/IT/Video/H264/';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function allExercises(db: Db): ExerciseRow[] {
   return db.prepare('SELECT * FROM exercises ORDER BY codice').all() as ExerciseRow[];
@@ -27,7 +27,7 @@ export function searchExercises(db: Db, search: string): ExerciseRow[] {
 
 const cercaEsercizi: LibAction = ({ db, fields }) => ({
   valore: 1,
-  json: searchExercises(db, text(fields.cercadati)).map((e) => ({
+  json: searchExercises(db, textOf(fields.cercadati)).map((e) => ({
     codice_esercizio: e.codice,
     Nome_Esercizio: e.nome,
     Tipo_Esercizio: e.tipo,
@@ -40,7 +40,7 @@ const cercaEsercizi: LibAction = ({ db, fields }) => ({
 });
 
 const getEsercizio: LibAction = ({ db, fields }) => {
-  const e = db.prepare('SELECT * FROM exercises WHERE codice = ?').get(text(fields.code)) as
+  const e = db.prepare('SELECT * FROM exercises WHERE codice = ?').get(textOf(fields.code)) as
     | ExerciseRow
     | undefined;
   if (!e) return { valore: 1, json: null };

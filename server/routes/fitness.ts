@@ -3,7 +3,7 @@
 // last week's Sunday (or from the registration day, when later) to the Saturday before this week,
 // in seven-day steps from its first day; a step without activities gives one week placeholder.
 
-import { addDays, dayText } from '../days.ts';
+import { addDays, dayText, parseDay } from '../days.ts';
 import type { Db } from '../db.ts';
 import type { Handler } from '../dispatch.ts';
 
@@ -67,8 +67,7 @@ export function diariFitDownload(db: Db, userId: number, today: Date): DFit[] {
     .get(userId) as { giorno: string } | undefined;
   let registered = user ? new Date(user.created_at) : today;
   if (first) {
-    const [y, m, d] = first.giorno.split('-').map(Number);
-    const firstDay = new Date(y, m - 1, d);
+    const firstDay = parseDay(first.giorno);
     if (firstDay.getTime() < registered.getTime()) registered = firstDay;
   }
   const rows = db.prepare(

@@ -3,6 +3,7 @@
 // remote configuration script, a configuration-section method, a token service and loader records.
 // Every call is logged with the headers the framework sets, for the tests to read back.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fieldsOf, originOf, textOf } from '../dispatch.ts';
 
 export const HARNESS_API_KEY = 'harness-key';
 export const HARNESS_TOKEN = 'tok-1';
@@ -25,22 +26,6 @@ const PRODUCT_TREE = {
     { id: 2, title: 'Movimento', items: [{ id: 2, label: 'Cammino' }] },
   ],
 };
-
-function fieldsOf(request: FastifyRequest): Record<string, unknown> {
-  const query = (request.query ?? {}) as Record<string, unknown>;
-  const body = request.body;
-  return body && typeof body === 'object' && !Array.isArray(body)
-    ? { ...query, ...(body as Record<string, unknown>) }
-    : { ...query };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
 
 export function registerHarnessRoutes(app: FastifyInstance): void {
   const calls: HarnessCall[] = [];
@@ -87,8 +72,8 @@ export function registerHarnessRoutes(app: FastifyInstance): void {
       if (code === 204) return reply.code(204).send();
       return reply
         .code(code)
-        .type(text(q.type) || 'application/json; charset=utf-8')
-        .send(text(q.body));
+        .type(textOf(q.type) || 'application/json; charset=utf-8')
+        .send(textOf(q.body));
     },
   });
 
@@ -107,10 +92,10 @@ export function registerHarnessRoutes(app: FastifyInstance): void {
   app.get('/harness/jsonp', async (request, reply) => {
     log(request);
     const q = { ...((request.query ?? {}) as Record<string, unknown>) };
-    const cb = text(q.cb);
+    const cb = textOf(q.cb);
     if (!CALLBACK.test(cb)) return reply.code(400).type('text/plain').send('callback non valido');
     delete q.cb;
-    const form = text(q.form);
+    const form = textOf(q.form);
     let body: string;
     if (form === 'code') body = `${cb}({"when": new Date(0), "f": function () { return 1; }, "n": 1});`;
     else if (form === 'twice') body = `${cb}({"n":1});${cb}({"n":2});`;
@@ -122,7 +107,7 @@ export function registerHarnessRoutes(app: FastifyInstance): void {
   // The remote configuration script: JSON text served as text.
   app.post('/harness/remote-config', async (request, reply) => {
     log(request);
-    const product = text(((request.query ?? {}) as Record<string, unknown>).product);
+    const product = textOf(((request.query ?? {}) as Record<string, unknown>).product);
     if (product === 'fail')
       return reply.code(500).type('text/plain; charset=utf-8').send('Configurazione non disponibile');
     const origin = originOf(request);

@@ -3,7 +3,7 @@
 
 import { addDays, dayText } from '../days.ts';
 import type { Db } from '../db.ts';
-import type { Handler } from '../dispatch.ts';
+import { type Handler, parseJson } from '../dispatch.ts';
 import { diseaseText } from './account.ts';
 
 export const getProfilo: Handler = ({ db, user }) => {
@@ -72,13 +72,8 @@ const DISEASE_CODE = /^\d{1,3}_\d{1,3}$/;
 type Json = Record<string, unknown>;
 
 function jsonList(value: unknown): Json[] | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const list: unknown = JSON.parse(value);
-    return Array.isArray(list) ? list.filter((r): r is Json => !!r && typeof r === 'object') : null;
-  } catch {
-    return null;
-  }
+  const list = parseJson(value);
+  return Array.isArray(list) ? list.filter((r): r is Json => !!r && typeof r === 'object') : null;
 }
 
 function int(value: unknown): number | null {
@@ -136,7 +131,7 @@ export const aggiornaProfilo: Handler = ({ db, fields, user }) => {
   if (!sesso || natoil === null || regione === null || regione < 1 || regione > 20)
     return { risu: -1, profi: null };
 
-  db.transaction(() => {
+  const stato = db.transaction(() => {
     db.prepare(
       `INSERT INTO profiles (user_id, sesso, natoil, peso, altezza, imc, mansione, regione, pressione_min, pressione_max, updated_at)
        VALUES (@id, @sesso, @natoil, @peso, @altezza, @imc, @mansione, @regione, @pmin, @pmax, @now)
@@ -179,13 +174,11 @@ export const aggiornaProfilo: Handler = ({ db, fields, user }) => {
       const v1 = int(t.v1);
       if (giorno && tipo && v1 !== null) test.run(u.id, giorno, tipo, v1);
     }
-    const stato = statoDopoSalvataggio(db, u.id);
-    db.prepare('UPDATE profiles SET stato_profilo = ? WHERE user_id = ?').run(stato, u.id);
+    const s = statoDopoSalvataggio(db, u.id);
+    db.prepare('UPDATE profiles SET stato_profilo = ? WHERE user_id = ?').run(s, u.id);
+    return s;
   })();
-  const stato = db.prepare('SELECT stato_profilo FROM profiles WHERE user_id = ?').get(u.id) as {
-    stato_profilo: string;
-  };
-  return { risu: 1, profi: stato.stato_profilo };
+  return { risu: 1, profi: stato };
 };
 
 export const PROFILE_SCRIPTS: Record<string, Handler> = {

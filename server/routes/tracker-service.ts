@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
+import { originOf } from '../dispatch.ts';
 
 /** The app's client identifier at the service; the same setting the app's link carries. */
 export function runkeeperClientId(): string {
@@ -33,11 +34,6 @@ function grantsOf(db: Db): Map<string, Grant> {
   return map;
 }
 
-/** The origin the browser used for this request. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
-
 /** The one redirect address registered for the app: the programme server's return script. */
 export function registeredRedirect(origin: string): string {
   return `${origin}/mobile/server/runkeeper_link.cshtml`;
@@ -63,7 +59,7 @@ type Query = Record<string, unknown>;
 function checked(request: FastifyRequest, q: Query): { redirect: string; state: string } | null {
   const { client_id, redirect_uri, response_type, state } = q;
   if (client_id !== runkeeperClientId()) return null;
-  if (redirect_uri !== registeredRedirect(requestOrigin(request))) return null;
+  if (redirect_uri !== registeredRedirect(originOf(request))) return null;
   if (response_type !== undefined && response_type !== 'code') return null;
   if (typeof state !== 'string' || state === '' || state.length > MAX_STATE) return null;
   return { redirect: redirect_uri, state };

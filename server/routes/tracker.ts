@@ -3,19 +3,13 @@
 // for a one-time `state` (runkeeper_state.cshtml), the service sends the browser back to the fixed
 // address runkeeper_link.cshtml with a code and that state, and the state alone says whose link it
 // is. Linked services bring a few workouts of their own into the user's activity diary.
-import { createHash, randomBytes } from 'node:crypto';
-import { checkLogin, userForToken } from '../accounts.ts';
+import { randomBytes } from 'node:crypto';
+import { checkLogin, sha256, userForToken } from '../accounts.ts';
 import { addDays, dayText } from '../days.ts';
 import type { Db } from '../db.ts';
-import { type Handler, RawReply, type ScriptContext } from '../dispatch.ts';
+import { type Handler, originOf, RawReply, type ScriptContext } from '../dispatch.ts';
 import { ACTIVITY_TYPES } from '../seed/activities.ts';
-import {
-  exchangeCode,
-  RUNKEEPER_PREFIX,
-  registeredRedirect,
-  requestOrigin,
-  runkeeperClientId,
-} from './tracker-service.ts';
+import { exchangeCode, RUNKEEPER_PREFIX, registeredRedirect, runkeeperClientId } from './tracker-service.ts';
 
 /** Tracker codes as the activity rows carry them, with the names the app knows. */
 export const TRACKERS = { endomondo: 1, garmin: 2, runkeeper: 3 } as const;
@@ -27,8 +21,6 @@ const STATE_MS = 15 * 60_000;
 export function trackerConfig(origin: string): Record<string, string> {
   return { runkeeper_url: `${origin}${RUNKEEPER_PREFIX}`, runkeeper_client_id: runkeeperClientId() };
 }
-
-const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 function isLinked(db: Db, userId: number, tracker: number): boolean {
   return !!db.prepare('SELECT 1 FROM tracker_links WHERE user_id = ? AND tracker = ?').get(userId, tracker);
@@ -194,7 +186,7 @@ const backToApp = (outcome: 'connesso' | 'nonconnesso') =>
 export const runkeeperLink: Handler = (ctx) => {
   const userId = takeState(ctx);
   if (userId === null) return backToApp('nonconnesso');
-  const redirect = registeredRedirect(requestOrigin(ctx.request));
+  const redirect = registeredRedirect(originOf(ctx.request));
   if (ctx.fields.error !== undefined || !exchangeCode(ctx.db, ctx.fields.code, runkeeperClientId(), redirect))
     return backToApp('nonconnesso');
   link(ctx.db, userId, TRACKERS.runkeeper);

@@ -2,7 +2,7 @@
 // token. The reset link (the app's login page with `token=`) goes out through the outbox.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
-import type { Handler } from '../dispatch.ts';
+import { type Handler, originOf, textOf } from '../dispatch.ts';
 import { sendMail } from '../outbox.ts';
 import { issueResetToken, useResetToken } from '../reset-tokens.ts';
 
@@ -14,15 +14,11 @@ export const RESET_BAD_TOKEN =
   'Il link per cambiare la password non è valido o è scaduto: richiedine uno nuovo con "Password dimenticata?".';
 export const RESET_NO_PASSWORD = 'Inserire la nuova password';
 
-const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 /** The app's login page, from PUBLIC_APP_URL (the page tree's address) or the request's origin. */
 function loginPage(request: FastifyRequest): string {
   const configured = process.env.PUBLIC_APP_URL;
   if (configured) return new URL('login.html', configured.endsWith('/') ? configured : `${configured}/`).href;
-  const host =
-    request.headers.host && HOST_FORM.test(request.headers.host) ? request.headers.host : '127.0.0.1';
-  return `${request.protocol}://${host}/mobile/login.html`;
+  return `${originOf(request)}/mobile/login.html`;
 }
 
 function userByEmail(db: Db, email: string): { id: number; email: string } | undefined {
@@ -31,10 +27,8 @@ function userByEmail(db: Db, email: string): { id: number; email: string } | und
     | undefined;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 export const generateWebsecurityToken: Handler = ({ db, fields, request }) => {
-  const email = text(fields.email).trim();
+  const email = textOf(fields.email).trim();
   if (email === '' || email.length > 254 || !email.includes('@')) return { friendly: RESET_BAD_EMAIL };
   const user = userByEmail(db, email);
   // the same answer whether or not the address is known, so that it tells nobody who is registered
@@ -50,7 +44,7 @@ export const generateWebsecurityToken: Handler = ({ db, fields, request }) => {
 };
 
 export const resetPassword: Handler = ({ db, fields }) => {
-  const password = text(fields.password);
+  const password = textOf(fields.password);
   if (password === '') return { friendly: RESET_NO_PASSWORD };
   return { friendly: useResetToken(db, fields.token, password) ? RESET_DONE : RESET_BAD_TOKEN };
 };

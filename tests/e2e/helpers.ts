@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { addDays, dayText } from '../../server/days.ts';
 
 export const DEMO_USER = process.env.DEMO_USER ?? 'demo';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo-test-pw';
@@ -141,16 +142,11 @@ export async function loadedWithEmptyToday(
 
 type Row = Record<string, unknown>;
 
-/** The local day text "yyyy-MM-dd" of a date. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+export { dayText };
 
 /** The day text of `n` days before today. */
 export function daysAgo(n: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return dayText(d);
+  return dayText(addDays(new Date(), -n));
 }
 
 /** A day text as the date bars show it, "dd/MM/yyyy". */
