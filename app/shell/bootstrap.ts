@@ -140,12 +140,17 @@ export async function logoutUser(): Promise<boolean> {
     loggingOut = false;
   }
   Lorvek.Utils.CallAnalytics('Accesso', 'Logout', Lorvek.String.format('username={0}', kvGet('nickname')));
+  endSession();
+  return true;
+}
+
+/** The end of a logout: the whole store cleared (local database included), the cookie gone, the home. */
+export function endSession(): void {
   kvClear();
   // the in-memory tables go too, so nothing of them is written back before the page changes
   detachZefo();
   Lorvek.Cookies.remove('tok');
   goTo('index.html');
-  return true;
 }
 
 export function gotohome(): void {

@@ -6,8 +6,10 @@
 // Weeks and day ranges are counted in calendar days of the local dates, never from millisecond
 // differences, so a range across a summer-time change keeps its whole weeks. Every function is
 // synchronous, never throws and answers 0 when it has nothing sound to say.
+
 import { registerSqlFunction } from '../platform/sql';
 import { dataUTC } from './general';
+import { basaleMifflin } from './profile/rules';
 import { zefocommand } from './zefocommand';
 
 declare global {
@@ -209,13 +211,8 @@ export function BMR_mifflin(): number {
   const altezza = numberOf(profile.altezza);
   const natoil = numberOf(profile.natoil);
   if (!peso || !altezza || !natoil) return 0;
-  const age = new Date().getFullYear() - natoil;
-  const base = 10 * peso + 6.25 * altezza - 5 * age;
-  let rate: number;
-  if (profile.sesso === 'F') rate = base - 161;
-  else if (profile.sesso === 'M') rate = base + 5;
-  else return 0;
-  return rate > 0 ? roundUp(rate) : 0;
+  const rate = basaleMifflin(String(profile.sesso ?? ''), peso, altezza, new Date().getFullYear() - natoil);
+  return rate !== null && rate > 0 ? roundUp(rate) : 0;
 }
 
 /** The activity factor of a weekly activity level. */

@@ -85,6 +85,14 @@ export function dataUTC(date?: Date | null): string {
   return d.getFullYear() + '-' + pad2(d.getMonth() + 1) + '-' + pad2(d.getDate());
 }
 
+/** A day text "yyyy-MM-dd" read as that local calendar day at midnight; null when it is not one. */
+export function readDay(text: unknown): Date | null {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
+  const [y, m, d] = text.split('-').map(Number);
+  const date = new Date(y, m - 1, d);
+  return dataUTC(date) === text ? date : null;
+}
+
 /** "d/M/yyyy" of the local date, without leading zeros. */
 export function dataITA(date: Date): string {
   return date.getDate() + '/' + (date.getMonth() + 1) + '/' + date.getFullYear();
@@ -121,6 +129,23 @@ export function vai(page: string, query?: string | null): void {
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The value of the query parameter `name` in `search` (the page's own query by default): the first
+ * occurrence after "?" or "&", up to the next "&" or "#", "+" read as a blank and percent escapes
+ * resolved; the empty text when absent. A malformed escape is left as it was typed.
+ */
+export function getParameterByName(name: string, search?: string): string {
+  const query = search ?? (typeof location !== 'undefined' ? location.search : '');
+  const match = new RegExp(`[?&]${escapeRegExp(name)}=([^&#]*)`).exec(query);
+  if (!match) return '';
+  const value = match[1].replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
 }
 
 /**

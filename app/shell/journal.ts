@@ -4,7 +4,7 @@
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { hasTable, hasZefo, openZefo } from '../platform/sql';
-import { fullUrl } from './general';
+import { dataUTC, fullUrl } from './general';
 import { zefocommand } from './zefocommand';
 
 type Row = Record<string, unknown>;
@@ -83,6 +83,35 @@ export function purgeConfirmedDeletions(table: DiaryTable): string[] {
   for (const d of confirmed)
     zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete'`, [d]);
   return confirmed;
+}
+
+/**
+ * Journals a diary day: its pending-upload entries give way to one entry made `today`, a change
+ * entry or, with `azione` "delete", the day's deletion. With `keepDeletions` only the change entries
+ * give way, so that a deletion still waiting goes up beside the change (the numbered diaries).
+ */
+export function journalDay(
+  table: DiaryTable,
+  giorno: string,
+  { azione = null, keepDeletions = false, today = new Date() }: JournalOptions = {},
+): void {
+  zefocommand(
+    `DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ?${keepDeletions ? ' AND azione IS NULL' : ''}`,
+    [table, giorno],
+  );
+  zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)', [
+    'client',
+    table,
+    giorno,
+    dataUTC(today),
+    azione,
+  ]);
+}
+
+export interface JournalOptions {
+  azione?: string | null;
+  keepDeletions?: boolean;
+  today?: Date;
 }
 
 /** True when a day of any of the three diaries waits for upload. */

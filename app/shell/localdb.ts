@@ -1,9 +1,11 @@
 // The local database's fixed tables, the first load of the fourteen server tables, the load
 // markers in `sincro`, the load counters with the `dbloaded` event, and the profile fetch.
+
 import { getJson, postForm } from '../platform/http';
 import { kvGet, kvSet } from '../platform/kv';
 import { columnOf, createTableIfMissing, flushNow, insertRows } from '../platform/sql';
 import { dataUTC, fullUrl } from './general';
+import { diseaseCodes } from './login/account';
 import { zefocommand } from './zefocommand';
 
 type Row = Record<string, unknown>;
@@ -257,9 +259,7 @@ export const zefoApp = {
               p.pressioneMax,
             ].map((v) => v ?? null),
           );
-          for (const codice of String(p.malattie ?? '')
-            .replace(/;/g, ',')
-            .split(',')) {
+          for (const codice of diseaseCodes(p.malattie)) {
             if (codice) zefocommand('INSERT INTO zefodb.malattie (codice) VALUES (?)', [codice]);
           }
         },

@@ -15,6 +15,8 @@ vi.mock('../../shell/general', () => ({
   fullUrl: (n: string) => n,
   dataUTC: (d?: Date) => (d ?? new Date()).toISOString().slice(0, 10),
   vai: () => {},
+  readDay: (t: unknown) =>
+    typeof t === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(t) ? new Date(`${t}T00:00`) : null,
 }));
 
 beforeEach(() => {

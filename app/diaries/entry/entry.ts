@@ -1,17 +1,24 @@
 // The diary entry page shared by the activity and the wellbeing diaries: tiles of the types, the
 // entry form, the day's list with its deletion, the day bar, and the journalling and upload of every
 // change. Each diary configures it (table, type table, templates, form, list).
+
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { postForm } from '../../platform/http';
 import { kvGet, kvSet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto, renderTemplate } from '../../platform/templates';
 import { enhance } from '../../platform/widgets';
+import { storedNickname } from '../../shell/chrome/settings';
 import '../../shell/chrome/helpers';
 import '../../styles/diary_entry.css';
 import { THEME } from '../../shell/chrome/helpers';
-import { dataUTC, fullUrl, vai } from '../../shell/general';
-import { purgeConfirmedDeletions, synClientTable, uploadOutstanding } from '../../shell/journal';
+import { dataUTC, fullUrl, readDay, vai } from '../../shell/general';
+import {
+  journalDay as journalDiaryDay,
+  purgeConfirmedDeletions,
+  synClientTable,
+  uploadOutstanding,
+} from '../../shell/journal';
 import { newIdclient, normaliseText } from '../../shell/localdb';
 import { zefocommand } from '../../shell/zefocommand';
 
@@ -58,23 +65,12 @@ export interface DiaryEntryConfig {
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayBar = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 
-/** A day text "yyyy-MM-dd" as that local day at midnight; null when it is not one. */
-export function readDay(text: unknown): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(text ?? ''));
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 ? d : null;
-}
-
 function readBar(text: string | null | undefined): Date | null {
   const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec((text ?? '').trim());
   return m ? readDay(`${m[3]}-${m[2]}-${m[1]}`) : null;
 }
 
-function nickname(): string {
-  const n = kvGet('nickname');
-  return n && n !== 'null' ? n : '';
-}
+const nickname = storedNickname;
 
 function analytics(category: string, action: string, label: string): void {
   try {
@@ -127,18 +123,9 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
   }
 
   /** Replaces the day's change entry; its deletion entries stay. */
+  /** A save or a download replaces the day's change entry; a waiting deletion stays. */
   function journalDay(day: string): void {
-    zefocommand(
-      "DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione IS NULL",
-      [table, day],
-    );
-    zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)', [
-      'client',
-      table,
-      day,
-      dataUTC(new Date()),
-      null,
-    ]);
+    journalDiaryDay(table, day, { keepDeletions: true });
   }
 
   const insFit = {

@@ -3,6 +3,7 @@
 // in-app browser (packaged app) or in the page itself (web site), after which the activity diary
 // is reloaded from the server. The login token never goes to the tracker service: the RunKeeper
 // link carries a one-time state that the server issues for this user.
+
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { openInAppBrowser } from '../../platform/container';
 import { postForm } from '../../platform/http';
@@ -10,6 +11,7 @@ import { kvGet } from '../../platform/kv';
 import { hasTable, openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
+import { storedNickname } from '../../shell/chrome/settings';
 import '../../shell/chrome/helpers';
 import '../../styles/tracker.css';
 import { THEME } from '../../shell/chrome/helpers';
@@ -35,10 +37,7 @@ const TOGGLE_MS = 200;
 
 const rowsOf = (result: unknown): Row[] => (Array.isArray(result) ? (result as Row[]) : []);
 
-function nickname(): string {
-  const n = kvGet('nickname');
-  return n && n !== 'null' ? n : '';
-}
+const nickname = storedNickname;
 
 function setting(configKey: string, envName: string): string {
   const fromConfig = Lorvek.Global.get(configKey);

@@ -4,8 +4,9 @@
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { postJson } from '../../platform/http';
 import { kvGet, kvSet } from '../../platform/kv';
-import { addDays, dataUTC } from '../../shell/general';
+import { addDays, dataUTC, readDay } from '../../shell/general';
 import {
+  journalDay,
   pendingEntries,
   purgeConfirmedDeletions as purgeDiaryDeletions,
   uploadPendingDays,
@@ -20,8 +21,6 @@ export const DELETE_MARK = 'delete';
 export const DIARY = 'diariAli';
 export const DIARY_SCRIPT = 'sync_ali.cshtml';
 
-const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
 function rowsOf(result: unknown): Row[] {
   return Array.isArray(result) ? (result as Row[]) : [];
 }
@@ -31,12 +30,7 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A stored day text read as that local calendar day at midnight; null when it is not one. */
-export function readDay(text: unknown): Date | null {
-  if (typeof text !== 'string' || !DAY_TEXT.test(text)) return null;
-  const date = Lorvek.Utils.Date.parse(text, 'yyyy-MM-dd');
-  return date && dataUTC(date) === text ? date : null;
-}
+export { readDay };
 
 /** The stored day `giorno` as a date, or today when none (or no valid one) is stored. */
 export function storedDay(): Date {
@@ -291,18 +285,7 @@ export function deletionPending(giorno: string): boolean {
  */
 export function markDayDeleted(giorno: string): void {
   zefocommand('UPDATE zefodb.diariAli SET sync = ? WHERE giorno = ?', [DELETE_MARK, giorno]);
-  zefocommand('DELETE FROM zefodb.sincro WHERE tipo = ? AND tabella = ? AND datadiario = ?', [
-    'client',
-    DIARY,
-    giorno,
-  ]);
-  zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)', [
-    'client',
-    DIARY,
-    giorno,
-    dataUTC(new Date()),
-    DELETE_MARK,
-  ]);
+  journalDay(DIARY, giorno, { azione: DELETE_MARK });
 }
 
 /** Removes the marked rows whose deletion the server has confirmed. Returns the days purged. */

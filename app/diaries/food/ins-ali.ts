@@ -6,7 +6,15 @@ import { kvGet, kvSet } from '../../platform/kv';
 import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { dataUTC, vai } from '../../shell/general';
-import { consumoSettimana, foodInfo, savedMeals, storeMeals, type Variant, variantsOf } from './item-data';
+import {
+  consumoSettimana,
+  foodInfo,
+  NO_MEALS,
+  savedMeals,
+  storeMeals,
+  type Variant,
+  variantsOf,
+} from './item-data';
 import {
   drawItemPage,
   itemAddress,
@@ -45,7 +53,7 @@ export const insAli = {
   consumo: 0,
   /** The window's sum alone, which the live colour adds the sliders to. */
   finestra: 0,
-  portions: mealPortions({ colazione: 0, pranzo: 0, cena: 0 }),
+  portions: mealPortions(NO_MEALS),
   varianti: [] as Variant[],
   context: null as Context | null,
   saving: false,

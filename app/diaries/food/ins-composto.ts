@@ -9,7 +9,7 @@ import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { dataUTC, getURLParameter, vai } from '../../shell/general';
 import { storedDay } from './day';
-import { dishName, foodInfo, type Meals, savedMeals, storeMeals } from './item-data';
+import { dishName, foodInfo, type Meals, NO_MEALS, savedMeals, storeMeals } from './item-data';
 import { drawItemPage, MEALS, type MealName, mealPortions, mealValues, saveFoodDay } from './item-page';
 import { renderSemaforoPanel } from './item-semaforo';
 import { portionKcal, portionText, toPortion, wholeParam } from './portions';
@@ -108,7 +108,7 @@ export const insAli = {
   ide: '0',
   ordi: 0,
   data: [] as Ingrediente[],
-  portions: mealPortions({ colazione: 0, pranzo: 0, cena: 0 }),
+  portions: mealPortions(NO_MEALS),
   context: null as Context | null,
   saving: false,
 
@@ -141,7 +141,7 @@ export const insAli = {
   getInfoAli(): void {
     if (insAli.data.length === 0) return;
     const figures = dishFigures(insAli.data);
-    insAli.portions = mealPortions({ colazione: 0, pranzo: 0, cena: 0 });
+    insAli.portions = mealPortions(NO_MEALS);
     insAli.context = {
       nome: dishName(insAli.ide) ?? DISH_WITHOUT_NAME,
       grammi: portionText(figures.grammi),
@@ -189,7 +189,7 @@ export const insAli = {
       () => addDish(insAli.giorno, insAli.data, dish),
       () => {
         // the dish is in the day now: the sliders go back to 0 so that a second tap adds nothing
-        insAli.portions = mealPortions({ colazione: 0, pranzo: 0, cena: 0 });
+        insAli.portions = mealPortions(NO_MEALS);
         for (const [name] of MEALS) {
           const input = document.getElementById(`${name}_SLD`) as HTMLInputElement | null;
           if (input) {

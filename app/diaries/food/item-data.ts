@@ -1,8 +1,10 @@
 // The local data of the food item pages: one food with its type and variant, the day's saved
 // portions, the week's consumption, the variants of a food, the save of one diary key with the
 // day's journal entry, and the food group's info. Plain code over `zefocommand`, no drawing.
+
 import { hasTable } from '../../platform/sql';
 import { dataUTC } from '../../shell/general';
+import { journalDay as journalDiaryDay, pendingEntries } from '../../shell/journal';
 import { zefocommand } from '../../shell/zefocommand';
 import { DELETE_MARK, DIARY, isLive } from './day';
 import { toPortion, windowStart } from './portions';
@@ -153,28 +155,12 @@ export function storeMeals(giorno: string, ide: number, ordi: number, meals: Mea
 
 /** The day's only pending-upload entry becomes one change entry made today. */
 export function journalDay(giorno: string, today: Date = new Date()): void {
-  zefocommand('DELETE FROM zefodb.sincro WHERE tipo = ? AND tabella = ? AND datadiario = ?', [
-    'client',
-    DIARY,
-    giorno,
-  ]);
-  zefocommand(
-    'INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?, ?, ?, ?, ?)',
-    ['client', DIARY, giorno, dataUTC(today), null],
-  );
+  journalDiaryDay(DIARY, giorno, { today });
 }
 
 /** True while the day has a pending-upload entry of the food diary. */
 export function dayPending(giorno: string): boolean {
-  return (
-    rowsOf(
-      zefocommand('SELECT * FROM zefodb.sincro WHERE tipo = ? AND tabella = ? AND datadiario = ?', [
-        'client',
-        DIARY,
-        giorno,
-      ]),
-    ).length > 0
-  );
+  return pendingEntries(DIARY).some((e) => e.datadiario === giorno);
 }
 
 /** The name of a composed dish in the local cache; null when the cache lacks it. */

@@ -5,7 +5,7 @@ import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto, renderTemplate } from '../../platform/templates';
 import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/widgets';
-import { THEME } from '../../shell/chrome/settings';
+import { storedNickname, THEME } from '../../shell/chrome/settings';
 import { dataUTC, getURLParameter, vai } from '../../shell/general';
 import { storedDay } from './day';
 import { journalDay, lowestVariantOfDay, type Meals, type Variant } from './item-data';
@@ -21,10 +21,8 @@ export type MealName = (typeof MEALS)[number][0];
 
 export const SAVE_FAILED_MESSAGE = 'Non è stato possibile salvare sul dispositivo. Riprova.';
 
-export function username(): string {
-  const nick = kvGet('nickname');
-  return nick && nick !== 'null' ? nick : '';
-}
+/** The user name of the header. */
+export const username = storedNickname;
 
 /** Shows a message above the form (the waiting overlay lifted). */
 export function showItemMessage(text: string): void {

@@ -1,16 +1,18 @@
 // The food diary day page `modify_ali`: the day's food grid by group, the traffic light, the user's
 // composed dishes, the meal summary with the deletion of the day, and the moves between days. The
 // day shown is always the stored `giorno`; an address parameter `giorno` is ignored.
+
+import { storedNickname, THEME } from '../../shell/chrome/settings';
+import { renderSemaforoPanel } from './item-semaforo';
 import '../../styles/food-day.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
-import { kvClear, kvGet } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
+import { kvGet } from '../../platform/kv';
+import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
-import { LOGOUT_UNSENT_MESSAGE } from '../../shell/bootstrap';
+import { endSession, LOGOUT_UNSENT_MESSAGE } from '../../shell/bootstrap';
 import '../../shell/chrome/helpers';
 import { dataUTC, vai } from '../../shell/general';
-import { synClientTable, uploadPendingDays } from '../../shell/journal';
-import { goTo } from '../../shell/navigate';
+import { journalDay, synClientTable, uploadPendingDays } from '../../shell/journal';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   cachePiatti,
@@ -31,19 +33,12 @@ import {
   uploadDeletion,
   withPictures,
 } from './day';
-import { SemaforoAlimentare } from './semaforo';
-import { drawSemaforo } from './semaforo-panel';
-
-const THEME = 'theme_01';
 
 export const CONFIRM_DELETE = 'Vuoi cancellare il Diario Alimentare selezionato?';
 export const DELETE_KEPT =
   'Non è stato possibile inviare la cancellazione al server: il diario resta cancellato su questo dispositivo e la cancellazione sarà inviata appena possibile.';
 
-const nickname = (): string => {
-  const n = kvGet('nickname');
-  return n && n !== 'null' ? n : '';
-};
+const nickname = storedNickname;
 
 const ddmmyyyy = (date: Date): string => Lorvek.Utils.Date.format(date, 'dd/MM/yyyy');
 
@@ -133,14 +128,7 @@ export const compDiari = {
 
   renderSemaforo(date: Date): void {
     const box = byId('semaforo');
-    if (!box) return;
-    // a failing engine leaves the panel empty, not the page
-    try {
-      drawSemaforo(box, new SemaforoAlimentare(date));
-    } catch (error) {
-      console.error('Semaforo alimentare non disponibile', error);
-      box.replaceChildren();
-    }
+    if (box) renderSemaforoPanel(box, date);
   },
 
   getRiepilogo,
@@ -210,17 +198,7 @@ export const compDiari = {
 
   /** Replaces the pending-upload entry of the day in `giorno` by one dated today. */
   sinc1Diario(): void {
-    zefocommand('DELETE FROM zefodb.sincro WHERE tipo = ? AND tabella = ? AND datadiario = ?', [
-      'client',
-      DIARY,
-      compDiari.giorno,
-    ]);
-    zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod) VALUES (?,?,?,?)', [
-      'client',
-      DIARY,
-      compDiari.giorno,
-      dataUTC(new Date()),
-    ]);
+    journalDay(DIARY, compDiari.giorno);
   },
 };
 
@@ -231,10 +209,7 @@ export const compDiari = {
  */
 export async function logoutUser(): Promise<boolean> {
   if (!(await uploadPendingDays()) && !confirm(LOGOUT_UNSENT_MESSAGE)) return false;
-  kvClear();
-  detachZefo();
-  Lorvek.Cookies.remove('tok');
-  goTo('index.html');
+  endSession();
   return true;
 }
 

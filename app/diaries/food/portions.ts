@@ -123,15 +123,6 @@ export function portionKcal(kcal: unknown, gporz: unknown): number {
   return Math.ceil((toPortion(kcal) * toPortion(gporz)) / 100);
 }
 
-/** A day text "yyyy-MM-dd" read as that local calendar day at midnight; null when it is not one. */
-export function parseDay(text: unknown): Date | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
-}
-
 /** An address parameter read as a whole number; 0 when missing or not a number. */
 export function wholeParam(value: unknown): number {
   if (typeof value !== 'string' && typeof value !== 'number') return 0;

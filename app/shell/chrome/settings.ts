@@ -2,9 +2,16 @@
 // document paths), the site of the exercise videos and the footer's credits. The configuration's
 // `site_url` wins, then the build settings VITE_*, then the site above the page tree (`baseUrl`).
 import { Lorvek } from '../../frameworks/lorvek/index';
+import { kvGet } from '../../platform/kv';
 
 /** The theme the chrome's templates draw with (their pictures are under img/<theme>/). */
 export const THEME = 'theme_01';
+
+/** The user name the headers show: the stored nickname; "" when there is none or it reads "null". */
+export function storedNickname(): string {
+  const n = kvGet('nickname');
+  return n && n !== 'null' ? n : '';
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

@@ -1,9 +1,11 @@
 // The static page: a content template of tpl/static inside the common frame. Query keys: `c` the
 // content, `t` the title, `st` the subtitle, `s` the section of the second-level menu.
+
 import Handlebars from 'handlebars';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet } from '../../platform/kv';
 import { renderInto, renderTemplate, templateText } from '../../platform/templates';
+import { storedNickname } from './settings';
 import './helpers';
 import { THEME } from './menus';
 import { decodeReferences, removeHtmlCode } from './text';
@@ -38,14 +40,14 @@ export const zefoApp = {
     const content = contentTemplate(param(query, 'c'));
     // without a known content the page stays blank
     if (!content) return;
-    const nickname = kvGet('nickname');
+
     const data = {
       theme: THEME,
       title: param(query, 't'),
       sub_title: subtitleText(param(query, 'st')),
       sub_section: param(query, 's'),
       islogged: kvGet('tok') ?? '',
-      username: nickname && nickname !== 'null' ? nickname : '',
+      username: storedNickname(),
     };
     const drawn = renderTemplate(content, data);
     renderInto(document.body, 'static/main', { ...data, Content: new Handlebars.SafeString(drawn) });

@@ -1,15 +1,16 @@
 // The home page `index`: the start-up of the app (version reset, defaults, login check, local
 // database and its first load, auto-fill of today's food diary, uploads) and the home screen with
 // its tiles, tutorial box, guided tour and waiting overlay.
+
 import { Lorvek } from '../../frameworks/lorvek';
 import { kvClear, kvGet, kvSet } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
-import { startGuidedTour } from '../../platform/tour';
+import { storedNickname, THEME } from '../chrome/settings';
 import '../../styles/home.css';
 import '../chrome/helpers';
-import { dataUTC, getVersion } from '../general';
-import { hasPendingDays, synClientTable } from '../journal';
+import { dataUTC, getParameterByName, getVersion } from '../general';
+import { DIARIES, hasPendingDays, journalDay, synClientTable } from '../journal';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
 import { zefocommand } from '../zefocommand';
@@ -21,22 +22,6 @@ const FIRST_DAY = '2014-01-01';
 let mioColore = kvGet('zefoColor');
 let miaHome = Number.parseInt(kvGet('zefoHome') ?? '', 10);
 
-/**
- * The decoded value of a query parameter of the page ("" when absent): "+" reads as a blank; a value
- * whose escapes cannot be decoded is taken as it stands.
- */
-export function getParameterByName(name: string, search = location.search): string {
-  const escaped = name.replace('[', '\\[').replace(']', '\\]');
-  const match = new RegExp(`[?&]${escaped}=([^&#]*)`).exec(search);
-  if (!match) return '';
-  const value = match[1].replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
 /** The login check: a password-reset token goes on to the login page, and so does a user without a token. */
 export function controllaLogin(): void {
   zefoApp.utok = kvGet('tok');
@@ -47,9 +32,7 @@ export function controllaLogin(): void {
 
 /** Uploads the pending days of the three diaries. */
 export function synClient(): void {
-  synClientTable('diariAli', 'sync_ali.cshtml');
-  synClientTable('diariFit', 'sync_fit.cshtml');
-  synClientTable('diariBen', 'sync_ben.cshtml');
+  for (const [table, script] of DIARIES) synClientTable(table, script);
 }
 
 /**
@@ -67,23 +50,13 @@ export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
   }
   const rows = zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
   if (rows.length === 0) return undefined;
-  zefocommand('DELETE FROM zefodb.sincro WHERE tipo = ? AND tabella = ? AND datadiario = ?', [
-    'client',
-    'diariAli',
-    today,
-  ]);
   for (const r of rows) {
     zefocommand(
       'INSERT INTO zefodb.diariAli (giorno, idalimento, aliordine, colazione, pranzo, cena) VALUES (?,?,?,?,?,?)',
       [today, r.idalimento, r.aliordine, r.colazione, r.pranzo, r.cena],
     );
   }
-  zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod) VALUES (?,?,?,?)', [
-    'client',
-    'diariAli',
-    today,
-    today,
-  ]);
+  journalDay('diariAli', today);
   synClientTable('diariAli', 'sync_ali.cshtml', () =>
     console.log('Diario alimentare di oggi copiato e inviato'),
   );
@@ -165,16 +138,17 @@ function closeTutorial(remember: boolean): void {
   if (remember) kvSet(TUTORIAL_SEEN, '1');
 }
 
-/** Starts the guided tour over the seven tiles. */
+/** Starts the guided tour over the seven tiles; its library loads only when a tour is asked for. */
 export function startTour(): void {
-  startGuidedTour(document.querySelector('.home-tiles') ?? document);
+  void import('../../platform/tour').then(({ startGuidedTour }) =>
+    startGuidedTour(document.querySelector('.home-tiles') ?? document),
+  );
 }
 
 export function render(): void {
-  const nickname = kvGet('nickname');
   renderInto(document.body, 'home/home_private', {
-    theme: 'theme_01',
-    nickname: nickname === 'null' ? '' : nickname,
+    theme: THEME,
+    nickname: storedNickname(),
     isApp: Lorvek.Global.get('IsMobileApp') === true,
   });
   if (zefoApp.dbloaded) hideOverlay();

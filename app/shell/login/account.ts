@@ -13,26 +13,7 @@ export function validateEmail(email: unknown): boolean {
   return typeof email === 'string' && EMAIL.test(email);
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/**
- * The value of the query parameter `name` in `search` (the page's own query by default): the first
- * occurrence after "?" or "&", up to the next "&" or "#", "+" read as a blank and percent escapes
- * resolved; the empty text when absent. A malformed escape is left as it was typed.
- */
-export function getParameterByName(name: string, search?: string): string {
-  const query = search ?? (typeof location !== 'undefined' ? location.search : '');
-  const match = new RegExp(`[?&]${escapeRegExp(name)}=([^&#]*)`).exec(query);
-  if (!match) return '';
-  const value = match[1].replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
+export { getParameterByName } from '../general';
 
 /**
  * The disease codes of a login reply: ";" read as ",", split at ",", every piece kept as it is

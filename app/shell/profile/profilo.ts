@@ -1,12 +1,14 @@
 // The profile questionnaire `profilo`: personal data, diseases, food allergies, five measurements and
 // five physical tests on coloured sliders, the profile state and sport category as the server judges
 // them, and the save that rewrites the local profile tables and uploads them.
+
 import { Lorvek } from '../../frameworks/lorvek';
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { hasTable, openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
+import { storedNickname, THEME } from '../chrome/settings';
 import '../../styles/profilo.css';
 import { showPopupPage } from '../chrome/helpers';
 import { addDays, dataUTC, fullUrl, vai } from '../general';
@@ -32,8 +34,6 @@ import {
   testoCategoria,
   wholeNumber,
 } from './rules';
-
-const THEME = 'theme_01';
 
 export const UPLOAD_FAILED_MESSAGE =
   'Il profilo è stato salvato sul dispositivo, ma non è stato possibile inviarlo al server. ' +
@@ -216,10 +216,9 @@ export const zefoprof = {
   },
 
   render(): void {
-    const nickname = kvGet('nickname');
     renderInto(document.body, 'profilo/profilo', {
       theme: THEME,
-      username: nickname && nickname !== 'null' ? nickname : '',
+      username: storedNickname(),
       anni: anniNascita(new Date().getFullYear()),
       regioni: REGIONI,
       malattie: MALATTIE,
