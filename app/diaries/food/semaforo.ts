@@ -253,9 +253,7 @@ interface Joined {
 }
 
 /** Diary rows with their food and variant; rows missing either are left out. */
-function joinRows(rows: Row[]): Joined[] {
-  const foodMap = foods();
-  const variantMap = variants();
+function joinRows(rows: Row[], foodMap = foods(), variantMap = variants()): Joined[] {
   const out: Joined[] = [];
   for (const row of rows) {
     const food = foodMap.get(numberOf(row.idalimento) ?? Number.NaN);
@@ -405,10 +403,12 @@ export class SemaforoAlimentare {
   /** Judges the stored day `giorno`; `date` (today when missing) is only handed on. */
   constructor(date: Date = new Date()) {
     const day = storedDay();
-    this.calorie = this.getCalorie(4, this._assunteCalMedie(day, addDays(day, 1)));
-
+    // the day's rows and the food tables are read once for the calorie and nutrient lights
     const rows = diaryRows(day, addDays(day, 1));
-    const joined = joinRows(rows);
+    const foodMap = foods();
+    const joined = joinRows(rows, foodMap);
+    this.calorie = this.getCalorie(4, kcalMedie(joined));
+
     if (joined.length > 0) {
       let [prot, gluc, lip] = [0, 0, 0];
       for (const j of joined) {
@@ -421,7 +421,6 @@ export class SemaforoAlimentare {
       this.fattori = { proteine: '0', carboidrati: '0', grassi: '0', lightcolor: 'red', description: '' };
     }
 
-    const foodMap = foods();
     const known = rows.filter((r) => foodMap.has(numberOf(r.idalimento) ?? Number.NaN));
     this.porzioni =
       known.length > 0
@@ -675,16 +674,21 @@ export class SemaforoAlimentare {
    * portion of a known food and variant; rounded up, 0 without such days.
    */
   _assunteCalMedie(da: Date, a: Date): number {
-    const perDay = new Map<string, number>();
-    for (const j of joinRows(diaryRows(da, a))) {
-      const key = dayKey(j.row.giorno);
-      perDay.set(key, (perDay.get(key) ?? 0) + (j.grams * j.variant.kcal) / 100);
-    }
-    if (perDay.size === 0) return 0;
-    let total = 0;
-    for (const kcal of perDay.values()) total += kcal;
-    return Math.ceil(clean(total / perDay.size));
+    return kcalMedie(joinRows(diaryRows(da, a)));
   }
+}
+
+/** Average daily kcal of joined diary rows, over the days they cover; rounded up, 0 without rows. */
+function kcalMedie(joined: Joined[]): number {
+  const perDay = new Map<string, number>();
+  for (const j of joined) {
+    const key = dayKey(j.row.giorno);
+    perDay.set(key, (perDay.get(key) ?? 0) + (j.grams * j.variant.kcal) / 100);
+  }
+  if (perDay.size === 0) return 0;
+  let total = 0;
+  for (const kcal of perDay.values()) total += kcal;
+  return Math.ceil(clean(total / perDay.size));
 }
 
 if (typeof window !== 'undefined') {
