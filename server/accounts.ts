@@ -1,6 +1,7 @@
 // Accounts and login tokens. Passwords are scrypt hashes with a per-user salt; login tokens are
 // random and only their SHA-256 hash is stored, so a copy of the database cannot log anyone in.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { dayText } from './days.ts';
 import type { Db } from './db.ts';
 
 export interface User {
@@ -98,6 +99,8 @@ export function issueToken(db: Db, userId: number): string {
   db.prepare(
     'INSERT INTO login_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(sha256(token), userId, now, now + TOKEN_DAYS * 86_400_000);
+  // every login counts in the dashboard's participation
+  db.prepare('INSERT INTO user_logins (user_id, giorno) VALUES (?, ?)').run(userId, dayText(new Date(now)));
   return token;
 }
 
