@@ -1,0 +1,234 @@
+// The goals page `show_obiettivi`: the chosen day and its Monday-to-Sunday week scored against six
+// fixed goals (activity, calorie balance, water), each drawn as a donut beside its sentence. Every
+// figure comes from the local database; the arrows of the date bar move one day (never past today).
+import '../styles/goals.css';
+import { Lorvek } from '../frameworks/lorvek/index';
+import { drawChart } from '../platform/chart';
+import { kvGet, kvSet } from '../platform/kv';
+import { openZefo } from '../platform/sql';
+import { renderInto } from '../platform/templates';
+import '../shell/chrome/helpers';
+import { storedNickname, THEME } from '../shell/chrome/settings';
+import { assunteCalMedie, BMR_mifflin, calMedieOut, metMedi } from '../shell/formulas';
+import { addDays, dataUTC, readDay, vai } from '../shell/general';
+import { zefocommand } from '../shell/zefocommand';
+import {
+  calorieBalance,
+  dailyWaterTarget,
+  dayActivity,
+  donutOf,
+  glassesText,
+  type LightBand,
+  waterFraction,
+  weekActivity,
+} from './goal-scores';
+
+type Row = Record<string, unknown>;
+
+/** The food that is water; one portion is a glass. */
+export const WATER_FOOD = 41;
+export const NO_PROFILE_MESSAGE = 'Completa il profilo';
+
+function rowsOf(result: unknown): Row[] {
+  return Array.isArray(result) ? (result as Row[]) : [];
+}
+
+function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+const isLive = (r: Row): boolean => r.sync !== 'delete';
+
+export interface GoalFigures {
+  att_fis: { mets: number; metperc: number };
+  eq_calo: { calin: number; calout: number };
+  acqua: { quantAcqua: string; obiettivo: string };
+}
+
+export interface GoalsContext {
+  username: string;
+  theme: string;
+  obiettivi: { giornalieri: GoalFigures; settimanali: GoalFigures };
+  params: Record<'cvs1' | 'cvs2' | 'cvs3' | 'cvs4' | 'cvs5' | 'cvs6', number>;
+}
+
+/** Glasses of water of the diary days in [from, to) (rows waiting to be deleted left out). */
+function glasses(from: string, to: string): number {
+  const rows = rowsOf(
+    zefocommand(
+      'SELECT colazione, pranzo, cena, sync FROM zefodb.diariAli WHERE idalimento = ? AND giorno >= ? AND giorno < ?',
+      [WATER_FOOD, from, to],
+    ),
+  ).filter(isLive);
+  return rows.reduce((sum, r) => sum + num(r.colazione) + num(r.pranzo) + num(r.cena), 0);
+}
+
+/** The weekly water minimum of the pyramid type of water; undefined without one. */
+function waterMinimum(): unknown {
+  const [row] = rowsOf(
+    zefocommand(
+      'SELECT p.por_min AS por_min FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo WHERE a.id = ?',
+      [WATER_FOOD],
+    ),
+  );
+  return row?.por_min;
+}
+
+/** The figures and fractions of the day `day` and of its week; null without a profile row. */
+export function goalsContext(day: Date): GoalsContext | null {
+  const profile = rowsOf(zefocommand('SELECT * FROM zefodb.profilo'));
+  if (profile.length === 0) return null;
+  const bmi = num(profile[0].imc);
+  const bands = rowsOf(zefocommand('SELECT * FROM zefodb.semaforo_ali')) as LightBand[];
+  const d = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  const next = addDays(d, 1);
+  const monday = Lorvek.Utils.Date.getFirstDateOfWeek(d);
+  const sunday = addDays(monday, 7);
+  const basal = BMR_mifflin();
+
+  const dayMove = dayActivity(metMedi(d, next));
+  const dayCal = calorieBalance(bands, bmi, basal, assunteCalMedie(d, next), calMedieOut(d, next), 1);
+  const dailyTarget = dailyWaterTarget(waterMinimum());
+  const dayGlasses = glasses(dataUTC(d), dataUTC(next));
+
+  const weekMove = weekActivity(metMedi(monday, sunday));
+  const weekCal = calorieBalance(
+    bands,
+    bmi,
+    basal,
+    assunteCalMedie(monday, sunday),
+    calMedieOut(monday, sunday),
+    7,
+  );
+  const weeklyTarget = dailyTarget * 7;
+  const weekGlasses = glasses(dataUTC(monday), dataUTC(sunday));
+
+  return {
+    username: storedNickname(),
+    theme: THEME,
+    obiettivi: {
+      giornalieri: {
+        att_fis: { mets: dayMove.mets, metperc: dayMove.metperc },
+        eq_calo: { calin: dayCal.calin, calout: dayCal.calout },
+        acqua: { quantAcqua: glassesText(dayGlasses), obiettivo: glassesText(dailyTarget) },
+      },
+      settimanali: {
+        att_fis: { mets: weekMove.mets, metperc: weekMove.metperc },
+        eq_calo: { calin: weekCal.calin, calout: weekCal.calout },
+        acqua: { quantAcqua: String(Math.round(weekGlasses)), obiettivo: glassesText(weeklyTarget) },
+      },
+    },
+    params: {
+      cvs1: dayMove.fraction,
+      cvs2: dayCal.score,
+      cvs3: waterFraction(dayGlasses, dailyTarget),
+      cvs4: weekMove.fraction,
+      cvs5: weekCal.score,
+      cvs6: waterFraction(weekGlasses, weeklyTarget),
+    },
+  };
+}
+
+const CANVASES = ['cvs1', 'cvs2', 'cvs3', 'cvs4', 'cvs5', 'cvs6'] as const;
+const DONUT_SIZE = 200;
+
+function dayBar(): HTMLElement | null {
+  return document.getElementById('day-text');
+}
+
+const shown = (d: Date): string => Lorvek.Utils.Date.format(d, 'dd/MM/yyyy');
+
+/** The day shown in the date bar; now when it cannot be read. */
+function shownDay(): Date {
+  return Lorvek.Utils.Date.parse(dayBar()?.textContent ?? '', 'dd/MM/yyyy') ?? new Date();
+}
+
+export const showObiettivi = {
+  giorno: null as Date | string | null,
+  context: null as GoalsContext | null,
+
+  inizializza(): void {
+    openZefo();
+    showObiettivi.giorno = kvGet('giorno');
+    showObiettivi.setDate(readDay(kvGet('giorno')) ?? new Date());
+  },
+
+  setDate(date?: Date): void {
+    const day = date ?? new Date();
+    kvSet('giorno', dataUTC(day));
+    showObiettivi.giorno = day;
+    Lorvek.Utils.CallAnalytics(
+      'Obiettivi',
+      'Visualizza Obiettivi',
+      Lorvek.String.format('username={0}, data={1}', kvGet('nickname'), shown(day)),
+    );
+    const bar = dayBar();
+    if (bar) bar.textContent = shown(day);
+    showObiettivi.inizia2();
+  },
+
+  prevDate(): void {
+    showObiettivi.setDate(addDays(shownDay(), -1));
+  },
+
+  nextDate(): void {
+    const day = shownDay();
+    if (Lorvek.Utils.Date.diff(new Date(), day, Lorvek.Utils.Date.DAY) < 0)
+      showObiettivi.setDate(addDays(day, 1));
+  },
+
+  inizia2(): void {
+    const day = showObiettivi.giorno instanceof Date ? showObiettivi.giorno : new Date();
+    const context = goalsContext(day);
+    if (!context) {
+      alert(NO_PROFILE_MESSAGE);
+      vai('profilo');
+      return;
+    }
+    showObiettivi.context = context;
+    showObiettivi.render();
+  },
+
+  render(): void {
+    const context = showObiettivi.context;
+    if (!context) return;
+    renderInto(document.body, 'goals/goals', context);
+    const day = showObiettivi.giorno instanceof Date ? showObiettivi.giorno : new Date();
+    const bar = dayBar();
+    if (bar) bar.textContent = shown(day);
+    bindArrow('day-prev', showObiettivi.prevDate);
+    bindArrow('day-next', showObiettivi.nextDate);
+    for (const id of CANVASES) {
+      const canvas = document.getElementById(id);
+      if (canvas instanceof HTMLCanvasElement) showObiettivi.plotta(canvas, context.params[id]);
+    }
+  },
+
+  /** Draws one donut: the fraction in its colour, the rest in grey, the percentage at the centre. */
+  plotta(canvas: HTMLCanvasElement, fraction: number): void {
+    const donut = donutOf(fraction);
+    drawChart(
+      canvas,
+      {
+        kind: 'donut',
+        values: donut.values,
+        colors: [donut.color, '#ddd'],
+        ringWidth: 26,
+        margin: 3,
+        centre: { text: donut.label, size: 14, bold: true },
+      },
+      { width: DONUT_SIZE, height: DONUT_SIZE },
+    );
+  },
+};
+
+function bindArrow(id: string, action: () => void): void {
+  document.getElementById(id)?.addEventListener('click', (e) => {
+    e.preventDefault();
+    action();
+  });
+}
+
+if (typeof window !== 'undefined')
+  (window as unknown as { showObiettivi: typeof showObiettivi }).showObiettivi = showObiettivi;
