@@ -58,15 +58,20 @@ function slide(area: HTMLElement, open: boolean): void {
   };
 }
 
+/** The helpers the goal rows are drawn with. */
+export function registerGoalHelpers(): void {
+  registerHelper('GoalsPersonal_RenderStatus', GoalsPersonal_RenderStatus);
+  registerHelper('GoalsPersonal_CssItem', GoalsPersonal_CssItem);
+  registerHelper('GoalsPersonal_RenderSummary', GoalsPersonal_RenderSummary);
+}
+
 export const page = {
   init(): void {
     page.render();
   },
 
   render(): void {
-    registerHelper('GoalsPersonal_RenderStatus', GoalsPersonal_RenderStatus);
-    registerHelper('GoalsPersonal_CssItem', GoalsPersonal_CssItem);
-    registerHelper('GoalsPersonal_RenderSummary', GoalsPersonal_RenderSummary);
+    registerGoalHelpers();
     renderInto(document.body, 'goals/personal', { theme: THEME, username: storedNickname() });
     void page.renderList();
   },
