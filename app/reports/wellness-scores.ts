@@ -58,7 +58,7 @@ export function wellbeingScore(diaricount: number, punteggio: number): number {
 
 /** The profile state: 2 profiled with tests and measures complete, 1 profiled, 0 otherwise. */
 export function profileState(row: Record<string, unknown> | undefined): 0 | 1 | 2 {
-  if (!row || row.stato !== 'profilato') return 0;
+  if (row?.stato !== 'profilato') return 0;
   return row.completo === 'VERO' ? 2 : 1;
 }
 
