@@ -10,7 +10,7 @@ import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
 import { assunteCalMedie, BMR_mifflin, calMedieOut, metMedi } from '../shell/formulas';
-import { addDays, dataUTC, readDay, vai } from '../shell/general';
+import { addDays, dataITA, dataUTC, readDay, vai } from '../shell/general';
 import { zefocommand } from '../shell/zefocommand';
 import {
   calorieBalance,
@@ -205,6 +205,16 @@ export const showObiettivi = {
     }
   },
 
+  /** One day forward (not past today), then the page again. */
+  nextDiario(): void {
+    moveDiario(1);
+  },
+
+  /** One day back, then the page again. */
+  prevDiario(): void {
+    moveDiario(-1);
+  },
+
   /** Draws one donut: the fraction in its colour, the rest in grey, the percentage at the centre. */
   plotta(canvas: HTMLCanvasElement, fraction: number): void {
     const donut = donutOf(fraction);
@@ -222,6 +232,32 @@ export const showObiettivi = {
     );
   },
 };
+
+/** Fades the date bar out, writes the text into it and fades it back in. */
+export function cambiaData2(text: string): void {
+  const bar = dayBar();
+  if (!bar) return;
+  if (typeof bar.animate !== 'function') {
+    bar.textContent = text;
+    return;
+  }
+  bar.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 200 }).onfinish = () => {
+    bar.textContent = text;
+    bar.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200 });
+  };
+}
+
+/** Moves the object's day by `step` days, shows it, stores it and opens the page again. */
+function moveDiario(step: -1 | 1): void {
+  const current = showObiettivi.giorno instanceof Date ? showObiettivi.giorno : readDay(showObiettivi.giorno);
+  const day = current ?? new Date();
+  if (step === 1 && dataUTC(day) >= dataUTC(new Date())) return;
+  const next = addDays(day, step);
+  showObiettivi.giorno = next;
+  cambiaData2(dataITA(next));
+  kvSet('giorno', dataUTC(next));
+  vai('show_obiettivi');
+}
 
 function bindArrow(id: string, action: () => void): void {
   document.getElementById(id)?.addEventListener('click', (e) => {
