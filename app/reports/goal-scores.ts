@@ -1,6 +1,7 @@
 // The goals page's scores: activity against 150 MET-minutes a day and 600 a week, the calorie
 // balance judged by the traffic-light bands of `semaforo_ali`, glasses of water against the
 // pyramid's minimum, and how each fraction is drawn as a donut. Pure functions, no tables.
+import { numberOf } from '../shell/rows';
 
 export const DAY_MET_GOAL = 150;
 export const WEEK_MET_GOAL = 600;
@@ -17,20 +18,15 @@ export interface LightBand {
   color?: unknown;
 }
 
-function num(value: unknown): number | null {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : null;
-}
-
 const round1 = (x: number): number => Math.round(x * 10) / 10;
 const round2 = (x: number): number => Math.round(x * 100) / 100;
 
 /** The colour of the first band (diet 0) holding both the BMI and the deviation; "rosso" when none. */
 export function lightColor(bands: readonly LightBand[], bmi: number, deviation: number): string {
   for (const b of bands) {
-    const [imcMin, imcMax, min, max] = [b.imc_min, b.imc_max, b.consumo_min, b.consumo_max].map(num);
-    if (imcMin === null || imcMax === null || min === null || max === null || num(b.dieta) !== 0) continue;
+    const [imcMin, imcMax, min, max] = [b.imc_min, b.imc_max, b.consumo_min, b.consumo_max].map(numberOf);
+    if (imcMin === null || imcMax === null || min === null || max === null || numberOf(b.dieta) !== 0)
+      continue;
     if (imcMin <= bmi && bmi <= imcMax && min <= deviation && deviation <= max) return String(b.color);
   }
   return 'rosso';
@@ -91,7 +87,7 @@ export function weekActivity(mets: number): Activity {
 
 /** Glasses a day: the pyramid's weekly water minimum over 7; 8 when it gives none. */
 export function dailyWaterTarget(porMin: unknown): number {
-  const n = num(porMin);
+  const n = numberOf(porMin);
   return n !== null && n > 0 ? n / 7 : DEFAULT_DAILY_GLASSES;
 }
 

@@ -7,8 +7,10 @@ import { drawChart } from '../platform/chart';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
-import { addDays, dataUTC, fullUrl, getURLParameter } from '../shell/general';
-import { zefocommand } from '../shell/zefocommand';
+import { addDays, dayText } from '../shell/day';
+import { fullUrl, getURLParameter } from '../shell/general';
+import { KEY } from '../shell/keys';
+import { num, type Row, selectRows } from '../shell/rows';
 import {
   chartOf,
   FOOD_GOAL,
@@ -20,21 +22,14 @@ import {
   wholeNumber,
 } from './personal-goals';
 
-type Row = Record<string, unknown>;
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The average result of a test in each of the goal's four weeks; 0 for a week without one. */
 export function testBars(goal: Goal, today = new Date()): number[] {
   return testWeeks(goal, today).map((monday) => {
-    const rows = zefocommand(
+    const rows = selectRows(
       'SELECT v1 FROM zefodb.provepratiche WHERE tipo = ? AND giorno >= ? AND giorno < ?',
-      [String(goal.descrizione ?? ''), dataUTC(monday), dataUTC(addDays(monday, 7))],
-    ) as Row[];
-    return Array.isArray(rows) && rows.length > 0 ? rows.reduce((s, r) => s + num(r.v1), 0) / rows.length : 0;
+      [String(goal.descrizione ?? ''), dayText(monday), dayText(addDays(monday, 7))],
+    );
+    return rows.length > 0 ? rows.reduce((s, r) => s + num(r.v1), 0) / rows.length : 0;
   });
 }
 
@@ -103,11 +98,11 @@ function show(values: number[], target: number): void {
 export const datiGrafico = {
   async prendiDati(): Promise<void> {
     openZefo();
-    const goal = goalOf(kvGet('obi'), wholeNumber(getURLParameter('ide')));
+    const goal = goalOf(kvGet(KEY.goals), wholeNumber(getURLParameter('ide')));
     if (!goal) return;
     if (goal.tipo === FOOD_GOAL) {
       const reply = await postForm<unknown>(fullUrl('get_consumi.cshtml'), {
-        uid: kvGet('tok'),
+        uid: kvGet(KEY.token),
         tipo: String(goal.descrizione ?? ''),
       });
       if (!reply.ok) {

@@ -10,9 +10,11 @@ import { openZefo, registerSqlFunction } from '../platform/sql';
 import { registerHelper, renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
+import { addDays, dataEN, dayText, today } from '../shell/day';
 import { assunteCalMedie, LAFF, livello, RMR_mifflin, settimana } from '../shell/formulas';
-import { addDays, dataEN, dataUTC, fullUrl } from '../shell/general';
-import { zefocommand } from '../shell/zefocommand';
+import { fullUrl } from '../shell/general';
+import { KEY } from '../shell/keys';
+import { num, type Row, selectRows } from '../shell/rows';
 import {
   activityLevel,
   fitnessScore,
@@ -27,33 +29,19 @@ import {
   wellbeingScore,
 } from './wellness-scores';
 
-type Row = Record<string, unknown>;
-
 export const NOT_AVAILABLE = 'Non disponibile';
 /** The boxes' width (280 px on screens up to 350 px wide, by the style sheet). */
 const BOX_WIDTH = 310;
 
-function rowsOf(result: unknown): Row[] {
-  return Array.isArray(result) ? (result as Row[]) : [];
-}
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The period: [today - 60 days, today), as dates and day texts. */
-export function period(today = new Date()) {
-  const to = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+export function period(to: Date = today()) {
   const from = addDays(to, -60);
-  return { from, to, da: dataUTC(from), a: dataUTC(to) };
+  return { from, to, da: dayText(from), a: dayText(to) };
 }
 
 function distinctDays(table: 'diariAli' | 'diariFit' | 'diariBen', da: string, a: string): number {
-  const rows = rowsOf(
-    zefocommand(`SELECT DISTINCT giorno FROM zefodb.${table} WHERE giorno >= ? AND giorno < ?`, [da, a]),
-  );
-  return rows.length;
+  return selectRows(`SELECT DISTINCT giorno FROM zefodb.${table} WHERE giorno >= ? AND giorno < ?`, [da, a])
+    .length;
 }
 
 export interface FoodBox {
@@ -65,13 +53,11 @@ export interface FoodBox {
   note: string;
 }
 
-export function foodBox(today = new Date()): FoodBox {
-  const p = period(today);
-  const deviations = rowsOf(
-    zefocommand(
-      'SELECT scostamento FROM zefodb.scostamentiPorzioni WHERE settimana >= ? AND settimana <= ?',
-      [p.da, p.a],
-    ),
+export function foodBox(): FoodBox {
+  const p = period();
+  const deviations = selectRows(
+    'SELECT scostamento FROM zefodb.scostamentiPorzioni WHERE settimana >= ? AND settimana <= ?',
+    [p.da, p.a],
   );
   const scostamento_medio =
     deviations.length === 0
@@ -97,15 +83,13 @@ export interface FitnessBox {
   level: number;
 }
 
-export function fitnessBox(today = new Date()): FitnessBox {
-  const p = period(today);
+export function fitnessBox(): FitnessBox {
+  const p = period();
   // the calorie sum caps each row with `livello`: it must be known to the engine before the query
   registerSqlFunction('livello', livello);
-  const [sums] = rowsOf(
-    zefocommand(
-      'SELECT SUM(livello(calorie)) AS calorie, SUM(distanza) AS metri FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?',
-      [p.da, p.a],
-    ),
+  const [sums] = selectRows(
+    'SELECT SUM(livello(calorie)) AS calorie, SUM(distanza) AS metri FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?',
+    [p.da, p.a],
   );
   const diaricount = weeklyCount(distinctDays('diariFit', p.da, p.a));
   const level = LAFF(p.from, p.to);
@@ -130,13 +114,11 @@ export interface WellbeingBox {
 
 const NEEDS = ['autorealizzazione', 'appartenenza', 'stima', 'sicurezza', 'fisio', 'lavoro'] as const;
 
-export function wellbeingBox(today = new Date()): WellbeingBox {
-  const p = period(today);
-  const rows = rowsOf(
-    zefocommand(
-      `SELECT b.esito AS esito, ${NEEDS.map((n) => `t.${n} AS ${n}`).join(', ')} FROM zefodb.diariBen AS b INNER JOIN zefodb.tipoAB AS t ON t.ordine = b.tipo WHERE b.giorno >= ? AND b.giorno < ?`,
-      [p.da, p.a],
-    ),
+export function wellbeingBox(): WellbeingBox {
+  const p = period();
+  const rows = selectRows(
+    `SELECT b.esito AS esito, ${NEEDS.map((n) => `t.${n} AS ${n}`).join(', ')} FROM zefodb.diariBen AS b INNER JOIN zefodb.tipoAB AS t ON t.ordine = b.tipo WHERE b.giorno >= ? AND b.giorno < ?`,
+    [p.da, p.a],
   );
   const total = rows.reduce((s, r) => s + NEEDS.reduce((w, n) => w + num(r[n]), 0) * num(r.esito), 0);
   const diaricount = weeklyCount(distinctDays('diariBen', p.da, p.a));
@@ -155,7 +137,7 @@ export interface ParticipationBox {
 }
 
 function firstProfile(): Row | undefined {
-  return rowsOf(zefocommand('SELECT * FROM zefodb.profilo'))[0];
+  return selectRows('SELECT * FROM zefodb.profilo')[0];
 }
 
 /** The box before the server answers: the profile state and "Non disponibile" for the rest. */
@@ -197,7 +179,7 @@ async function note(
   field: 'noteali' | 'notefit' | 'noteben',
   figures: Record<string, number>,
 ): Promise<string> {
-  const fields: Record<string, string> = { uid: kvGet('tok') ?? '' };
+  const fields: Record<string, string> = { uid: kvGet(KEY.token) ?? '' };
   for (const [k, v] of Object.entries(figures)) fields[k] = String(Math.round(v));
   const reply = await postForm<Row>(fullUrl('get_notewell.cshtml'), fields);
   if (!reply.ok) {
@@ -268,7 +250,7 @@ export const page = {
     const defaults = participationDefaults();
     const p = period();
     const reply = await postForm(fullUrl('get_partecipa.cshtml'), {
-      uid: kvGet('tok'),
+      uid: kvGet(KEY.token),
       da: dataEN(p.from),
       a: dataEN(p.to),
     });

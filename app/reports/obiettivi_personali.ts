@@ -3,12 +3,13 @@
 // chart, a frame of `grafico_sett_obi` made once per row and kept while the page is shown.
 import '../styles/goals.css';
 import { postForm } from '../platform/http';
-import { kvGet, kvSet } from '../platform/kv';
+import { kvGet } from '../platform/kv';
 import { registerHelper, renderInto } from '../platform/templates';
 import { hideWaiting, showWaiting } from '../platform/widgets';
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
 import { fullUrl } from '../shell/general';
+import { KEY, setKey } from '../shell/keys';
 import {
   GoalsPersonal_CssItem,
   GoalsPersonal_RenderStatus,
@@ -84,7 +85,7 @@ export const page = {
   async renderList(): Promise<void> {
     showWaiting();
     try {
-      const reply = await postForm<GoalsReply>(fullUrl('crea_obiettivi.cshtml'), { uid: kvGet('tok') });
+      const reply = await postForm<GoalsReply>(fullUrl('crea_obiettivi.cshtml'), { uid: kvGet(KEY.token) });
       if (!reply.ok) {
         console.error('Errore obiettivi: ' + reply.error);
         return;
@@ -96,7 +97,7 @@ export const page = {
       if (area) renderInto(area, 'goals/personal_list', { lista_obiettivi: list });
       for (const link of document.querySelectorAll('.personal-toggle'))
         link.addEventListener('click', page.toggleGraph);
-      kvSet('obi', JSON.stringify(data.lista_obiettivi ?? null));
+      setKey(KEY.goals, JSON.stringify(data.lista_obiettivi ?? null));
     } finally {
       hideWaiting();
     }

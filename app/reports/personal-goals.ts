@@ -3,6 +3,7 @@
 import Handlebars from 'handlebars';
 import { Lorvek } from '../frameworks/lorvek/index';
 import { escapeHtml } from '../platform/sanitize';
+import { addDays, barText, dateOfDay, primoSett, startOfDay } from '../shell/day';
 
 /** A goal as the server lists it and the key `obi` keeps it. */
 export interface Goal {
@@ -31,10 +32,10 @@ export function wholeNumber(value: unknown): number {
 const isClosed = (giornoChiusura: unknown): boolean =>
   giornoChiusura !== null && giornoChiusura !== undefined && giornoChiusura !== '';
 
-/** A day text as "dd/MM/yyyy"; "" when it names no day. */
-function shownDay(text: unknown): string {
-  const d = Lorvek.Utils.Date.parse(String(text ?? ''), 'yyyy-MM-dd');
-  return d ? Lorvek.Utils.Date.format(d, 'dd/MM/yyyy') : '';
+/** A stored day as "dd/MM/yyyy"; "" when it names no day. */
+function shownDay(value: unknown): string {
+  const d = dateOfDay(value);
+  return d ? barText(d) : '';
 }
 
 /** "APERTO", or "Chiuso il dd/MM/yyyy, esito " and the outcome word in its own element. */
@@ -98,12 +99,9 @@ export function foodTarget(goal: Goal): number {
  * a goal still open, the current week and the three before.
  */
 export function testWeeks(goal: Goal, today: Date = new Date()): Date[] {
-  const closed = isClosed(goal.giorno_chiusura)
-    ? Lorvek.Utils.Date.parse(String(goal.giorno_chiusura), 'yyyy-MM-dd')
-    : null;
-  const last = Lorvek.Utils.Date.getFirstDateOfWeek(closed ?? today);
-  const monday = new Date(last.getFullYear(), last.getMonth(), last.getDate());
-  return [-21, -14, -7, 0].map((n) => Lorvek.Utils.Date.add(monday, Lorvek.Utils.Date.DAY, n));
+  const closed = isClosed(goal.giorno_chiusura) ? dateOfDay(goal.giorno_chiusura) : null;
+  const monday = startOfDay(primoSett(closed ?? today));
+  return [-21, -14, -7, 0].map((n) => addDays(monday, n));
 }
 
 export interface GoalChart {

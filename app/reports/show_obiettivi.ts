@@ -4,14 +4,29 @@
 import '../styles/goals.css';
 import { Lorvek } from '../frameworks/lorvek/index';
 import { drawChart } from '../platform/chart';
-import { kvGet, kvSet } from '../platform/kv';
+import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
 import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
+import {
+  addDays,
+  barText,
+  dataITA,
+  dayText,
+  getFirstDateOfWeek,
+  isBeforeDay,
+  readDay,
+  setStoredDay,
+  startOfDay,
+  storedDay,
+  storedDayText,
+} from '../shell/day';
+import { createDayBar, type DayBar } from '../shell/day-bar';
 import { assunteCalMedie, BMR_mifflin, calMedieOut, metMedi } from '../shell/formulas';
-import { addDays, dataITA, dataUTC, readDay, vai } from '../shell/general';
-import { zefocommand } from '../shell/zefocommand';
+import { vai } from '../shell/general';
+import { KEY } from '../shell/keys';
+import { num, type Row, selectRows } from '../shell/rows';
 import {
   calorieBalance,
   dailyWaterTarget,
@@ -23,20 +38,9 @@ import {
   weekActivity,
 } from './goal-scores';
 
-type Row = Record<string, unknown>;
-
 /** The food that is water; one portion is a glass. */
 export const WATER_FOOD = 41;
 export const NO_PROFILE_MESSAGE = 'Completa il profilo';
-
-function rowsOf(result: unknown): Row[] {
-  return Array.isArray(result) ? (result as Row[]) : [];
-}
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 const isLive = (r: Row): boolean => r.sync !== 'delete';
 
@@ -55,42 +59,38 @@ export interface GoalsContext {
 
 /** Glasses of water of the diary days in [from, to) (rows waiting to be deleted left out). */
 function glasses(from: string, to: string): number {
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT colazione, pranzo, cena, sync FROM zefodb.diariAli WHERE idalimento = ? AND giorno >= ? AND giorno < ?',
-      [WATER_FOOD, from, to],
-    ),
+  const rows = selectRows(
+    'SELECT colazione, pranzo, cena, sync FROM zefodb.diariAli WHERE idalimento = ? AND giorno >= ? AND giorno < ?',
+    [WATER_FOOD, from, to],
   ).filter(isLive);
   return rows.reduce((sum, r) => sum + num(r.colazione) + num(r.pranzo) + num(r.cena), 0);
 }
 
 /** The weekly water minimum of the pyramid type of water; undefined without one. */
 function waterMinimum(): unknown {
-  const [row] = rowsOf(
-    zefocommand(
-      'SELECT p.por_min AS por_min FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo WHERE a.id = ?',
-      [WATER_FOOD],
-    ),
+  const [row] = selectRows(
+    'SELECT p.por_min AS por_min FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo WHERE a.id = ?',
+    [WATER_FOOD],
   );
   return row?.por_min;
 }
 
 /** The figures and fractions of the day `day` and of its week; null without a profile row. */
 export function goalsContext(day: Date): GoalsContext | null {
-  const profile = rowsOf(zefocommand('SELECT * FROM zefodb.profilo'));
+  const profile = selectRows('SELECT * FROM zefodb.profilo');
   if (profile.length === 0) return null;
   const bmi = num(profile[0].imc);
-  const bands = rowsOf(zefocommand('SELECT * FROM zefodb.semaforo_ali')) as LightBand[];
-  const d = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  const bands = selectRows<LightBand>('SELECT * FROM zefodb.semaforo_ali');
+  const d = startOfDay(day);
   const next = addDays(d, 1);
-  const monday = Lorvek.Utils.Date.getFirstDateOfWeek(d);
+  const monday = getFirstDateOfWeek(d);
   const sunday = addDays(monday, 7);
   const basal = BMR_mifflin();
 
   const dayMove = dayActivity(metMedi(d, next));
   const dayCal = calorieBalance(bands, bmi, basal, assunteCalMedie(d, next), calMedieOut(d, next), 1);
   const dailyTarget = dailyWaterTarget(waterMinimum());
-  const dayGlasses = glasses(dataUTC(d), dataUTC(next));
+  const dayGlasses = glasses(dayText(d), dayText(next));
 
   const weekMove = weekActivity(metMedi(monday, sunday));
   const weekCal = calorieBalance(
@@ -102,7 +102,7 @@ export function goalsContext(day: Date): GoalsContext | null {
     7,
   );
   const weeklyTarget = dailyTarget * 7;
-  const weekGlasses = glasses(dataUTC(monday), dataUTC(sunday));
+  const weekGlasses = glasses(dayText(monday), dayText(sunday));
 
   return {
     username: storedNickname(),
@@ -137,11 +137,22 @@ function dayBar(): HTMLElement | null {
   return document.getElementById('day-text');
 }
 
-const shown = (d: Date): string => Lorvek.Utils.Date.format(d, 'dd/MM/yyyy');
+/** The date bar: its day stored as the working day at each change, which redraws the page. */
+let bar: DayBar | null = null;
 
-/** The day shown in the date bar; now when it cannot be read. */
-function shownDay(): Date {
-  return Lorvek.Utils.Date.parse(dayBar()?.textContent ?? '', 'dd/MM/yyyy') ?? new Date();
+function theBar(): DayBar {
+  bar ??= createDayBar({
+    onChange(day) {
+      showObiettivi.giorno = day;
+      Lorvek.Utils.CallAnalytics(
+        'Obiettivi',
+        'Visualizza Obiettivi',
+        Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), barText(day)),
+      );
+      showObiettivi.inizia2();
+    },
+  });
+  return bar;
 }
 
 export const showObiettivi = {
@@ -150,32 +161,23 @@ export const showObiettivi = {
 
   inizializza(): void {
     openZefo();
-    showObiettivi.giorno = kvGet('giorno');
-    showObiettivi.setDate(readDay(kvGet('giorno')) ?? new Date());
+    showObiettivi.giorno = storedDayText();
+    showObiettivi.setDate(storedDay());
   },
 
+  /** Shows the day `date` (now when missing): stored, announced, computed and drawn anew. */
   setDate(date?: Date): void {
-    const day = date ?? new Date();
-    kvSet('giorno', dataUTC(day));
-    showObiettivi.giorno = day;
-    Lorvek.Utils.CallAnalytics(
-      'Obiettivi',
-      'Visualizza Obiettivi',
-      Lorvek.String.format('username={0}, data={1}', kvGet('nickname'), shown(day)),
-    );
-    const bar = dayBar();
-    if (bar) bar.textContent = shown(day);
-    showObiettivi.inizia2();
+    theBar().setDate(date ?? new Date());
   },
 
+  /** "<": the day before; there is no lower limit. */
   prevDate(): void {
-    showObiettivi.setDate(addDays(shownDay(), -1));
+    theBar().prevDate();
   },
 
+  /** ">": the day after, only while the shown day lies before today. */
   nextDate(): void {
-    const day = shownDay();
-    if (Lorvek.Utils.Date.diff(new Date(), day, Lorvek.Utils.Date.DAY) < 0)
-      showObiettivi.setDate(addDays(day, 1));
+    theBar().nextDate();
   },
 
   inizia2(): void {
@@ -194,11 +196,9 @@ export const showObiettivi = {
     const context = showObiettivi.context;
     if (!context) return;
     renderInto(document.body, 'goals/goals', context);
-    const day = showObiettivi.giorno instanceof Date ? showObiettivi.giorno : new Date();
-    const bar = dayBar();
-    if (bar) bar.textContent = shown(day);
-    bindArrow('day-prev', showObiettivi.prevDate);
-    bindArrow('day-next', showObiettivi.nextDate);
+    const text = dayBar();
+    if (text) text.textContent = barText(theBar().day());
+    theBar().wire(document);
     for (const id of CANVASES) {
       const canvas = document.getElementById(id);
       if (canvas instanceof HTMLCanvasElement) showObiettivi.plotta(canvas, context.params[id]);
@@ -251,19 +251,12 @@ export function cambiaData2(text: string): void {
 function moveDiario(step: -1 | 1): void {
   const current = showObiettivi.giorno instanceof Date ? showObiettivi.giorno : readDay(showObiettivi.giorno);
   const day = current ?? new Date();
-  if (step === 1 && dataUTC(day) >= dataUTC(new Date())) return;
+  if (step === 1 && !isBeforeDay(day)) return;
   const next = addDays(day, step);
   showObiettivi.giorno = next;
   cambiaData2(dataITA(next));
-  kvSet('giorno', dataUTC(next));
+  setStoredDay(next);
   vai('show_obiettivi');
-}
-
-function bindArrow(id: string, action: () => void): void {
-  document.getElementById(id)?.addEventListener('click', (e) => {
-    e.preventDefault();
-    action();
-  });
 }
 
 if (typeof window !== 'undefined')

@@ -1,6 +1,7 @@
 // The "My wellness" dashboard's scores (0 to 5 stars) of food, activity, wellbeing and
 // participation, the weekly figures of a 60-day period, and the geometry of the body-mass-index
 // bar. Pure functions, no tables.
+import { num } from '../shell/rows';
 
 /** Weeks in the dashboard's period of 60 days, as its weekly figures count them. */
 export const WEEKS = 8;
@@ -72,11 +73,6 @@ export function participationScore(
   const profile = state === 2 ? 1 : 0;
   const logins = naccessi >= 16 ? 2 : naccessi >= 10 ? 1 : 0;
   return atMost5(profile + logins + Math.min(2, npost + recensioni));
-}
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The body-mass index of a weight (kg) and a height (cm), to one decimal; 0 when either is missing. */

@@ -20,6 +20,8 @@ export const KEY = {
   loaded: 'database',
   colour: 'zefoColor',
   home: 'zefoHome',
+  /** The personal goals as the server last listed them, a JSON text ("null" without a list). */
+  goals: 'obi',
 } as const;
 
 export type Key = (typeof KEY)[keyof typeof KEY];
