@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, useStore } from '../platform/kv';
 import { detachZefo, openZefo } from '../platform/sql';
 import { registerHelper, renderTemplate } from '../platform/templates';
+import { dayText } from '../shell/day';
 import { zefocommand } from '../shell/zefocommand';
-import { MyWellness_RenderScore, NOT_AVAILABLE, participationFrom } from './mywellness';
+import { fitnessBox, MyWellness_RenderScore, NOT_AVAILABLE, page, participationFrom } from './mywellness';
 
 // the general script reads config.json when it loads: no server here
 vi.hoisted(() => {
@@ -62,5 +63,42 @@ describe('the boxes', () => {
 
   it('leave the note table out without a note', () => {
     expect(renderTemplate('mywellness/box_fitness', { score: 0, note: '' })).not.toContain('Note');
+  });
+});
+
+describe('the diary boxes', () => {
+  const yesterday = () => {
+    const d = new Date();
+    d.setDate(d.getDate() - 1);
+    return dayText(d);
+  };
+
+  it('cap each activity at 1600 kcal in the weekly calories', () => {
+    zefocommand('CREATE TABLE zefodb.diariFit (giorno varchar, met int, calorie int, distanza int)');
+    zefocommand(
+      'INSERT INTO zefodb.diariFit (giorno, met, calorie, distanza) VALUES (?, 100, 2000, 90), (?, 100, 800, 0)',
+      [yesterday(), yesterday()],
+    );
+    expect(fitnessBox()).toMatchObject({ calorie: Math.floor(2400 / 8), metri: 11, diaricount: 0 });
+  });
+
+  it('show the wellbeing score as computed and send it rounded', async () => {
+    zefocommand('CREATE TABLE zefodb.diariBen (giorno varchar, tipo int, esito int)');
+    zefocommand(
+      'CREATE TABLE zefodb.tipoAB (ordine int, autorealizzazione int, appartenenza int, stima int, sicurezza int, fisio int, lavoro int)',
+    );
+    zefocommand('INSERT INTO zefodb.tipoAB VALUES (1, 10, 10, 5, 5, 2, 1)');
+    zefocommand('INSERT INTO zefodb.diariBen (giorno, tipo, esito) VALUES (?, 1, 3)', [yesterday()]);
+    const sent: string[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      sent.push(String(init.body));
+      return new Response(JSON.stringify({ noteben: '', esito: 1 }));
+    });
+    document.body.innerHTML = '<div id="box-benessereemotivo"></div>';
+    await page.renderBoxBenessere();
+    vi.unstubAllGlobals();
+    expect(new URLSearchParams(sent[0]).get('pben')).toBe('12');
+    expect(new URLSearchParams(sent[0]).get('dben')).toBe('0');
+    expect(document.querySelector('#box-benessereemotivo')?.textContent).toContain('12.375');
   });
 });
