@@ -16,10 +16,13 @@ beforeEach(() => {
   useStore(createMemoryStore());
   visited.length = 0;
   setNavigator((url) => visited.push(url));
+  // the page move logs where it goes
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   document.body.innerHTML = '<span id="day-text"></span>';
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setNavigator((url) => {
     location.href = url;
   });
