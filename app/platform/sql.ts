@@ -287,6 +287,11 @@ export function flushNow(): boolean {
   }
 }
 
+/** Reports a refused write of the local data the way a refused flush is reported (the copy of a page). */
+export function reportPersistFailure(error: unknown): void {
+  notifyFailure(error);
+}
+
 function notifyFailure(error: unknown): void {
   if (failureListeners.length === 0) {
     if (typeof alert === 'function') alert(PERSIST_FAILED_MESSAGE);

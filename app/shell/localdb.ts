@@ -32,12 +32,16 @@ export const TABELLE_REMOTE: readonly (readonly [string, string])[] = [
   ['semaforo_ali', 'semaforo_ali'],
 ];
 
+/** The article copy, created at the home start and by the article list when missing. */
+export const ARTICOLI_TABLE =
+  'CREATE TABLE IF NOT EXISTS zefodb.articoli (id int, autore nvarchar(80), data_pub date, categ nvarchar(100), catid int, titolo nvarchar(400), testo nvarchar, recensione int)';
+
 const FIXED_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20))',
   'CREATE TABLE IF NOT EXISTS zefodb.notifiche (ide int, abstract varchar, testo varchar, datanota varchar, letta int)',
   'CREATE TABLE IF NOT EXISTS zefodb.profilo (sesso varchar, natoil int, altezza int, peso int, imc float, email varchar, categoria varchar, programma int, completo varchar, basale int, mansione int, malattie varchar, stato varchar, regione varchar, pressioneMin int, pressioneMax int)',
   'CREATE TABLE IF NOT EXISTS zefodb.preferenze (nome varchar, opzione varchar, valore varchar)',
-  'CREATE TABLE IF NOT EXISTS zefodb.articoli (id int, autore nvarchar(80), data_pub date, categ nvarchar(100), catid int, titolo nvarchar(400), testo nvarchar, recensione int)',
+  ARTICOLI_TABLE,
 ];
 const MALATTIE_TABLE = 'CREATE TABLE IF NOT EXISTS zefodb.malattie (codice varchar(15), tipo varchar(100))';
 
