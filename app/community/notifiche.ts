@@ -81,7 +81,9 @@ export function buildViews(records: Notifica[], unreadShort: number[] = []): Not
 }
 
 function rowOf(id: number): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.notify-row[data-id="${CSS.escape(String(id))}"]`);
+  for (const row of document.querySelectorAll<HTMLElement>('.notify-row'))
+    if (row.dataset.id === String(id)) return row;
+  return null;
 }
 
 function showRead(id: number): void {
