@@ -287,34 +287,14 @@ describe('listing', () => {
 });
 
 describe('pending reviews', () => {
-  const pending = () => zefocommand("SELECT tipo FROM zefodb.sincro WHERE tabella = 'recensioni'");
-
-  beforeEach(async () => {
-    await openList([article({ recensione: 4 }), article({ recensione: -1 })]);
-    for (const tipo of ['1', '2', '99'])
-      zefocommand("INSERT INTO zefodb.sincro (tipo, tabella) VALUES (?, 'recensioni')", [tipo]);
-    postForm.mockReset();
-  });
-
-  it('sends only the ratings of 1 to 5 of stored articles, and forgets the rows once taken', async () => {
-    postForm.mockResolvedValue(ok({ risu: 1 }));
+  it('drops the rows that no screen writes, sending no old rating back', async () => {
+    await openList([article({ recensione: 4 })]);
+    zefocommand("INSERT INTO zefodb.sincro (tipo, tabella) VALUES ('1', 'recensioni')");
+    postForm.mockClear();
     myapp.show_articoli();
     await flush();
-    expect(postForm).toHaveBeenCalledWith('https://srv.test/server/recensioni.cshtml', {
-      uid: 'tok-1',
-      lista: JSON.stringify([{ ide: 1, recensione: 4 }]),
-    });
-    expect(pending()).toEqual([]);
-  });
-
-  it.each([
-    ['a failed call', { ok: false, status: 0, error: 'no connection', text: '' }],
-    ['a refused token', ok({ risu: -1 })],
-  ])('keeps the rows after %s', async (_name, reply) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    postForm.mockResolvedValue(reply);
-    myapp.show_articoli();
-    await flush();
-    expect(pending()).toHaveLength(3);
+    expect(postForm).not.toHaveBeenCalled();
+    expect(zefocommand("SELECT tipo FROM zefodb.sincro WHERE tabella = 'recensioni'")).toEqual([]);
+    expect(stamp()).toHaveLength(1);
   });
 });

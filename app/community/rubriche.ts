@@ -281,7 +281,7 @@ export const myapp = {
         'Seleziona Rubriche',
         Lorvek.String.format('username={0}, rubrica={1}, cerca={2}', nickname, category, keyword),
       );
-    myapp.sendPendingReviews();
+    myapp.dropPendingReviews();
     const { sql, params } = articleQuery(category, keyword);
     const rows = zefocommand(sql, params) as ArticleRow[];
     myapp.renderlist(
@@ -296,33 +296,13 @@ export const myapp = {
   },
 
   /**
-   * Sends the ratings of the pending-review rows of the journal (rows that no screen writes): only
-   * a rating of 1 to 5 of a stored article goes, and the rows go once the server took them.
+   * Clears the pending-review rows of the journal. No screen writes them, and the rating they would
+   * send is the one the article carried when it was first stored: the server's own, or older than a
+   * vote given since on the article page. Sending it could only put an old vote back, so the rows
+   * are dropped unsent.
    */
-  sendPendingReviews(): void {
-    const pending = zefocommand("SELECT tipo FROM zefodb.sincro WHERE tabella = 'recensioni'") as {
-      tipo: unknown;
-    }[];
-    const lista: { ide: number; recensione: number }[] = [];
-    for (const p of pending) {
-      const id = integerOf(p.tipo);
-      if (id === null) continue;
-      const row = zefocommand('SELECT TOP 1 id, recensione FROM zefodb.articoli WHERE id = ?', [id])[0] as
-        | { id: number; recensione: unknown }
-        | undefined;
-      const rating = integerOf(row?.recensione);
-      if (row && rating !== null && rating >= 1 && rating <= 5)
-        lista.push({ ide: row.id, recensione: rating });
-    }
-    if (lista.length === 0) return;
-    void postForm<{ risu?: unknown }>(fullUrl('recensioni.cshtml'), {
-      uid: kvGet('tok'),
-      lista: JSON.stringify(lista),
-    }).then((reply) => {
-      if (reply.ok && Number(reply.data?.risu) >= 0)
-        zefocommand("DELETE FROM zefodb.sincro WHERE tabella = 'recensioni'");
-      else console.log('errore invio recensioni ' + (reply.ok ? 'token rifiutato' : reply.error));
-    });
+  dropPendingReviews(): void {
+    zefocommand("DELETE FROM zefodb.sincro WHERE tabella = 'recensioni'");
   },
 
   renderlist(news: ListedArticle[]): void {
