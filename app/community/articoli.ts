@@ -1,9 +1,9 @@
-// What the two article pages share: the categories and their classes, the keys of an article's
-// summary and picture, the check of a picture address, and the opening of the local copy.
+// What the two article pages share: the categories and their classes, the check of a picture
+// address, the stored picture of an article, and the opening of the local copy.
 import { kvGet } from '../platform/kv';
-import { hasTable, openZefo } from '../platform/sql';
-import { ARTICOLI_TABLE } from '../shell/localdb';
-import { zefocommand } from '../shell/zefocommand';
+import { openZefo } from '../platform/sql';
+import { articleKeys } from '../shell/keys';
+import { ensureTables } from '../shell/schema';
 
 /** The class of each category, indexed by `catid` - 1 (category 6 has none). */
 export const categorie: readonly string[] = [
@@ -33,9 +33,6 @@ export function categoryClass(catid: unknown): string {
   return Number.isInteger(n) && n >= 1 && n <= categorie.length ? categorie[n - 1] : '';
 }
 
-export const summaryKey = (catid: number, id: number): string => `${catid}_sunto_${id}`;
-export const imageKey = (catid: number, id: number): string => `${catid}_img_${id}`;
-
 const PICTURE = /^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 
 /** The address when it is a picture given inline in one of the four picture types, else "". */
@@ -45,13 +42,13 @@ export function safePicture(value: unknown): string {
 
 /** The stored picture of an article, checked again before it is shown. */
 export function storedPicture(catid: number, id: number): string {
-  return safePicture(kvGet(imageKey(catid, id)));
+  return safePicture(kvGet(articleKeys(catid, id).image));
 }
 
-/** Creates the local database when missing, attaches it and makes sure the copy's table exists. */
+/** Creates the local database when missing, attaches it and makes sure the copy and its stamp's table exist. */
 export function openArticles(): void {
   openZefo();
-  if (!hasTable('articoli')) zefocommand(ARTICOLI_TABLE);
+  ensureTables(['sincro', 'articoli']);
 }
 
 export interface ArticleRow {

@@ -11,6 +11,7 @@ import '../shell/chrome/helpers';
 import { THEME } from '../shell/chrome/helpers';
 import { programmeSite, storedNickname } from '../shell/chrome/settings';
 import { fullUrl, getParameterByName } from '../shell/general';
+import { KEY } from '../shell/keys';
 
 export const DEFAULT_KEY = 'Guida';
 
@@ -44,7 +45,7 @@ export function infoValues(search: string = location.search): InfoValues {
     backtitle,
     backurl,
     showBack: backtitle !== '' && backurl !== '',
-    islogged: Boolean(kvGet('tok')),
+    islogged: Boolean(kvGet(KEY.token)),
     username: storedNickname(),
     siteUrl: programmeSite() || '../',
   };
@@ -65,7 +66,7 @@ export const zefoApp = {
     Lorvek.Utils.CallAnalytics(
       'Info',
       'Visualizza Info',
-      Lorvek.String.format('username={0}, action={1}', kvGet('nickname'), values.key),
+      Lorvek.String.format('username={0}, action={1}', kvGet(KEY.nickname), values.key),
     );
     void postForm<InfoReply>(fullUrl('get_zefo_data_info.cshtml'), { cosa: values.key }).then((reply) => {
       if (!reply.ok) {

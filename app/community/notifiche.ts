@@ -12,7 +12,9 @@ import '../shell/chrome/helpers';
 import { THEME, updateNotifyCount } from '../shell/chrome/helpers';
 import { storedNickname } from '../shell/chrome/settings';
 import { formatDate } from '../shell/chrome/text';
-import { fullUrl, readDay } from '../shell/general';
+import { readDay } from '../shell/day';
+import { fullUrl } from '../shell/general';
+import { KEY } from '../shell/keys';
 import { serviceUrl } from '../shell/login/services';
 
 /** A notification of more pieces than this is long: folded to its first pieces. */
@@ -102,9 +104,9 @@ export const myapp = {
     Lorvek.Utils.CallAnalytics(
       'Notifiche',
       'Visualizza Notifiche',
-      Lorvek.String.format('username={0}', kvGet('nickname')),
+      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
     );
-    const reply = postForm<unknown>(fullUrl('get_notifiche.cshtml'), { uid: kvGet('tok') });
+    const reply = postForm<unknown>(fullUrl('get_notifiche.cshtml'), { uid: kvGet(KEY.token) });
     myapp.render();
     void reply.then((r) => {
       if (!r.ok) {
@@ -153,7 +155,7 @@ export const myapp = {
   async updatenotifica(id: number): Promise<void> {
     const url = await serviceUrl('Users.svc/NotificaLetta');
     const reply = url
-      ? await postJson<{ esito?: unknown }>(url, { idnotifica: id, token: kvGet('tok') })
+      ? await postJson<{ esito?: unknown }>(url, { idnotifica: id, token: kvGet(KEY.token) })
       : null;
     // a refused token or someone else's notification is not a success
     if (!reply?.ok || Number(reply.data?.esito) !== 1) {

@@ -7,26 +7,26 @@
 import '../styles/community.css';
 import { Lorvek } from '../frameworks/lorvek/index';
 import { postForm } from '../platform/http';
-import { kvGet, kvRemove, kvSet } from '../platform/kv';
+import { kvGet, kvRemove, kvSet, reportRefusal } from '../platform/kv';
 import { sanitizeWithoutImages } from '../platform/sanitize';
-import { flushNow, registerSqlFunction, reportPersistFailure } from '../platform/sql';
+import { flushNow, registerSqlFunction } from '../platform/sql';
 import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { pageUrl, THEME } from '../shell/chrome/helpers';
 import { storedNickname } from '../shell/chrome/settings';
 import { decodeReferences } from '../shell/chrome/text';
-import { dataEN, fullUrl } from '../shell/general';
+import { dataEN } from '../shell/day';
+import { fullUrl } from '../shell/general';
+import { articleKeys, KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
-import { zefocommand } from '../shell/zefocommand';
+import { firstRow, inTransaction, numberOf, selectRows, type Transaction, write } from '../shell/rows';
 import {
   type ArticleRow,
   CATEGORY_CHOICES,
   categorie,
   categoryClass,
-  imageKey,
   openArticles,
   safePicture,
-  summaryKey,
 } from './articoli';
 
 export const REFRESH_SECONDS = 1800;
@@ -57,11 +57,10 @@ export function sinceText(last: number): string {
 
 /** The time of the last successful refresh; NEVER without a stamp. */
 export function lastRefresh(): number {
-  const rows = zefocommand(
+  const stamp = firstRow<{ datadiario: unknown }>(
     "SELECT datadiario FROM zefodb.sincro WHERE tipo = 'client' AND tabella = 'articoli'",
-  ) as { datadiario: unknown }[];
-  const value = Number(rows[0]?.datadiario);
-  return rows.length && Number.isFinite(value) ? value : NEVER;
+  );
+  return numberOf(stamp?.datadiario) ?? NEVER;
 }
 
 // The escape character of the keyword's pattern; with it, the engine's wildcards and the characters
@@ -94,35 +93,29 @@ export function articleQuery(category: string, keyword: string): { sql: string; 
 type Record_ = Record<string, unknown>;
 
 const integerOf = (value: unknown): number | null => {
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : null;
+  const n = typeof value === 'string' && value.trim() === '' ? null : numberOf(value);
+  return n === null ? null : Math.trunc(n);
 };
 const textOrNull = (value: unknown): string | null => (value == null ? null : String(value));
 
-interface Written {
-  keys: string[];
-  ids: number[];
-}
-
-/** Stores one article of the reply unless it is stored already; false when the store refused a key. */
-function storeArticle(record: Record_, written: Written): boolean {
+/**
+ * Stores one article of the reply unless it is stored already, adding the keys it wrote to
+ * `written`; false when the store refused one of them.
+ */
+function storeArticle(tx: Transaction, record: Record_, written: string[]): boolean {
   const id = integerOf(record.id);
   if (id === null) return true;
   const catid = integerOf(record.catid) ?? 0;
-  if (zefocommand('SELECT TOP 1 id FROM zefodb.articoli WHERE id = ?', [id]).length) return true;
-  const testo = sanitizeWithoutImages(typeof record.corpo === 'string' ? record.corpo : '');
-  const sunto = String(record.sunto ?? '').slice(0, MAX_SUMMARY_CHARS);
-  const images = Array.isArray(record.immagini) ? record.immagini : [];
-  const picture = safePicture(images[0]);
-  const keys: [string, string][] = [[summaryKey(catid, id), sunto]];
-  if (picture && picture.length <= MAX_PICTURE_CHARS) keys.push([imageKey(catid, id), picture]);
-  for (const [key, value] of keys) {
+  if (tx.rows('SELECT TOP 1 id FROM zefodb.articoli WHERE id = ?', [id]).length) return true;
+  const keys = articleKeys(catid, id);
+  const values: [string, string][] = [[keys.summary, String(record.sunto ?? '').slice(0, MAX_SUMMARY_CHARS)]];
+  const picture = safePicture(Array.isArray(record.immagini) ? record.immagini[0] : undefined);
+  if (picture && picture.length <= MAX_PICTURE_CHARS) values.push([keys.image, picture]);
+  for (const [key, value] of values) {
     if (!kvSet(key, value)) return false;
-    written.keys.push(key);
+    written.push(key);
   }
-  const rating = integerOf(record.recensione);
-  zefocommand(
+  tx.write(
     'INSERT INTO zefodb.articoli (id, autore, data_pub, categ, catid, titolo, testo, recensione) VALUES (?,?,?,?,?,?,?,?)',
     [
       id,
@@ -131,37 +124,34 @@ function storeArticle(record: Record_, written: Written): boolean {
       textOrNull(record.categ),
       catid,
       textOrNull(record.titolo),
-      testo,
-      rating ?? -1,
+      sanitizeWithoutImages(typeof record.corpo === 'string' ? record.corpo : ''),
+      integerOf(record.recensione) ?? -1,
     ],
   );
-  written.ids.push(id);
   return true;
 }
 
 /** The characters an article takes in the store: its body, its summary and its picture. */
 function storedSize(row: { id: number; catid: number; testo: unknown }): number {
+  const keys = articleKeys(row.catid, row.id);
   return (
-    String(row.testo ?? '').length +
-    (kvGet(summaryKey(row.catid, row.id))?.length ?? 0) +
-    (kvGet(imageKey(row.catid, row.id))?.length ?? 0)
+    String(row.testo ?? '').length + (kvGet(keys.summary)?.length ?? 0) + (kvGet(keys.image)?.length ?? 0)
   );
 }
 
 /** Deletes the oldest articles past the caps; returns the keys of the deleted ones. */
-function pruneCopy(): string[] {
-  const rows = zefocommand('SELECT id, catid, testo FROM zefodb.articoli ORDER BY data_pub ASC, id ASC') as {
-    id: number;
-    catid: number;
-    testo: unknown;
-  }[];
+function pruneCopy(tx: Transaction): string[] {
+  const rows = tx.rows<{ id: number; catid: number; testo: unknown }>(
+    'SELECT id, catid, testo FROM zefodb.articoli ORDER BY data_pub ASC, id ASC',
+  );
   let total = rows.reduce((sum, r) => sum + storedSize(r), 0);
   let count = rows.length;
   const keys: string[] = [];
   for (const row of rows) {
     if (count <= MAX_ARTICLES && total <= MAX_COPY_CHARS) break;
-    zefocommand('DELETE FROM zefodb.articoli WHERE id = ?', [row.id]);
-    keys.push(summaryKey(row.catid, row.id), imageKey(row.catid, row.id));
+    tx.write('DELETE FROM zefodb.articoli WHERE id = ?', [row.id]);
+    const { summary, image } = articleKeys(row.catid, row.id);
+    keys.push(summary, image);
     total -= storedSize(row);
     count--;
   }
@@ -169,32 +159,33 @@ function pruneCopy(): string[] {
 }
 
 /**
- * Stores the new articles of a reply, prunes the copy and moves the stamp to `opened`; false when
- * the store refused (the copy and the stamp then stay as they were, and the user is told).
+ * Stores the new articles of a reply, prunes the copy and moves the stamp to `opened`, as one
+ * change; false when the store refused (the copy and the stamp then stay as they were, and the user
+ * is told as for any refused write of the local data).
  */
 export function storeReply(reply: unknown[], opened: number): boolean {
-  const written: Written = { keys: [], ids: [] };
-  const undo = () => {
-    for (const key of written.keys) kvRemove(key);
-    for (const id of written.ids) zefocommand('DELETE FROM zefodb.articoli WHERE id = ?', [id]);
-  };
-  for (const record of reply) {
-    if (!record || typeof record !== 'object') continue;
-    if (!storeArticle(record as Record_, written)) {
-      undo();
-      reportPersistFailure(new Error('articoli: spazio esaurito'));
-      return false;
+  const written: string[] = [];
+  let pruned: string[] = [];
+  let refused = false;
+  const stored = inTransaction(['articoli', 'sincro'], (tx) => {
+    for (const record of reply) {
+      if (!record || typeof record !== 'object') continue;
+      if (!storeArticle(tx, record as Record_, written)) {
+        refused = true;
+        return false;
+      }
     }
-  }
-  const pruned = pruneCopy();
-  zefocommand("DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = 'articoli'");
-  zefocommand(
-    "INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod) VALUES ('client', 'articoli', ?, ?)",
-    [opened, opened],
-  );
-  // the persistence layer undoes the table writes of a refused flush and tells the user
-  if (!flushNow()) {
-    for (const key of written.keys) kvRemove(key);
+    pruned = pruneCopy(tx);
+    tx.write("DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = 'articoli'");
+    tx.write(
+      "INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod) VALUES ('client', 'articoli', ?, ?)",
+      [opened, opened],
+    );
+  });
+  if (refused) reportRefusal(new Error('articoli: spazio esaurito'));
+  // a refused flush is undone and told by the persistence layer itself
+  if (!stored || !flushNow()) {
+    for (const key of written) kvRemove(key);
     return false;
   }
   for (const key of pruned) kvRemove(key);
@@ -213,7 +204,7 @@ function fieldValue(id: string): string {
 }
 
 export const myapp = {
-  utok: kvGet('tok'),
+  utok: kvGet(KEY.token),
   /** The time at which the page was opened. */
   giorno: Date.now(),
   categorie,
@@ -225,7 +216,7 @@ export const myapp = {
   },
 
   async get_articoli(): Promise<void> {
-    const tok = kvGet('tok');
+    const tok = kvGet(KEY.token);
     if (!tok) return;
     const last = lastRefresh();
     if (!refreshDue(myapp.giorno, last)) {
@@ -268,7 +259,7 @@ export const myapp = {
   show_articoli(): void {
     const category = fieldValue('categoria');
     const keyword = fieldValue('cerca');
-    const nickname = kvGet('nickname');
+    const nickname = kvGet(KEY.nickname);
     if (category === '0' && keyword === '')
       Lorvek.Utils.CallAnalytics(
         'Rubriche',
@@ -283,13 +274,13 @@ export const myapp = {
       );
     myapp.dropPendingReviews();
     const { sql, params } = articleQuery(category, keyword);
-    const rows = zefocommand(sql, params) as ArticleRow[];
+    const rows = selectRows<ArticleRow>(sql, params);
     myapp.renderlist(
       rows.map((r) => ({
         ...r,
         classe: categoryClass(r.catid),
         // the summary is text: its character references read as characters, nothing as markup
-        sunto: decodeReferences(kvGet(summaryKey(r.catid, r.id)) ?? ''),
+        sunto: decodeReferences(kvGet(articleKeys(r.catid, r.id).summary) ?? ''),
         href: r.id > 0 ? pageUrl('zoom_arti', { doc: r.id }) : '',
       })),
     );
@@ -302,7 +293,7 @@ export const myapp = {
    * are dropped unsent.
    */
   dropPendingReviews(): void {
-    zefocommand("DELETE FROM zefodb.sincro WHERE tabella = 'recensioni'");
+    write("DELETE FROM zefodb.sincro WHERE tabella = 'recensioni'");
   },
 
   renderlist(news: ListedArticle[]): void {

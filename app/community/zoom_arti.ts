@@ -12,8 +12,9 @@ import { pageUrl, THEME } from '../shell/chrome/helpers';
 import { storedNickname } from '../shell/chrome/settings';
 import { formatDate, parseDate } from '../shell/chrome/text';
 import { fullUrl, getURLParameter } from '../shell/general';
+import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
-import { zefocommand } from '../shell/zefocommand';
+import { firstRow } from '../shell/rows';
 import { type ArticleRow, categorie, categoryClass, openArticles, storedPicture } from './articoli';
 
 /** The values of the five stars of a row. */
@@ -53,14 +54,12 @@ export const myapp = {
   inizializza(): void {
     openArticles();
     const id = Number.parseInt(myapp.ide ?? '', 10);
-    const row = (
-      Number.isFinite(id)
-        ? zefocommand(
-            'SELECT TOP 1 id, autore, categ, catid, data_pub, titolo, testo FROM zefodb.articoli WHERE id = ?',
-            [id],
-          )[0]
-        : undefined
-    ) as ArticleRow | undefined;
+    const row = Number.isFinite(id)
+      ? firstRow<ArticleRow>(
+          'SELECT TOP 1 id, autore, categ, catid, data_pub, titolo, testo FROM zefodb.articoli WHERE id = ?',
+          [id],
+        )
+      : undefined;
     // an article that the copy lacks goes back to the list, never to a blank page
     if (!row) {
       goTo(pageUrl('rubriche'));
@@ -81,7 +80,7 @@ export const myapp = {
     Lorvek.Utils.CallAnalytics(
       'Rubriche',
       'Visualizza Articolo',
-      Lorvek.String.format('username={0}, titolo={1}', kvGet('nickname'), values.titolo),
+      Lorvek.String.format('username={0}, titolo={1}', kvGet(KEY.nickname), values.titolo),
     );
     myapp.render(values);
   },
@@ -98,7 +97,7 @@ export const myapp = {
   },
 
   async getVote(id: number): Promise<void> {
-    const reply = await postForm<Rece>(fullUrl('get_recensioni.cshtml'), { uid: kvGet('tok'), ide: id });
+    const reply = await postForm<Rece>(fullUrl('get_recensioni.cshtml'), { uid: kvGet(KEY.token), ide: id });
     if (!reply.ok) {
       console.log('errore recensioni ' + reply.error);
       return;
@@ -116,7 +115,7 @@ export const myapp = {
     const rating = ratingOfStar(star?.dataset?.value);
     if (rating === null) return;
     const reply = await postForm(fullUrl('save_recensioni.cshtml'), {
-      uid: kvGet('tok'),
+      uid: kvGet(KEY.token),
       ide: myapp.articleId,
       rating,
     });
