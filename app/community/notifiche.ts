@@ -11,8 +11,7 @@ import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { THEME, updateNotifyCount } from '../shell/chrome/helpers';
 import { storedNickname } from '../shell/chrome/settings';
-import { formatDate } from '../shell/chrome/text';
-import { readDay } from '../shell/day';
+import { dayTextToBar } from '../shell/day';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { serviceUrl } from '../shell/login/services';
@@ -58,8 +57,7 @@ export function summaryOf(text: string): string | null {
 
 /** "dd/MM/yyyy" of the day a `datanota` ("yyyy-MM-dd hh:mm:ss") begins with; "" when it has none. */
 export function dayOf(datanota: unknown): string {
-  const day = readDay(typeof datanota === 'string' ? datanota.slice(0, 10) : null);
-  return day ? formatDate(day, 'dd/MM/yyyy') : '';
+  return dayTextToBar(typeof datanota === 'string' ? datanota.slice(0, 10) : null);
 }
 
 /** The list's views of a reply, in order; `unreadShort` gets the ids to mark read after 5 s. */

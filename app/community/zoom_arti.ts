@@ -10,7 +10,7 @@ import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { pageUrl, THEME } from '../shell/chrome/helpers';
 import { storedNickname } from '../shell/chrome/settings';
-import { formatDate, parseDate } from '../shell/chrome/text';
+import { dayTextToBar } from '../shell/day';
 import { fullUrl, getURLParameter } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
@@ -71,7 +71,7 @@ export const myapp = {
       username: storedNickname(),
       titolo: row.titolo ?? '',
       corpo: new Handlebars.SafeString(sanitizeWithoutImages(row.testo ?? '')),
-      data: formatDate(parseDate(String(row.data_pub ?? ''), 'yyyy-MM-dd'), 'dd/MM/yyyy'),
+      data: dayTextToBar(row.data_pub),
       autore: row.autore ?? '',
       immagine: storedPicture(row.catid, row.id),
       classname: categoryClass(row.catid),
