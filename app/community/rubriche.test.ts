@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform/http';
 import { createMemoryStore, type KeyValueStore, kvGet, kvSet, useStore } from '../platform/kv';
 import { detachZefo, flushNow, onPersistFailure, openZefo } from '../platform/sql';
+import { createTables, insertInto } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
 
 const postForm = vi.fn();
@@ -69,9 +70,6 @@ beforeEach(() => {
 function openTables(): void {
   openZefo();
   openArticles();
-  zefocommand(
-    'CREATE TABLE IF NOT EXISTS zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20))',
-  );
 }
 
 afterEach(() => {
@@ -194,8 +192,8 @@ describe('the device copy', () => {
     useStore(refusing);
     kvSet('tok', 'tok-1');
     openTables();
-    zefocommand('CREATE TABLE zefodb.diariAli (giorno varchar, idalimento int)');
-    zefocommand("INSERT INTO zefodb.diariAli VALUES ('2015-06-30', 5)");
+    createTables('diariAli');
+    insertInto('diariAli', [{ giorno: '2015-06-30', idalimento: 5 }]);
     flushNow();
     const refused = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failures: unknown[] = [];
