@@ -33,7 +33,7 @@ async function multipart(
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append(
     'allegato-post',
-    new Blob([file?.bytes ?? new Uint8Array()], { type: file?.type }),
+    new Blob([new Uint8Array(file?.bytes ?? [])], { type: file?.type }),
     file?.name ?? '',
   );
   const req = new Request('http://x/', { method: 'POST', body: form });
