@@ -392,11 +392,15 @@ function onListClick(event: MouseEvent): void {
       setExpanded(row, !row.classList.contains('open'));
       void bacheca.loadReplies([postId]);
       break;
-    case 'comment':
+    case 'comment': {
       setExpanded(row, true);
+      // "-" folds the post again, also on a short post that has no replies yet
+      const expander = row.querySelector<HTMLElement>('.post-expander');
+      if (expander) expander.hidden = false;
       row.querySelector<HTMLTextAreaElement>('.reply-field')?.focus();
       void bacheca.loadReplies([postId]);
       break;
+    }
     case 'like':
       void bacheca.salvaMiPiace(postId);
       break;

@@ -75,7 +75,11 @@ test.describe('wall', () => {
     await expect(mine.getByRole('link', { name: 'non mi piace più' })).toBeVisible();
     await expect(mine.getByRole('link', { name: 'cancella post' })).toBeVisible();
 
-    // the other user replies; the page reads it at the next refresh
+    // the author starts a reply; the other user replies meanwhile, and the page reads it at the
+    // next refresh without losing the text being typed
+    await mine.getByRole('link', { name: 'commenta' }).click();
+    await expect(mine.locator('.reply-field')).toBeFocused();
+    await mine.locator('.reply-field').fill('Perfetto, a domenica');
     const other = await tokenOf(request, OTHER_USER);
     const id = await idOf(page, 'Corsa al parco');
     const added = await service(request, 'Forum.svc/AddPostReply', {
@@ -88,10 +92,16 @@ test.describe('wall', () => {
     await page.clock.runFor(60_000);
     await expect(mine.locator('.reply-count')).toHaveText('commenti: 1');
     await expect(mine.getByRole('link', { name: 'cancella post' })).toHaveCount(0);
-    await mine.getByRole('link', { name: 'Apri il post' }).click();
     await expect(mine.locator('.reply')).toHaveText([
       /Giulia B\.\s+\d\d\/\d\d\/\d{4}, \d\d:\d\d\s+Io ci sono!/,
     ]);
+    await expect(mine.locator('.reply-field')).toHaveValue('Perfetto, a domenica');
+    await mine.getByRole('button', { name: 'Salva' }).click();
+    await expect(mine.locator('.reply-text')).toHaveText(['Io ci sono!', 'Perfetto, a domenica']);
+    await expect(mine.locator('.reply-field')).toHaveValue('');
+    await expect(mine.locator('.reply-count')).toHaveText('commenti: 2');
+    await mine.getByRole('link', { name: 'Chiudi il post' }).click();
+    await expect(mine.locator('.reply-field')).toBeHidden();
 
     // the other user cannot delete it; the page's author cannot either, now that it has a reply
     const refused = await request.delete(`/services/Forum.svc/Post/${id}?t=${other}`, { headers: JSON_TYPE });
@@ -104,6 +114,7 @@ test.describe('wall', () => {
     expect(forum.map((h: { action: string; label: string }) => [h.action, h.label])).toEqual([
       ['Nuovo Post', `username=${DEMO_USER}, titolo=Corsa al parco`],
       ['Mi Piace', `username=${DEMO_USER}, postid=${id}`],
+      ['Nuovo Commento', `username=${DEMO_USER}, postid=${id}`],
     ]);
   });
 
