@@ -130,6 +130,14 @@ export const bacheca = {
       void bacheca.addPost();
     });
     list()?.addEventListener('click', onListClick);
+    // a picture the server does not give (an expired login cookie, a removed post) leaves no broken box
+    list()?.addEventListener(
+      'error',
+      (e) => {
+        if (e.target instanceof HTMLImageElement && e.target.matches('.post-image')) e.target.hidden = true;
+      },
+      true,
+    );
     void bacheca.renderlist();
   },
 

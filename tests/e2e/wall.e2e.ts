@@ -171,6 +171,12 @@ test.describe('wall', () => {
     await expect(row.locator('.reply-text')).toHaveText('<b onclick=alert(3)>x</b>');
     await expect(row.locator('img, script, b')).toHaveCount(0);
     expect(dialogs).toEqual([]);
+
+    // a picture that the server does not give leaves no broken box
+    await page.route('**/server/show_post_img.cshtml*', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.reload();
+    const picture = post(page, 'Ricetta: insalata di farro').locator('img.post-image');
+    await expect(picture).toBeHidden();
   });
 
   test('a refused or unsent post keeps the form and says why', async ({ page, request }) => {
