@@ -12,6 +12,7 @@ import '../shell/chrome/helpers';
 import { THEME } from '../shell/chrome/helpers';
 import { storedNickname } from '../shell/chrome/settings';
 import { fullUrl } from '../shell/general';
+import { KEY } from '../shell/keys';
 import {
   countOf,
   isRemoveable,
@@ -110,7 +111,7 @@ let postBusy = false;
 let refresh: ReturnType<typeof setInterval> | null = null;
 
 export const bacheca = {
-  utok: kvGet('tok') ?? '',
+  utok: kvGet(KEY.token) ?? '',
 
   inizia(): void {
     bacheca.render();

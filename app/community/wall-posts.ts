@@ -2,6 +2,7 @@
 // date, the like texts, the rule of the delete link, and records whose numbers are numbers. Every
 // value that reaches markup or an attribute passes through here; the templates escape the texts.
 import { formatDate, parseDate } from '../shell/chrome/text';
+import { postImageKey } from '../shell/keys';
 
 /** Texts of more blank-separated pieces than this are folded. */
 export const FOLD_PIECES = 50;
@@ -114,7 +115,7 @@ export function postViews(
       giorno: shownDate(r.data, POST_DATE_IN),
       ...foldText(testo),
     };
-    if (mimetype.includes('image')) view.image = cachedImage(cached(`post_${id}`)) ?? imageAddress(id);
+    if (mimetype.includes('image')) view.image = cachedImage(cached(postImageKey(id))) ?? imageAddress(id);
     out.push(view);
   }
   return out;
