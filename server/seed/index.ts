@@ -23,6 +23,7 @@ import {
 import { writeDemoDishes } from './dishes.ts';
 import { seedExercises } from './exercises.ts';
 import { FOOD_VARIANTS, FOODS } from './foods.ts';
+import { seedForum } from './forum.ts';
 import { FOOD_GROUPS, PYRAMID, TRAFFIC_LIGHT } from './groups.ts';
 import { ensureDemoProgramme } from './programmes.ts';
 
@@ -236,4 +237,5 @@ export function seedAll(db: Db, demoUser: string, password: string): void {
   seedContent(db);
   ensureDemoAccount(db, demoUser, password);
   ensureDemoAccount(db, canteenUser(demoUser), password, new Date(), CANTEEN_ACCOUNT);
+  seedForum(db, demoUser, canteenUser(demoUser));
 }
