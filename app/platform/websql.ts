@@ -39,7 +39,7 @@ export interface SQLResultSet {
 
 export type StatementCallback = (tx: SQLTransaction, result: SQLResultSet) => void;
 /** Return exactly false to go on with the transaction; anything else rolls it back. */
-export type StatementErrorCallback = (tx: SQLTransaction, error: SQLError) => boolean | undefined | void;
+export type StatementErrorCallback = (tx: SQLTransaction, error: SQLError) => unknown;
 export type TransactionCallback = (tx: SQLTransaction) => void;
 export type TransactionErrorCallback = (error: SQLError) => void;
 
