@@ -33,6 +33,7 @@ import { EXERCISE_ACTIONS, registerExerciseMedia } from './routes/exercises.ts';
 import { FITNESS_SCRIPTS } from './routes/fitness.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
+import { registerPublicHome } from './routes/public-home.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
 import { tableScripts } from './routes/tables.ts';
 import { TRACKER_SCRIPTS, trackerConfig } from './routes/tracker.ts';
@@ -177,6 +178,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get('/mobile/config.json', configJson);
 
   const distDir = resolve(opts.distDir);
+  registerPublicHome(app, distDir, configJson);
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,
