@@ -43,7 +43,10 @@ function carryWeightToProfile(peso: number, altezza: number | null): void {
   if (kvGet('zefo') === null) return;
   openZefo();
   const imc = bodyMassIndex(peso, altezza);
-  zefocommand('UPDATE zefodb.profilo SET peso = ?, imc = ?', [peso, imc === null ? null : Math.round(imc * 10) / 10]);
+  zefocommand('UPDATE zefodb.profilo SET peso = ?, imc = ?', [
+    peso,
+    imc === null ? null : Math.round(imc * 10) / 10,
+  ]);
 }
 
 export interface MeasurePage {
@@ -78,7 +81,7 @@ export function createMeasurePage(def: MeasureDef): MeasurePage {
     async inizia() {
       drawLegacyPage({
         template: 'legacy/misura',
-        data: { ...def, bmiMissing: BMI_WITHOUT_HEIGHT },
+        data: def,
         tema: ['banner'],
       });
       const input = slider();
@@ -105,13 +108,14 @@ export function createMeasurePage(def: MeasureDef): MeasurePage {
       }
       if (def.tipo === 'peso') {
         if (!page.altezza) page.altezza = profileHeight() ?? 0;
-        if (page.peso) showBmi(page.peso);
+        if (page.peso || !page.altezza) showBmi(page.peso);
       }
     },
 
     async salvaProfilo() {
       const input = slider();
-      const values: [string, number][] = input && given.has(def.tipo) ? [[def.tipo, Number(input.value)]] : [];
+      const values: [string, number][] =
+        input && given.has(def.tipo) ? [[def.tipo, Number(input.value)]] : [];
       const error = await saveToday(page.db, dataUTC(new Date()), values);
       if (error) {
         console.log(`errore salvaProfilo ${error.message}`);

@@ -14,19 +14,25 @@ export interface Latest {
  * The latest row of each type (greatest day text), read in one transaction. On failure the map is
  * empty and `error` holds the engine's message.
  */
-export function readLatest(db: BrowserDatabase): Promise<{ latest: Map<string, Latest>; error: SQLError | null }> {
+export function readLatest(
+  db: BrowserDatabase,
+): Promise<{ latest: Map<string, Latest>; error: SQLError | null }> {
   return new Promise((resolve) => {
     const latest = new Map<string, Latest>();
     db.transaction(
       (tx) =>
         // SQLite takes the bare columns from the row that gives the MAX
-        tx.executeSql('SELECT tipo, MAX(giorno) AS giorno, v1 FROM provepratiche GROUP BY tipo', [], (_t, rs) => {
-          for (const r of rowsOf(rs)) {
-            const v1 = Number(r.v1);
-            if (typeof r.tipo === 'string' && typeof r.giorno === 'string' && Number.isFinite(v1))
-              latest.set(r.tipo, { giorno: r.giorno, v1 });
-          }
-        }),
+        tx.executeSql(
+          'SELECT tipo, MAX(giorno) AS giorno, v1 FROM provepratiche GROUP BY tipo',
+          [],
+          (_t, rs) => {
+            for (const r of rowsOf(rs)) {
+              const v1 = Number(r.v1);
+              if (typeof r.tipo === 'string' && typeof r.giorno === 'string' && Number.isFinite(v1))
+                latest.set(r.tipo, { giorno: r.giorno, v1 });
+            }
+          },
+        ),
       (error) => resolve({ latest: new Map(), error }),
       () => resolve({ latest, error: null }),
     );

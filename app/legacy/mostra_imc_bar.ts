@@ -46,7 +46,12 @@ export function profileImc(): number | null {
 
 export const NO_IMC = 'Indice non disponibile: inserisci peso e altezza nel tuo profilo.';
 
-function box(parent: HTMLElement, style: Partial<CSSStyleDeclaration>, text = '', className = ''): HTMLElement {
+function box(
+  parent: HTMLElement,
+  style: Partial<CSSStyleDeclaration>,
+  text = '',
+  className = '',
+): HTMLElement {
   const el = document.createElement('div');
   if (className) el.className = className;
   Object.assign(el.style, style);
@@ -61,7 +66,8 @@ export const grafico = {
 
   inizializza(): void {
     grafico.plotta = profileImc();
-    const area = document.getElementById('imc-area') ?? document.body.appendChild(document.createElement('div'));
+    const area =
+      document.getElementById('imc-area') ?? document.body.appendChild(document.createElement('div'));
     area.id = 'imc-area';
     area.replaceChildren();
     Object.assign(area.style, { width: `${AREA_WIDTH}px`, position: 'relative', fontSize: '11px' });
@@ -70,15 +76,48 @@ export const grafico = {
     let left = 0;
     for (const s of segments(w)) {
       box(chart, { position: 'absolute', left: `${left}px`, top: '0', height: '15px' }, s.label);
-      box(chart, { position: 'absolute', left: `${left}px`, top: '15px', height: '5px', width: '1px', background: '#333' });
-      box(chart, { position: 'absolute', left: `${left}px`, top: '20px', height: '60px', width: `${s.width}px`, background: s.color });
+      box(chart, {
+        position: 'absolute',
+        left: `${left}px`,
+        top: '15px',
+        height: '5px',
+        width: '1px',
+        background: '#333',
+      });
+      box(chart, {
+        position: 'absolute',
+        left: `${left}px`,
+        top: '20px',
+        height: '60px',
+        width: `${s.width}px`,
+        background: s.color,
+      });
       left += s.width;
     }
     if (grafico.plotta !== null) {
       const x = pointerX(w, grafico.plotta);
-      box(chart, { position: 'absolute', left: `${x}px`, top: '40px', width: '5px', height: '5px', background: '#333' });
-      box(chart, { position: 'absolute', left: `${x + 2}px`, top: '40px', width: '1px', height: '60px', background: '#333' });
-      box(chart, { position: 'absolute', left: `${x - 20}px`, top: '100px', whiteSpace: 'nowrap' }, `Il tuo IMC (${grafico.plotta})`, 'imc-caption');
+      box(chart, {
+        position: 'absolute',
+        left: `${x}px`,
+        top: '40px',
+        width: '5px',
+        height: '5px',
+        background: '#333',
+      });
+      box(chart, {
+        position: 'absolute',
+        left: `${x + 2}px`,
+        top: '40px',
+        width: '1px',
+        height: '60px',
+        background: '#333',
+      });
+      box(
+        chart,
+        { position: 'absolute', left: `${x - 20}px`, top: '100px', whiteSpace: 'nowrap' },
+        `Il tuo IMC (${grafico.plotta})`,
+        'imc-caption',
+      );
     } else {
       box(chart, { position: 'absolute', left: '0', top: '100px' }, NO_IMC, 'imc-caption');
     }

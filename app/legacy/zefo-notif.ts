@@ -69,7 +69,9 @@ function rows(result: unknown): Row[] {
 
 /** The distinct food diary days, newest first, at most 30. */
 export function latestDiaryDays(): string[] {
-  const all = rows(zefocommand('SELECT DISTINCT giorno FROM zefodb.diariAli')).map((r) => String(r.giorno ?? ''));
+  const all = rows(zefocommand('SELECT DISTINCT giorno FROM zefodb.diariAli')).map((r) =>
+    String(r.giorno ?? ''),
+  );
   return [...new Set(all.filter((d) => readDay(d)))].sort().reverse().slice(0, DAYS_LISTED);
 }
 
@@ -91,10 +93,17 @@ export function rowsToSave(
 }
 
 /** Replaces the rows these pages own by `next`; other pages' rows stay. */
-export function storePreferences(next: readonly { nome: string; opzione: string | null; valore: string }[]): void {
-  for (const nome of [...CHECKBOX_IDS, AUTOFILL]) zefocommand('DELETE FROM zefodb.preferenze WHERE nome = ?', [nome]);
+export function storePreferences(
+  next: readonly { nome: string; opzione: string | null; valore: string }[],
+): void {
+  for (const nome of [...CHECKBOX_IDS, AUTOFILL])
+    zefocommand('DELETE FROM zefodb.preferenze WHERE nome = ?', [nome]);
   for (const r of next)
-    zefocommand('INSERT INTO zefodb.preferenze (nome, opzione, valore) VALUES (?, ?, ?)', [r.nome, r.opzione, r.valore]);
+    zefocommand('INSERT INTO zefodb.preferenze (nome, opzione, valore) VALUES (?, ?, ?)', [
+      r.nome,
+      r.opzione,
+      r.valore,
+    ]);
 }
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -103,8 +112,9 @@ function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
 
 function radio(value: string): HTMLInputElement | null {
   return (
-    [...document.querySelectorAll<HTMLInputElement>('input[name="privacyDiari"]')].find((r) => r.value === value) ??
-    null
+    [...document.querySelectorAll<HTMLInputElement>('input[name="privacyDiari"]')].find(
+      (r) => r.value === value,
+    ) ?? null
   );
 }
 
@@ -138,11 +148,18 @@ export function createZefoNotif(variant: OptionsVariant) {
     inizia(): void {
       drawLegacyPage({
         template: 'legacy/opzioni',
-        data: { banner: variant.banner, sezioni: variant.checkboxes ? SEZIONI : [], dieta: variant.dieta, footer: variant.footer },
+        data: {
+          banner: variant.banner,
+          sezioni: variant.checkboxes ? SEZIONI : [],
+          dieta: variant.dieta,
+          footer: variant.footer,
+        },
       });
       applyTema(document.body, ['banData', 'banner'], page.colore ?? 'verde');
       openZefo();
-      zefocommand('CREATE TABLE IF NOT EXISTS zefodb.preferenze (nome varchar, opzione varchar, valore varchar)');
+      zefocommand(
+        'CREATE TABLE IF NOT EXISTS zefodb.preferenze (nome varchar, opzione varchar, valore varchar)',
+      );
       zefocommand('CREATE TABLE IF NOT EXISTS zefodb.dietezefo (id int, nome varchar)');
       for (const r of rows(zefocommand('SELECT * FROM zefodb.preferenze'))) {
         const nome = String(r.nome ?? '');
