@@ -81,7 +81,7 @@ export function createMeasurePage(def: MeasureDef): MeasurePage {
     async inizia() {
       drawLegacyPage({
         template: 'legacy/misura',
-        data: def,
+        data: { ...def },
         tema: ['banner'],
       });
       const input = slider();

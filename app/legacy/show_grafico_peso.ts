@@ -99,3 +99,12 @@ export const zefoGraf = {
 export function start(): void {
   void zefoGraf.inizializza(getURLParameter('urla') ?? '');
 }
+
+declare global {
+  interface Window {
+    zefoGraf: typeof zefoGraf;
+  }
+}
+
+// the page that frames this one (and the tests) reach the chart object by its name
+if (typeof window !== 'undefined') window.zefoGraf = zefoGraf;

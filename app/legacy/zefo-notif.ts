@@ -131,7 +131,12 @@ export function createZefoNotif(variant: OptionsVariant) {
   const chooser = (title: string, choices: [string, string][], ok: (value: string) => void, y: number) => {
     const select = document.createElement('select');
     select.id = 'messaggio-scelta';
-    for (const [value, text] of choices) select.add(new Option(text, value));
+    for (const [value, text] of choices) {
+      const option = document.createElement('option');
+      option.value = value;
+      option.textContent = text;
+      select.append(option);
+    }
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'legacy-button';
