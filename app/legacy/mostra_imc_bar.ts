@@ -70,7 +70,12 @@ export const grafico = {
       document.getElementById('imc-area') ?? document.body.appendChild(document.createElement('div'));
     area.id = 'imc-area';
     area.replaceChildren();
-    Object.assign(area.style, { width: `${AREA_WIDTH}px`, position: 'relative', fontSize: '11px' });
+    Object.assign(area.style, {
+      width: `${AREA_WIDTH}px`,
+      position: 'relative',
+      fontSize: '11px',
+      fontFamily: 'system-ui, sans-serif',
+    });
     const w = AREA_WIDTH - 5;
     const chart = box(area, { position: 'relative', height: '140px', width: `${w}px` }, '', 'imc-chart');
     let left = 0;
