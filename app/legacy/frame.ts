@@ -8,10 +8,7 @@ import '../styles/legacy.css';
 import { kvGet } from '../platform/kv';
 import { renderInto } from '../platform/templates';
 import { installChromeBehaviours } from '../shell/chrome/behaviours';
-
-/** The key-value keys the first-generation pages read and write. */
-export const KEY_COLOR = 'zefoColor';
-export const KEY_HOME = 'zefoHome';
+import { KEY } from '../shell/keys';
 
 /** The classes that carry the theme: section banner, date or title bar, list dividers. */
 export type TemaClass = 'banner' | 'banData' | 'temax';
@@ -24,7 +21,7 @@ export const ALL_TEMA_CLASSES: readonly TemaClass[] = ['banner', 'banData', 'tem
 export function applyTema(
   root: ParentNode,
   classes: readonly TemaClass[] = ALL_TEMA_CLASSES,
-  colour: string | null = kvGet(KEY_COLOR),
+  colour: string | null = kvGet(KEY.colour),
 ): void {
   for (const el of root.querySelectorAll(classes.map((c) => `.${c}`).join(','))) {
     if (colour === null) el.removeAttribute('tema');
@@ -44,10 +41,10 @@ export interface HeaderData {
  * where the page bootstrap (which defines the logout) has run, so that it never does nothing.
  */
 export function headerData(): HeaderData {
-  const stored = kvGet('nickname');
+  const stored = kvGet(KEY.nickname);
   const nickname = stored && stored !== 'null' ? stored : '';
   const canLogout = typeof (window as { logoutUser?: unknown }).logoutUser === 'function';
-  return { nickname, logout: nickname !== '' && kvGet('tok') !== null && canLogout };
+  return { nickname, logout: nickname !== '' && kvGet(KEY.token) !== null && canLogout };
 }
 
 /** Side-panel variants: the targets of "Il mio ZeFO" and "Opzioni", and "Come compilare i diari". */

@@ -8,6 +8,7 @@ import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { THEME } from '../shell/chrome/helpers';
 import { footerCredits } from '../shell/chrome/settings';
+import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
 
 /** The page tree, seen from the site's root. */
@@ -15,7 +16,7 @@ export const SITE_PREFIX = '/mobile/';
 
 export const zefoHomePublic = {
   init(): void {
-    if (kvGet('nickname') !== null || kvGet('tok') !== null) {
+    if (kvGet(KEY.nickname) !== null || kvGet(KEY.token) !== null) {
       goTo(`${SITE_PREFIX}index.html`);
       return;
     }

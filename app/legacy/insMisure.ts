@@ -3,7 +3,7 @@
 // that a stored value set are saved, so an untouched slider never invents a measurement.
 import type { BrowserDatabase } from '../platform/websql';
 import { setSliderTrack } from '../platform/widgets';
-import { dataUTC } from '../shell/general';
+import { dayText } from '../shell/day';
 import { goTo } from '../shell/navigate';
 import { drawLegacyPage } from './frame';
 import { readLatest, saveToday, sliderColour } from './measures';
@@ -90,7 +90,7 @@ export const zefoprof: { db: BrowserDatabase; inizia(): Promise<void>; salvaProf
       const input = sliderOf(name);
       if (input && given.has(name)) values.push([name, Number(input.value)]);
     }
-    const error = await saveToday(zefoprof.db, dataUTC(new Date()), values);
+    const error = await saveToday(zefoprof.db, dayText(), values);
     if (error) {
       console.log(`errore salvaProfilo ${error.message}`);
       return;

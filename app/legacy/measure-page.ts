@@ -6,8 +6,10 @@ import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
 import type { BrowserDatabase } from '../platform/websql';
 import { setSliderTrack } from '../platform/widgets';
-import { dataUTC } from '../shell/general';
+import { dayText } from '../shell/day';
+import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
+import { firstRow, numberOf } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 import { drawLegacyPage } from './frame';
 import { bmiText, bodyMassIndex, readLatest, saveToday, sliderColour } from './measures';
@@ -31,16 +33,15 @@ export const BMI_WITHOUT_HEIGHT = "non calcolabile: manca l'altezza";
 
 /** The height (cm) of the current profile, the fallback when the old pages stored none. */
 function profileHeight(): number | null {
-  if (kvGet('zefo') === null) return null;
+  if (kvGet(KEY.database) === null) return null;
   openZefo();
-  const rows = zefocommand('SELECT TOP 1 altezza FROM zefodb.profilo') as { altezza?: unknown }[];
-  const h = Number(rows[0]?.altezza);
-  return Number.isFinite(h) && h > 0 ? h : null;
+  const h = numberOf(firstRow('SELECT TOP 1 altezza FROM zefodb.profilo')?.altezza);
+  return h !== null && h > 0 ? h : null;
 }
 
 /** The new weight in the current profile (all its rows), with the index that follows from it. */
 function carryWeightToProfile(peso: number, altezza: number | null): void {
-  if (kvGet('zefo') === null) return;
+  if (kvGet(KEY.database) === null) return;
   openZefo();
   const imc = bodyMassIndex(peso, altezza);
   zefocommand('UPDATE zefodb.profilo SET peso = ?, imc = ?', [
@@ -116,7 +117,7 @@ export function createMeasurePage(def: MeasureDef): MeasurePage {
       const input = slider();
       const values: [string, number][] =
         input && given.has(def.tipo) ? [[def.tipo, Number(input.value)]] : [];
-      const error = await saveToday(page.db, dataUTC(new Date()), values);
+      const error = await saveToday(page.db, dayText(), values);
       if (error) {
         console.log(`errore salvaProfilo ${error.message}`);
         return;

@@ -3,7 +3,7 @@
 // of today's values, and the colour rules of the sliders.
 import type { BrowserDatabase, SQLError } from '../platform/websql';
 import { ARANCIO, ROSSO, VERDE } from '../shell/profile/rules';
-import { rowsOf } from './zefo-db';
+import { resultRows } from './zefo-db';
 
 export interface Latest {
   giorno: string;
@@ -26,7 +26,7 @@ export function readLatest(
           'SELECT tipo, MAX(giorno) AS giorno, v1 FROM provepratiche GROUP BY tipo',
           [],
           (_t, rs) => {
-            for (const r of rowsOf(rs)) {
+            for (const r of resultRows(rs)) {
               const v1 = Number(r.v1);
               if (typeof r.tipo === 'string' && typeof r.giorno === 'string' && Number.isFinite(v1))
                 latest.set(r.tipo, { giorno: r.giorno, v1 });

@@ -1,6 +1,6 @@
 // The first-generation measures menu `misure`: the four measures with the day and value of their
 // latest measurement (from the browser database `ZeFo`), and the five physical tests.
-import { dataITA, readDay } from '../shell/general';
+import { dataITA, readDay } from '../shell/day';
 import { drawLegacyPage } from './frame';
 import { readLatest } from './measures';
 import { bindTestLinks } from './test-links';

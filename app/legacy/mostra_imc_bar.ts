@@ -3,7 +3,8 @@
 // The index is the current profile's (weight and height of its first row), as the dashboard shows it.
 import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
-import { zefocommand } from '../shell/zefocommand';
+import { KEY } from '../shell/keys';
+import { firstRow, num } from '../shell/rows';
 import { bodyMassIndex } from './measures';
 
 /** Width of the chart area in pixels. */
@@ -37,10 +38,10 @@ export function pointerX(w: number, imc: number): number {
 
 /** The current profile's index with one decimal; null without a profile, a weight or a height. */
 export function profileImc(): number | null {
-  if (kvGet('zefo') === null) return null;
+  if (kvGet(KEY.database) === null) return null;
   openZefo();
-  const row = (zefocommand('SELECT TOP 1 peso, altezza FROM zefodb.profilo') as Record<string, unknown>[])[0];
-  const imc = row ? bodyMassIndex(Number(row.peso), Number(row.altezza)) : null;
+  const row = firstRow('SELECT TOP 1 peso, altezza FROM zefodb.profilo');
+  const imc = row ? bodyMassIndex(num(row.peso), num(row.altezza)) : null;
   return imc === null ? null : Math.round(imc * 10) / 10;
 }
 

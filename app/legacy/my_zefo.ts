@@ -1,8 +1,9 @@
 // The first-generation theme page `my_zefo`: five colour boxes; "Salva" stores the marked one as
 // the theme colour and opens the home.
 import { kvGet, kvSet } from '../platform/kv';
+import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
-import { applyTema, drawLegacyPage, KEY_COLOR, KEY_HOME } from './frame';
+import { applyTema, drawLegacyPage } from './frame';
 
 /** The colours offered, in page order, with their labels (swatch colours: styles/legacy.css). */
 export const COLORI = [
@@ -29,8 +30,8 @@ function mark(value: string): void {
 }
 
 export const opzioniZefo = {
-  mioColore: kvGet(KEY_COLOR),
-  miaHome: kvGet(KEY_HOME),
+  mioColore: kvGet(KEY.colour),
+  miaHome: kvGet(KEY.home),
 
   inizia(): void {
     const current = opzioniZefo.mioColore ?? DEFAULT_COLOR;
@@ -43,7 +44,7 @@ export const opzioniZefo = {
 
   salvaConfig(): void {
     const marked = boxes().find((b) => b.classList.contains(SELECTED))?.dataset.colore;
-    if (marked && COLORI.some((c) => c.value === marked)) kvSet(KEY_COLOR, marked);
+    if (marked && COLORI.some((c) => c.value === marked)) kvSet(KEY.colour, marked);
     goTo('index.html');
   },
 };

@@ -5,8 +5,9 @@
 import { drawChart } from '../platform/chart';
 import { onSwipe } from '../platform/swipe';
 import type { BrowserDatabase } from '../platform/websql';
-import { dataITA, getURLParameter, readDay } from '../shell/general';
-import { openZeFo, rowsOf } from './zefo-db';
+import { dataITA, readDay } from '../shell/day';
+import { getURLParameter } from '../shell/general';
+import { openZeFo, resultRows } from './zefo-db';
 
 export const MEASURE_TYPES = ['peso', 'fcr', 'pmin', 'pmax'] as const;
 /** How many measurements the chart shows at once. */
@@ -32,7 +33,7 @@ export function readSeries(db: BrowserDatabase, tipo: string): Promise<Point[]> 
           'SELECT giorno, v1 FROM provepratiche WHERE tipo = ? ORDER BY giorno',
           [tipo],
           (_t, rs) => {
-            points = rowsOf(rs)
+            points = resultRows(rs)
               .map((r) => ({ giorno: String(r.giorno), v1: Number(r.v1) }))
               .filter((p) => readDay(p.giorno) && Number.isFinite(p.v1));
           },

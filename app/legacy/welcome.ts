@@ -3,9 +3,10 @@
 // without a login and shows no logout link.
 import { kvSet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
-import { dataITA, dataUTC } from '../shell/general';
+import { dataITA, setStoredDay } from '../shell/day';
+import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
-import { drawLegacyPage, KEY_HOME, setWaiting } from './frame';
+import { drawLegacyPage, setWaiting } from './frame';
 import { bindStartList } from './start-list';
 
 /** Loads the home into the enclosing window (this page's own when it is not framed). */
@@ -20,7 +21,7 @@ export const myapp = {
     drawLegacyPage({ template: 'legacy/welcome', tema: ['banData', 'temax'] });
     bindStartList(document.body);
     const today = new Date();
-    kvSet('giorno', dataUTC(today));
+    setStoredDay(today);
     const gg = document.getElementById('gg');
     if (gg) gg.textContent = dataITA(today);
     openZefo();
@@ -29,13 +30,13 @@ export const myapp = {
 
   /** Home view "fitness". */
   fit(): void {
-    kvSet(KEY_HOME, '1');
+    kvSet(KEY.home, '1');
     homeOnTop();
   },
 
   /** Home view "food". */
   ali(): void {
-    kvSet(KEY_HOME, '2');
+    kvSet(KEY.home, '2');
     homeOnTop();
   },
 };

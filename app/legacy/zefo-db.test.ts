@@ -6,7 +6,7 @@ import { createMemoryStore, useStore } from '../platform/kv';
 import { detachZefo, openZefo } from '../platform/sql';
 import { configureWebSql, indexedDbImages, openDatabase, type Row, runTransaction } from '../platform/websql';
 import { zefocommand } from '../shell/zefocommand';
-import { openZeFo, rowsOf, seedFromZefo } from './zefo-db';
+import { openZeFo, resultRows, seedFromZefo } from './zefo-db';
 
 function query(sql: string): Promise<Row[]> {
   return new Promise((resolve, reject) => {
@@ -14,7 +14,7 @@ function query(sql: string): Promise<Row[]> {
     openZeFo().transaction(
       (tx) =>
         tx.executeSql(sql, [], (_t, rs) => {
-          rows = rowsOf(rs);
+          rows = resultRows(rs);
         }),
       (e) => reject(new Error(e.message)),
       () => resolve(rows),

@@ -46,8 +46,8 @@ export function openZeFo(size = SIZE_MEASURES): BrowserDatabase {
   return db;
 }
 
-/** The rows of a result set as a list. */
-export function rowsOf(result: SQLResultSet): Row[] {
+/** The rows of a browser-database result set as a list. */
+export function resultRows(result: SQLResultSet): Row[] {
   const rows: Row[] = [];
   for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
   return rows;

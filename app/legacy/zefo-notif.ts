@@ -4,11 +4,12 @@
 // the auto-fill row), never the rows of other pages.
 import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
-import { dataITA, readDay } from '../shell/general';
+import { dataITA, readDay } from '../shell/day';
+import { KEY } from '../shell/keys';
+import { rowsOf as rows, textOf } from '../shell/rows';
+import { ensureTables } from '../shell/schema';
 import { zefocommand } from '../shell/zefocommand';
-import { applyTema, drawLegacyPage, KEY_COLOR } from './frame';
-
-type Row = Record<string, unknown>;
+import { applyTema, drawLegacyPage } from './frame';
 
 export const AUTOFILL = 'diariAli';
 export const DAYS_LISTED = 30;
@@ -62,10 +63,6 @@ export const PREFER_ALI: OptionsVariant = {
   footer: true,
   afterSave: 'back',
 };
-
-function rows(result: unknown): Row[] {
-  return Array.isArray(result) ? (result as Row[]) : [];
-}
 
 /** The distinct food diary days, newest first, at most 30. */
 export function latestDiaryDays(): string[] {
@@ -148,7 +145,7 @@ export function createZefoNotif(variant: OptionsVariant) {
   };
 
   const page = {
-    colore: kvGet(KEY_COLOR),
+    colore: kvGet(KEY.colour),
 
     inizia(): void {
       drawLegacyPage({
@@ -162,14 +159,11 @@ export function createZefoNotif(variant: OptionsVariant) {
       });
       applyTema(document.body, ['banData', 'banner'], page.colore ?? 'verde');
       openZefo();
-      zefocommand(
-        'CREATE TABLE IF NOT EXISTS zefodb.preferenze (nome varchar, opzione varchar, valore varchar)',
-      );
-      zefocommand('CREATE TABLE IF NOT EXISTS zefodb.dietezefo (id int, nome varchar)');
+      ensureTables(['preferenze', 'dietezefo']);
       for (const r of rows(zefocommand('SELECT * FROM zefodb.preferenze'))) {
-        const nome = String(r.nome ?? '');
-        const valore = String(r.valore ?? '');
-        const opzione = r.opzione === null || r.opzione === undefined ? '' : String(r.opzione);
+        const nome = textOf(r.nome);
+        const valore = textOf(r.valore);
+        const opzione = textOf(r.opzione);
         if (nome === AUTOFILL) {
           const option = radio(valore);
           if (option) option.checked = true;
