@@ -81,13 +81,13 @@ describe('get_partecipa.cshtml', () => {
     );
     postIns.run(otherId, 'a', 'b', now, 0);
     postIns.run(otherId, 'c', 'd', now, 1); // deleted
-    db.prepare("INSERT INTO articles (id, titolo) VALUES (1, 'x'), (2, 'y')").run();
+    db.prepare("INSERT INTO articles (id, titolo) VALUES (9001, 'x'), (9002, 'y')").run();
     const review = db.prepare(
       'INSERT INTO reviews (user_id, article_id, stelle, created_at) VALUES (?, ?, ?, ?)',
     );
-    review.run(otherId, 1, 4, now);
-    review.run(otherId, 1, 5, now);
-    review.run(otherId, 2, 3, now);
+    review.run(otherId, 9001, 4, now);
+    review.run(otherId, 9001, 5, now);
+    review.run(otherId, 9002, 3, now);
     const reply = (
       await post('get_partecipa.cshtml', { uid: otherTok, da: english(-60), a: english(0) })
     ).json();

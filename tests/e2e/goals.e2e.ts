@@ -177,6 +177,7 @@ test.describe('My wellness', () => {
     await loggedInHome(page, request);
     await handDiaries(page);
     await page.goto('/mobile/mywellness.html');
+    await expect(page.locator('#box-partecipazione .stars')).toBeVisible();
     const stars = (box: string) => page.locator(`#${box} .stars .on`);
     // no food data gives no star, and the server gives no note
     await expect(page.locator('#box-alimentazione .value').first()).toBeVisible();
@@ -201,7 +202,14 @@ test.describe('My wellness', () => {
     await expect(
       part.locator('tr').filter({ hasText: 'Hai completato i test' }).locator('.value'),
     ).toHaveText('Si');
-    await expect(stars('box-partecipazione')).toHaveCount(3);
+    // and one star for each post or review of the demo user's, at most 2
+    const posts = Number(
+      await part.locator('tr').filter({ hasText: 'Discussioni' }).locator('.value').innerText(),
+    );
+    const reviews = Number(
+      await part.locator('tr').filter({ hasText: 'Articoli' }).locator('.value').innerText(),
+    );
+    await expect(stars('box-partecipazione')).toHaveCount(3 + Math.min(2, posts + reviews));
     await expect(page.locator('#box-imc .imc-caption')).toHaveText('Il tuo IMC (24.7)');
   });
 
