@@ -41,20 +41,22 @@ export const BLOCKS: readonly BlockSpec[] = [
   },
 ];
 
-export const compDiari = {
-  ...weekReport({
+// one object: the shared members refer to it, so it is extended in place
+export const compDiari = Object.assign(
+  weekReport({
     template: 'diary_fitness/report',
     blocks: BLOCKS,
     category: 'Fitness',
     upload: () => uploadDiary('diariFit', 'sync_fit.cshtml'),
     downloadAtStart: true,
   }),
-
-  /** Loads a chart into the frame `graficoFit` (no element of this page has that id). */
-  scegliGrafico(selectorId: string, address: string): void {
-    chooseChart('graficoFit', selectorId, address);
+  {
+    /** Loads a chart into the frame `graficoFit` (no element of this page has that id). */
+    scegliGrafico(selectorId: string, address: string): void {
+      chooseChart('graficoFit', selectorId, address);
+    },
   },
-};
+);
 
 // the page-wide controller, as markup and tests reach it (another page's `compDiari` has other members)
 if (typeof window !== 'undefined') (window as unknown as { compDiari: unknown }).compDiari = compDiari;

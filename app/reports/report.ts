@@ -54,7 +54,7 @@ export function reloadAddress(current: string, time: number, week?: string): str
 }
 
 export function frames(root: ParentNode = document): HTMLIFrameElement[] {
-  return [...root.querySelectorAll<HTMLIFrameElement>('iframe.report-frame')];
+  return [...root.querySelectorAll<HTMLIFrameElement>('.report-frame')];
 }
 
 export function blockOf(el: Element | null | undefined): HTMLElement | null {
@@ -89,7 +89,7 @@ export function reloadFrame(frame: HTMLIFrameElement, date: Date, week?: string)
 export function frameChart(
   block: Element,
 ): { scrollSx?: () => unknown; scrollDx?: () => unknown } | undefined {
-  const frame = block.querySelector<HTMLIFrameElement>('iframe.report-frame');
+  const frame = block.querySelector<HTMLIFrameElement>('.report-frame');
   try {
     const win = frame?.contentWindow as (Window & { zefoGraf?: unknown; zefoGrafBar?: unknown }) | null;
     const chart = win?.zefoGraf ?? win?.zefoGrafBar;
@@ -173,7 +173,7 @@ export function bindArrows(onWeek?: (frame: HTMLIFrameElement, direction: Direct
     arrow.addEventListener('click', (e) => {
       e.preventDefault();
       const direction: Direction = arrow.dataset.dir === 'back' ? 'back' : 'fwd';
-      const frame = blockOf(arrow)?.querySelector<HTMLIFrameElement>('iframe.report-frame');
+      const frame = blockOf(arrow)?.querySelector<HTMLIFrameElement>('.report-frame');
       if (arrow.dataset.arrow === 'week' && onWeek) {
         if (frame) onWeek(frame, direction);
       } else navigateGraph(arrow, direction);
