@@ -3,8 +3,8 @@
 // moment a chart has been drawn (for tests and the benchmark), and the page's day of the week.
 import '../styles/chart-page.css';
 import { type ChartSpec, drawChart } from '../platform/chart';
-import { kvGet } from '../platform/kv';
-import { getURLParameter, readDay } from '../shell/general';
+import { readDay, storedDay } from '../shell/day';
+import { getURLParameter } from '../shell/general';
 
 /** Text size of every chart's labels, in pixels. */
 export const CHART_FONT = 11;
@@ -50,11 +50,6 @@ export function fullWidthAfter(ms: number, then: () => void): void {
     if (box) box.style.width = '100%';
     then();
   }, ms);
-}
-
-/** The stored diary day, else today. */
-export function storedDay(): Date {
-  return readDay(kvGet('giorno')) ?? new Date();
 }
 
 /** The day of the address's `giorno`, else the stored diary day, else today. */

@@ -3,9 +3,8 @@
 // week's Monday through the stored day.
 import { calcolaScostamenti } from '../diaries/food/day';
 import { Lorvek } from '../frameworks/lorvek/index';
-import { kvSet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
-import { dataUTC } from '../shell/general';
+import { dataUTC, mondayOf, setStoredDay } from '../shell/day';
 import { journalDay, synClientTable } from '../shell/journal';
 import { zefocommand } from '../shell/zefocommand';
 import { chooseChart, showFoodList, showFoodSummary, stepStoredDay } from './day-members';
@@ -22,7 +21,6 @@ import {
   weekLabels,
   weekText,
 } from './report';
-import { mondayOf } from './week';
 
 export const BLOCKS: readonly BlockSpec[] = [
   {
@@ -88,7 +86,7 @@ export const compDiari = {
   /** Shows the week of `date` (the stored day, else now): its Monday stored, labelled, every frame reloaded. */
   setDate(date?: Date | null, frame?: HTMLIFrameElement): void {
     const monday = mondayOf(date ?? storedOrNow());
-    kvSet('giorno', dataUTC(monday));
+    setStoredDay(monday);
     for (const label of weekLabels(frame)) label.textContent = weekText(monday);
     const bar = document.getElementById('week-text');
     if (bar) bar.textContent = weekText(monday);

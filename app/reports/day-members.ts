@@ -1,20 +1,15 @@
 // Members of the report controllers that no current screen calls: the day summary and the moves of
 // the stored day by one day, the food list, the chart selector of the first-generation report, the
 // deletion of an activity and the training programme. Texts from the tables are escaped.
-import { kvGet, kvSet } from '../platform/kv';
 import { escapeHtml } from '../platform/sanitize';
 import { fetchProgrammes, programmeAddress } from '../shell/chrome/menus';
 import { programmeSite } from '../shell/chrome/settings';
-import { addDays, dataITA, dataUTC, readDay, vai } from '../shell/general';
+import { addDays, dataITA, dataUTC, dateOfDay, setStoredDay, storedDayText } from '../shell/day';
+import { vai } from '../shell/general';
 import { journalDay, synClientTable } from '../shell/journal';
+import { num, type Row, rowsOf } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 
-type Row = Record<string, unknown>;
-const rowsOf = (r: unknown): Row[] => (Array.isArray(r) ? (r as Row[]) : []);
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 const byId = (id: string) => document.getElementById(id);
 
 export const NO_ACTIVITY = "Nessuna attivita' finora";
@@ -39,10 +34,10 @@ function bindButtons(box: HTMLElement): void {
  * in `gg`, redraws the summary and repeats the default chart choice. False when the day stays.
  */
 export function stepStoredDay(step: 1 | -1, redraw: () => void, now = new Date()): boolean {
-  const day = addDays(readDay(kvGet('giorno')) ?? now, step);
+  const day = addDays(dateOfDay(storedDayText()) ?? now, step);
   if (step === 1 && dataUTC(day) > dataUTC(now)) return false;
   if (step === -1 && dataUTC(day) < dataUTC(addDays(now, -20))) return false;
-  kvSet('giorno', dataUTC(day));
+  setStoredDay(day);
   const gg = byId('gg');
   if (gg) gg.textContent = dataITA(day);
   redraw();
@@ -100,7 +95,7 @@ export function showFoodSummary(insLimit: boolean): void {
   }
   const box = byId('riepi');
   if (!box) return;
-  const meals = foodDaySummary(kvGet('giorno') ?? dataUTC());
+  const meals = foodDaySummary(storedDayText() ?? dataUTC());
   const totals = meals.map((m) => Math.round(m.kcal));
   let html = '';
   meals.forEach((m, i) => {
@@ -155,7 +150,7 @@ export function showActivitySummary(possoModificare: boolean, onDelete: (idclien
   const rows = rowsOf(
     zefocommand(
       'SELECT f.idclient AS idclient, f.durata AS durata, f.calorie AS calorie, t.descrizione AS descrizione, t.imma AS imma FROM zefodb.diariFit AS f INNER JOIN zefodb.tipoAF AS t ON t.ordine = f.tipo WHERE f.giorno = ? AND f.durata > 0',
-      [kvGet('giorno') ?? ''],
+      [storedDayText() ?? ''],
     ),
   );
   if (rows.length === 0) {
@@ -186,7 +181,7 @@ export function showActivitySummary(possoModificare: boolean, onDelete: (idclien
  */
 export function deleteActivity(idclient: string, after: () => void): void {
   if (!confirm(CONFIRM_ACTIVITY_DELETE)) return;
-  const giorno = kvGet('giorno');
+  const giorno = storedDayText();
   if (!giorno) return;
   const touched = zefocommand('UPDATE zefodb.diariFit SET sync = ? WHERE idclient = ? AND giorno = ?', [
     'delete',

@@ -2,14 +2,12 @@
 // `show_grafico_sett_fit`): the seven days of the week, Monday first, with the day's MET-minutes
 // (`tipo` 1), calories (2) or metres (3).
 import { openZefo } from '../platform/sql';
+import { weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
+import { num, rowsOf } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 import { backButton } from './back-button';
 import { addressOrStoredDay, CHART_FONT, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
-import { weekOf } from './week';
-
-type Row = Record<string, unknown>;
-const rowsOf = (r: unknown): Row[] => (Array.isArray(r) ? (r as Row[]) : []);
 
 export const DAY_LABELS = ['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom'];
 export const FIT_COLOR = '#669999';
@@ -34,7 +32,7 @@ export function fitnessBars(tipo: string, day: Date): number[] {
   return days.map((d) => {
     const sum = rows
       .filter((r) => String(r.giorno).slice(0, 10) === d)
-      .reduce((s, r) => s + (Number(r.valore) || 0), 0);
+      .reduce((s, r) => s + num(r.valore), 0);
     return Math.max(sum, 0);
   });
 }

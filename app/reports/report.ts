@@ -9,11 +9,12 @@
 // address and loads it when the block is shown.
 import '../styles/report.css';
 import { Lorvek } from '../frameworks/lorvek/index';
-import { kvGet, kvSet } from '../platform/kv';
+import { kvGet } from '../platform/kv';
 import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
-import { dataITA, dataUTC, readDay } from '../shell/general';
+import { barText, dataITA, readBarText, readDay, setStoredDay, storedDayText } from '../shell/day';
+import { KEY } from '../shell/keys';
 
 export interface BlockSpec {
   title: string;
@@ -39,7 +40,7 @@ export function startDay(date: string | undefined, stored: string | null, now = 
 
 /** The stored day as a local date, else now. */
 export function storedOrNow(): Date {
-  return readDay(kvGet('giorno')) ?? new Date();
+  return readDay(storedDayText()) ?? new Date();
 }
 
 /** True when `day` lies on a calendar day strictly before today (the forward arrows' rule). */
@@ -114,7 +115,7 @@ export function navigateGraph(container: Element | null | undefined, direction: 
 }
 
 /** "dd/MM/yyyy" of a date. */
-export const weekText = (date: Date): string => Lorvek.Utils.Date.format(date, 'dd/MM/yyyy');
+export const weekText = barText;
 
 /** The week labels of the page, or of one frame's block. */
 export function weekLabels(frame?: HTMLIFrameElement): HTMLElement[] {
@@ -124,15 +125,13 @@ export function weekLabels(frame?: HTMLIFrameElement): HTMLElement[] {
 
 /** The date a block's week label shows; null when it shows none. */
 export function labelDate(frame: HTMLIFrameElement): Date | null {
-  const text = weekLabels(frame)[0]?.textContent?.trim() ?? '';
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  return m ? readDay(`${m[3]}-${m[2]}-${m[1]}`) : null;
+  return readBarText(weekLabels(frame)[0]?.textContent ?? '');
 }
 
 /** Step 1-2 of every start: the chosen day stored in `giorno` and shown in `gg`, when the page has it. */
 export function chooseDay(): Date {
-  const day = startDay(Lorvek.Request.QueryString.date, kvGet('giorno'));
-  kvSet('giorno', dataUTC(day));
+  const day = startDay(Lorvek.Request.QueryString.date, storedDayText());
+  setStoredDay(day);
   const gg = document.getElementById('gg');
   if (gg) gg.textContent = dataITA(day);
   return day;
@@ -143,7 +142,7 @@ export function sendViewEvent(category: string): void {
     Lorvek.Utils.CallAnalytics(
       category,
       'Visualizza Andamento',
-      Lorvek.String.format('username={0}', kvGet('nickname')),
+      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
     );
   } catch (error) {
     console.warn('analytics', error);

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChartSpec } from '../platform/chart';
 import { registerSqlFunction } from '../platform/sql';
+import { inizioSett } from '../shell/day';
 import { freshDatabase, insertInto } from './fixture';
 import { checkweek, scrollTarget, seriesRows, zefoGraf } from './show_grafico';
-import { inizioSett } from './week';
 
 // the page's configuration read at import answers at once, without a server
 vi.hoisted(() => {

@@ -2,17 +2,16 @@
 // weeks at a time, the window moved to earlier or later weeks by swipes or by the framing report.
 // One controller serves the pages `show_grafico` ("pali"), `grafico_fit` and `show_grafico_fit`
 // ("fit"), `grafico_ben` ("ben") and any resource a page names.
-import { Lorvek } from '../frameworks/lorvek/index';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { openZefo, registerSqlFunction } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
-import { dataUTC, fullUrl, readDay } from '../shell/general';
+import { barText, daysBetween, dayText, inizioSett, readDay } from '../shell/day';
+import { fullUrl } from '../shell/general';
+import { KEY } from '../shell/keys';
+import { num, type Row, rowsOf } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 import { CHART_FONT, chartContainer, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
-import { daysApart, inizioSett } from './week';
-
-type Row = Record<string, unknown>;
 
 /** One week of the series: its day text and its value. */
 export interface WeekPoint {
@@ -24,12 +23,6 @@ export const LINE_COLOR = '#ffab00';
 export const COMPARISON_COLOR = '#b7dcef';
 /** Milliseconds between two steps of a slide. */
 export const SLIDE_STEP_MS = 100;
-
-const rowsOf = (r: unknown): Row[] => (Array.isArray(r) ? (r as Row[]) : []);
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** Titles of the resources that have one. */
 const TITLES: Record<string, string> = {
@@ -70,13 +63,14 @@ export function checkweek(rows: readonly WeekPoint[]): WeekPoint[] {
   rows.forEach((row, i) => {
     if (i > 0) {
       const before = rows[i - 1];
-      const gap = daysApart(before.settimana, row.settimana);
       const start = readDay(before.settimana);
-      if (gap > 7 && start) {
+      const end = readDay(row.settimana);
+      const gap = start && end ? daysBetween(start, end) : 0;
+      if (start && gap > 7) {
         const missing = Math.ceil(gap / 7) - 1;
         for (let k = 1; k <= missing; k++) {
           const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 7 * k);
-          out.push({ settimana: dataUTC(d), valore: 0 });
+          out.push({ settimana: dayText(d), valore: 0 });
         }
       }
     }
@@ -88,7 +82,7 @@ export function checkweek(rows: readonly WeekPoint[]): WeekPoint[] {
 /** "yyyy-MM-dd" as "dd/MM/yyyy"; the text as it is when it names no day. */
 function label(day: string): string {
   const d = readDay(day);
-  return d ? Lorvek.Utils.Date.format(d, 'dd/MM/yyyy') : day;
+  return d ? barText(d) : day;
 }
 
 /** Values below 0 are drawn as 0. */
@@ -122,14 +116,14 @@ export const zefoGraf = {
   finestraEti: [] as string[],
   confronta: false,
   grafico: undefined as unknown,
-  utok: kvGet('tok'),
+  utok: kvGet(KEY.token),
   /** Canvas size of the next drawing. */
   size: { width: 0, height: 0 },
 
   inizializza(resource: string): void {
     zefoGraf.urla = resource;
     for (const band of document.querySelectorAll('.banData'))
-      band.setAttribute('tema', kvGet('zefoColor') ?? '');
+      band.setAttribute('tema', kvGet(KEY.colour) ?? '');
     zefoGraf.quantiPunti = containerWidth() > 450 ? 8 : 4;
     zefoGraf.size = fitCanvas(0, 10);
     openZefo();

@@ -4,26 +4,12 @@
 import { round2 } from '../diaries/food/day';
 import { openZefo } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
+import { storedDay, weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
+import { num, type Row, rowsOf } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 import { backButton } from './back-button';
-import {
-  breakLabel,
-  CHART_FONT,
-  chartContainer,
-  drawOnPage,
-  fitCanvas,
-  fullWidthAfter,
-  storedDay,
-} from './chart-page';
-import { weekOf } from './week';
-
-type Row = Record<string, unknown>;
-const rowsOf = (r: unknown): Row[] => (Array.isArray(r) ? (r as Row[]) : []);
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
+import { breakLabel, CHART_FONT, chartContainer, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
 
 export const KEYS = ['Porz. min.', 'Porz. max.', 'Consumi', 'Scostamenti'];
 export const BAR_COLORS = ['#C6C6C6', '#9D9D9B', '#AFCA0B', '#CD171A'];

@@ -1,7 +1,9 @@
 // The weekly wellbeing bar charts of the page `show_grafico_sett_ben`: how far the week's actions
 // met the six needs (`grafo` 1), or one bar per action with the sum of its ratings (`grafo` 2).
 import { openZefo } from '../platform/sql';
+import { weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
+import { num, type Row, rowsOf } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 import {
   addressOrStoredDay,
@@ -11,14 +13,6 @@ import {
   fitCanvas,
   fullWidthAfter,
 } from './chart-page';
-import { weekOf } from './week';
-
-type Row = Record<string, unknown>;
-const rowsOf = (r: unknown): Row[] => (Array.isArray(r) ? (r as Row[]) : []);
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 export const BEN_COLOR = '#669999';
 

@@ -3,9 +3,11 @@
 import { mergeDownload } from '../diaries/entry/entry';
 import { Lorvek } from '../frameworks/lorvek/index';
 import { postForm } from '../platform/http';
-import { kvGet, kvSet } from '../platform/kv';
+import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
-import { dataUTC, fullUrl } from '../shell/general';
+import { dataUTC, mondayOf, setStoredDay } from '../shell/day';
+import { fullUrl } from '../shell/general';
+import { KEY } from '../shell/keys';
 import { deleteActivity, openTrainingProgramme, showActivitySummary, stepStoredDay } from './day-members';
 import {
   type BlockSpec,
@@ -24,7 +26,6 @@ import {
   weekLabels,
   weekText,
 } from './report';
-import { mondayOf } from './week';
 
 /** A weekly bar frame: its block has a week label. */
 const weekly = (frame: HTMLIFrameElement) => !!blockOf(frame)?.querySelector('.week-date');
@@ -32,7 +33,7 @@ const weekly = (frame: HTMLIFrameElement) => !!blockOf(frame)?.querySelector('.w
 /** Stores `date` (the stored day, else now), labels the Monday of its week and reloads the frame or every frame. */
 export function setWeek(date?: Date | null, frame?: HTMLIFrameElement): void {
   const day = date ?? storedOrNow();
-  kvSet('giorno', dataUTC(day));
+  setStoredDay(day);
   for (const label of weekLabels(frame)) label.textContent = weekText(mondayOf(day));
   refreshWeek(day, frame);
 }
@@ -54,7 +55,7 @@ export function stepWeek(frame: HTMLIFrameElement, direction: Direction, now = n
 
 /** Posts the token to the activity download and adds the activities the device lacks; resolves to how many. */
 export async function downloadActivities(): Promise<number> {
-  const reply = await postForm<unknown>(fullUrl('get_diari_fit.cshtml'), { uid: kvGet('tok') });
+  const reply = await postForm<unknown>(fullUrl('get_diari_fit.cshtml'), { uid: kvGet(KEY.token) });
   if (!reply.ok) {
     console.log('Errore download attività', reply.error);
     return 0;
