@@ -6,7 +6,7 @@ import { openZefo } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
 import { storedDay, weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
-import { num, type Row, rowsOf } from '../shell/rows';
+import { num, rowsOf } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 import { backButton } from './back-button';
 import { breakLabel, CHART_FONT, chartContainer, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
