@@ -133,7 +133,7 @@ test.describe('report pages', () => {
     // a week long before the seeded diaries: only these rows are in it
     const monday = addDays(thisMonday(), -7 * 30);
     const day = (n: number) => dayText(addDays(monday, n));
-    const fit = (n: number, met: number, calorie: number, distanza: number, idclient: number) => ({
+    const activity = (n: number, met: number, calorie: number, distanza: number, idclient: number) => ({
       giorno: day(n),
       tipo: 2,
       durata: 30,
@@ -145,10 +145,10 @@ test.describe('report pages', () => {
       idserver: -1,
     });
     await addRows(page, 'diariFit', [
-      fit(0, 200, 150, 3000, 1),
-      fit(0, 100, 80, 0, 2),
-      fit(3, 450, 400, 6500, 3),
-      fit(6, 90, 70, 1200, 4),
+      activity(0, 200, 150, 3000, 1),
+      activity(0, 100, 80, 0, 2),
+      activity(3, 450, 400, 6500, 3),
+      activity(6, 90, 70, 1200, 4),
     ]);
     const alimenti = (await storedRows(page, 'alimenti')) ?? [];
     const piramide = (await storedRows(page, 'piramide')) ?? [];
