@@ -33,6 +33,7 @@ import { EXERCISE_ACTIONS, registerExerciseMedia } from './routes/exercises.ts';
 import { FITNESS_SCRIPTS } from './routes/fitness.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
+import { REPORT_SCRIPTS } from './routes/reports.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
 import { tableScripts } from './routes/tables.ts';
 import { TRACKER_SCRIPTS, trackerConfig } from './routes/tracker.ts';
@@ -90,6 +91,7 @@ const SCRIPTS: Record<string, Handler> = {
   ...CHROME_SCRIPTS,
   ...SYNC_SCRIPTS,
   ...FITNESS_SCRIPTS,
+  ...REPORT_SCRIPTS,
   ...DISH_SCRIPTS,
   ...CANTEEN_SCRIPTS,
   ...TRACKER_SCRIPTS,
