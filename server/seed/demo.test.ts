@@ -10,7 +10,7 @@ describe('demoDays', () => {
       const from = addDays(today, -(DEMO_WEEKS * 7 - 1));
       const d = demoDays(from, today);
       for (let monday = mondayOf(from); monday <= today; monday = addDays(monday, 7)) {
-        const lo = dayText(monday < from ? from : monday);
+        const lo = dayText(new Date(Math.max(monday.getTime(), from.getTime())));
         const hi = dayText(addDays(monday, 7));
         const week = (r: { giorno: string }) => r.giorno >= lo && r.giorno < hi && r.giorno <= dayText(today);
         expect(d.fit.some((r) => week(r) && r.distanza > 0)).toBe(true);
