@@ -97,6 +97,16 @@ test.describe('report pages', () => {
         trend.evaluate(() => (window as unknown as { zefoGraf: { cursore: number } }).zefoGraf.cursore),
       )
       .toBeLessThan(before);
+    // a swipe to the left on the chart brings the later weeks back
+    const box = (await trend.locator('#chartdiv').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, y, { steps: 4 });
+    await page.mouse.up();
+    await expect
+      .poll(() => trend.evaluate(() => (window as unknown as { zefoGraf: { cursore: number } }).zefoGraf.cursore))
+      .toBe(before);
   });
 
   test('a week arrow of the fitness report reloads only its own frame, with its week', async ({
