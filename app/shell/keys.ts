@@ -30,6 +30,9 @@ const VITAL: ReadonlySet<string> = new Set([KEY.token, KEY.nickname, KEY.version
 /** The key of a local table's rows. */
 export const tableKey = (table: string): string => `${KEY.database}.${table}`;
 
+/** The key of a wall post's picture kept on the device as a data address. */
+export const postImageKey = (postId: number): string => `post_${postId}`;
+
 /**
  * Writes one value; false when the store refuses it (the previous value then stays). A refused
  * write of the token, the nickname, the version or the working day is reported to the user.
@@ -38,4 +41,9 @@ export function setKey(key: Key, value: string): boolean {
   if (kvSet(key, value)) return true;
   if (VITAL.has(key)) reportRefusal(new Error(`kvSet ${key} refused`));
   return false;
+}
+
+/** The keys of an article's summary and of its first picture, by its category and its id. */
+export function articleKeys(catid: number, id: number): { summary: string; image: string } {
+  return { summary: `${catid}_sunto_${id}`, image: `${catid}_img_${id}` };
 }

@@ -4,6 +4,7 @@ import { addDays, dayText, parseDay } from '../days.ts';
 import { type Db, getMeta, setMeta } from '../db.ts';
 import { ACTIVITY_TYPES, WELLBEING_ACTIONS } from './activities.ts';
 import { seedCanteen } from './canteen.ts';
+import { seedContent } from './content.ts';
 import {
   CANTEEN_ACCOUNT,
   CANTEEN_USER_SUFFIX,
@@ -22,6 +23,7 @@ import {
 import { writeDemoDishes } from './dishes.ts';
 import { seedExercises } from './exercises.ts';
 import { FOOD_VARIANTS, FOODS } from './foods.ts';
+import { seedForum } from './forum.ts';
 import { FOOD_GROUPS, PYRAMID, TRAFFIC_LIGHT } from './groups.ts';
 import { ensureDemoProgramme } from './programmes.ts';
 
@@ -232,6 +234,8 @@ export const canteenUser = (demoUser: string): string => demoUser + CANTEEN_USER
 export function seedAll(db: Db, demoUser: string, password: string): void {
   seedReference(db);
   seedCanteen(db);
+  seedContent(db);
   ensureDemoAccount(db, demoUser, password);
   ensureDemoAccount(db, canteenUser(demoUser), password, new Date(), CANTEEN_ACCOUNT);
+  seedForum(db, demoUser, canteenUser(demoUser));
 }
