@@ -2,7 +2,7 @@
 // open, one too old to be listed), and its logins of the demo weeks.
 import { addDays, dayText } from '../days.ts';
 import type { Db } from '../db.ts';
-import { GOALS_DAYS } from '../routes/reports.ts';
+import { GOALS_DAYS } from '../routes/goals.ts';
 
 type Goal = [
   daysAgo: number,
