@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, useStore } from '../platform/kv';
-import { detachZefo, openZefo } from '../platform/sql';
+import { detachZefo } from '../platform/sql';
 import { registerHelper, renderTemplate } from '../platform/templates';
 import { dayText } from '../shell/day';
-import { zefocommand } from '../shell/zefocommand';
+import { freshDatabase, insertInto } from '../shell/schema.fixture';
 import { fitnessBox, MyWellness_RenderScore, NOT_AVAILABLE, page, participationFrom } from './mywellness';
 
 // the general script reads config.json when it loads: no server here
@@ -13,10 +12,8 @@ vi.hoisted(() => {
 });
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  openZefo();
-  zefocommand('CREATE TABLE zefodb.profilo (stato varchar, completo varchar, peso int, altezza int)');
-  zefocommand("INSERT INTO zefodb.profilo (stato, completo) VALUES ('profilato', 'VERO')");
+  freshDatabase('profilo', 'diariFit', 'diariBen', 'tipoAB');
+  insertInto('profilo', [{ stato: 'profilato', completo: 'VERO' }]);
   registerHelper('MyWellness_RenderScore', MyWellness_RenderScore);
 });
 
@@ -74,21 +71,18 @@ describe('the diary boxes', () => {
   };
 
   it('cap each activity at 1600 kcal in the weekly calories', () => {
-    zefocommand('CREATE TABLE zefodb.diariFit (giorno varchar, met int, calorie int, distanza int)');
-    zefocommand(
-      'INSERT INTO zefodb.diariFit (giorno, met, calorie, distanza) VALUES (?, 100, 2000, 90), (?, 100, 800, 0)',
-      [yesterday(), yesterday()],
-    );
+    insertInto('diariFit', [
+      { giorno: yesterday(), met: 100, calorie: 2000, distanza: 90 },
+      { giorno: yesterday(), met: 100, calorie: 800, distanza: 0 },
+    ]);
     expect(fitnessBox()).toMatchObject({ calorie: Math.floor(2400 / 8), metri: 11, diaricount: 0 });
   });
 
   it('show the wellbeing score as computed and send it rounded', async () => {
-    zefocommand('CREATE TABLE zefodb.diariBen (giorno varchar, tipo int, esito int)');
-    zefocommand(
-      'CREATE TABLE zefodb.tipoAB (ordine int, autorealizzazione int, appartenenza int, stima int, sicurezza int, fisio int, lavoro int)',
-    );
-    zefocommand('INSERT INTO zefodb.tipoAB VALUES (1, 10, 10, 5, 5, 2, 1)');
-    zefocommand('INSERT INTO zefodb.diariBen (giorno, tipo, esito) VALUES (?, 1, 3)', [yesterday()]);
+    insertInto('tipoAB', [
+      { ordine: 1, autorealizzazione: 10, appartenenza: 10, stima: 5, sicurezza: 5, fisio: 2, lavoro: 1 },
+    ]);
+    insertInto('diariBen', [{ giorno: yesterday(), tipo: 1, esito: 3 }]);
     const sent: string[] = [];
     vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
       sent.push(String(init.body));
