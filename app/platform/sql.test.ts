@@ -10,8 +10,10 @@ import {
   insertRows,
   onPersistFailure,
   openZefo,
+  restoreTables,
   runSql,
   setPersistMode,
+  snapshotTables,
 } from './sql';
 
 /** A store that can refuse its n-th write (counting from 1) and counts writes per key. */
@@ -286,6 +288,17 @@ describe('pages sharing the store', () => {
     ]);
     expect(createTableIfMissing('piatticomposti', [columnOf('id', 'int')!])).toBe(false);
     expect(zefocommand('SELECT * FROM zefodb.piatticomposti')).toEqual([{ id: 1 }]);
+  });
+
+  it('does not run again a write that was put back, when another page stored meanwhile', () => {
+    seedDiary();
+    const before = snapshotTables(['diariAli']);
+    zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-30', 99, 1]);
+    restoreTables(before);
+    zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-30', 34, 1]);
+    otherPageStores('diariAli', [day(4), day(33)]);
+    flushNow();
+    expect(foodsOf(stored('diariAli'))).toEqual([33, 34, 4]);
   });
 
   it('leaves alone a table another page wrote that this page did not touch', () => {

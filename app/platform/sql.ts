@@ -15,7 +15,16 @@
 // writes of the piece of work again over them before it writes, so that neither page's rows are
 // lost. The descriptor is merged, never replaced: tables this page did not touch stay as stored.
 import alasql from 'alasql';
-import { type KeyValueStore, kvStore } from './kv';
+import {
+  type KeyValueStore,
+  kvStore,
+  onRefusal,
+  PERSIST_FAILED_MESSAGE,
+  type RefusalListener,
+  reportRefusal,
+} from './kv';
+
+export { PERSIST_FAILED_MESSAGE };
 
 export const DB_NAME = 'zefo';
 export const DB_ALIAS = 'zefodb';
@@ -42,10 +51,7 @@ interface AlaTable {
 }
 
 export type PersistMode = 'deferred' | 'eachStatement';
-export type PersistFailureListener = (error: unknown) => void;
-
-export const PERSIST_FAILED_MESSAGE =
-  'Memoria del dispositivo piena: le ultime modifiche non sono state salvate. Libera spazio e riprova.';
+export type PersistFailureListener = RefusalListener;
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const WRITE_TARGET =
@@ -59,7 +65,6 @@ let descriptorDirty = false;
 let flushQueued = false;
 let mode: PersistMode = 'deferred';
 let unloadHooked = false;
-const failureListeners: PersistFailureListener[] = [];
 
 /** The stamp of the stored rows that this page's copy of each table holds. */
 const known = new Map<string, string | undefined>();
@@ -218,7 +223,7 @@ export function openZefo(): void {
       store().setItem(DB_NAME, JSON.stringify(descriptor));
     } catch (error) {
       console.error('Creazione del database locale non riuscita', error);
-      notifyFailure(error);
+      reportRefusal(error);
     }
   }
   if (database()) return;
@@ -416,7 +421,7 @@ export function flushNow(): boolean {
     if (restored) loadFrom(restored);
     else if (database()) alasql(`DROP DATABASE ${DB_ALIAS}`);
     console.error('Salvataggio del database locale non riuscito', error);
-    notifyFailure(error);
+    reportRefusal(error);
     return false;
   }
   for (const [name, v] of stamps) {
@@ -427,21 +432,9 @@ export function flushNow(): boolean {
   return true;
 }
 
-function notifyFailure(error: unknown): void {
-  if (failureListeners.length === 0) {
-    if (typeof alert === 'function') alert(PERSIST_FAILED_MESSAGE);
-    return;
-  }
-  for (const listener of failureListeners) listener(error);
-}
-
 /** Replaces the default alert with a listener of our own (a page or a test). */
 export function onPersistFailure(listener: PersistFailureListener): () => void {
-  failureListeners.push(listener);
-  return () => {
-    const i = failureListeners.indexOf(listener);
-    if (i >= 0) failureListeners.splice(i, 1);
-  };
+  return onRefusal(listener);
 }
 
 /** 'eachStatement' persists after every write, as the engine's own storage does (benchmarks). */
@@ -474,4 +467,39 @@ function hookUnload(): void {
   if (unloadHooked || typeof window === 'undefined') return;
   unloadHooked = true;
   window.addEventListener('pagehide', () => flushNow());
+}
+
+/** The rows of some tables as they stand (undefined for a missing table): what `restoreTables` puts back. */
+export type TableSnapshot = Map<string, Record<string, unknown>[] | undefined>;
+
+/** How many writes were waiting for the flush when each snapshot was taken. */
+const snapshotMarks = new WeakMap<TableSnapshot, number>();
+
+export function snapshotTables(names: readonly string[]): TableSnapshot {
+  // the rows as stored now, so that putting them back never brings back what another page replaced
+  freshen();
+  const tables = database()?.tables ?? {};
+  const snapshot: TableSnapshot = new Map(
+    names.map((name) => [name, tables[name]?.data.map((row) => ({ ...row }))]),
+  );
+  snapshotMarks.set(snapshot, pendingWrites.length);
+  return snapshot;
+}
+
+/**
+ * Puts the snapshot's rows back into its tables (those still there) and marks them for the next
+ * flush. The writes made since the snapshot are forgotten too, so that a flush which has to run
+ * this page's writes again over another page's rows does not run them.
+ */
+export function restoreTables(snapshot: TableSnapshot): void {
+  const mark = snapshotMarks.get(snapshot);
+  if (mark !== undefined && mark <= pendingWrites.length) pendingWrites.length = mark;
+  const tables = database()?.tables ?? {};
+  for (const [name, rows] of snapshot) {
+    const table = tables[name];
+    if (!table || !rows) continue;
+    table.data = rows;
+    dirty.add(name);
+  }
+  scheduleFlush();
 }

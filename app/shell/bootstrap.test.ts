@@ -25,6 +25,7 @@ vi.mock('../platform/analytics', () => ({
 import { Lorvek } from '../frameworks/lorvek/index';
 import { createMemoryStore, kvGet, kvSet, useStore } from '../platform/kv';
 import { gateAllows, IEVersion, logoutUser, setViewportValue, startPage, zoomFactor } from './bootstrap';
+import { KEY } from './keys';
 
 const CHROME =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
@@ -130,7 +131,7 @@ describe('page start', () => {
   it('opens an inner page with the database and the token', () => {
     openPage('/mobile/inserisci_fit.html');
     kvSet('zefo', '{}');
-    kvSet('tok', 'T');
+    kvSet(KEY.token, 'T');
     startPage();
     expect(fakes.goTo).not.toHaveBeenCalled();
   });
@@ -274,7 +275,7 @@ describe('setViewportValue in the app', () => {
 });
 
 describe('logoutUser', () => {
-  const storeKeys = () => [kvGet('nickname'), kvGet('tok'), kvGet('zefo'), kvGet('zefo.diariAli')];
+  const storeKeys = () => [kvGet(KEY.nickname), kvGet(KEY.token), kvGet('zefo'), kvGet('zefo.diariAli')];
   beforeEach(() => {
     fakes.upload.mockReset();
     fakes.upload.mockResolvedValue(true);
@@ -290,15 +291,15 @@ describe('logoutUser', () => {
 
   it('uploads the pending days, then sends the event, clears the store and the cookie, and goes home', async () => {
     resetRegistry({ analytics_tracking_code: 'UA-TEST' });
-    kvSet('nickname', 'mario');
-    kvSet('tok', 'T');
+    kvSet(KEY.nickname, 'mario');
+    kvSet(KEY.token, 'T');
     kvSet('zefo', '{}');
     kvSet('zefo.diariAli', '[]');
-    Lorvek.Cookies.set('tok', 'T', 10000);
+    Lorvek.Cookies.set(KEY.token, 'T', 10000);
     fakes.revoke.mockImplementationOnce(async (tok) => {
       // the token is revoked while the store still holds it
       expect(tok).toBe('T');
-      expect(kvGet('tok')).toBe('T');
+      expect(kvGet(KEY.token)).toBe('T');
     });
     await expect(window.logoutUser()).resolves.toBe(true);
     expect(fakes.upload).toHaveBeenCalledTimes(1);
@@ -313,19 +314,19 @@ describe('logoutUser', () => {
   it('still logs out when the revocation breaks', async () => {
     fakes.revoke.mockRejectedValueOnce(new Error('chunk not loaded'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    kvSet('tok', 'T');
+    kvSet(KEY.token, 'T');
     await expect(logoutUser()).resolves.toBe(true);
     expect(warn).toHaveBeenCalledWith('Logout: token non revocato sul server', expect.any(Error));
-    expect(kvGet('tok')).toBeNull();
+    expect(kvGet(KEY.token)).toBeNull();
     expect(fakes.goTo).toHaveBeenCalledWith('index.html');
     warn.mockRestore();
   });
 
   it('still logs out when the analytics account is missing', async () => {
-    kvSet('tok', 'T');
+    kvSet(KEY.token, 'T');
     await logoutUser();
     expect(fakes.event).not.toHaveBeenCalled();
-    expect(kvGet('tok')).toBeNull();
+    expect(kvGet(KEY.token)).toBeNull();
     expect(fakes.goTo).toHaveBeenCalledWith('index.html');
   });
 
@@ -336,13 +337,13 @@ describe('logoutUser', () => {
     resetRegistry({ analytics_tracking_code: 'UA-TEST' });
     fakes.upload.mockResolvedValue(false);
     vi.mocked(confirm).mockReturnValue(answer);
-    kvSet('tok', 'T');
+    kvSet(KEY.token, 'T');
     kvSet('zefo.diariAli', '[{"giorno":"2026-03-02"}]');
     await expect(logoutUser()).resolves.toBe(answer);
     expect(confirm).toHaveBeenCalledWith(
       'Ci sono dati dei diari non ancora inviati al server: uscendo andranno persi. Vuoi uscire comunque?',
     );
-    expect(kvGet('tok')).toBe(answer ? null : 'T');
+    expect(kvGet(KEY.token)).toBe(answer ? null : 'T');
     expect(kvGet('zefo.diariAli')).toBe(answer ? null : '[{"giorno":"2026-03-02"}]');
     expect(fakes.event).toHaveBeenCalledTimes(answer ? 1 : 0);
     expect(fakes.goTo).toHaveBeenCalledTimes(answer ? 1 : 0);
@@ -350,9 +351,9 @@ describe('logoutUser', () => {
 
   it('asks too when the upload itself breaks', async () => {
     fakes.upload.mockRejectedValue(new Error('chunk not loaded'));
-    kvSet('tok', 'T');
+    kvSet(KEY.token, 'T');
     await expect(logoutUser()).resolves.toBe(false);
     expect(confirm).toHaveBeenCalledTimes(1);
-    expect(kvGet('tok')).toBe('T');
+    expect(kvGet(KEY.token)).toBe('T');
   });
 });

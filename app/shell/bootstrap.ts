@@ -7,6 +7,7 @@ import { Lorvek } from '../frameworks/lorvek/index';
 import { loadContainerScripts } from '../platform/container';
 import { kvClear, kvGet, kvHas } from '../platform/kv';
 import { detachZefo } from '../platform/sql';
+import { KEY } from './keys';
 import { goTo } from './navigate';
 
 /** The pages that open without a login: their file names, with or without ".html". */
@@ -140,7 +141,7 @@ export async function logoutUser(): Promise<boolean> {
   } finally {
     loggingOut = false;
   }
-  Lorvek.Utils.CallAnalytics('Accesso', 'Logout', Lorvek.String.format('username={0}', kvGet('nickname')));
+  Lorvek.Utils.CallAnalytics('Accesso', 'Logout', Lorvek.String.format('username={0}', kvGet(KEY.nickname)));
   await endSession();
   return true;
 }
@@ -161,11 +162,11 @@ async function revokeOnServer(tok: string | null): Promise<void> {
  * cleared (local database included), the cookie gone, the home.
  */
 export async function endSession(): Promise<void> {
-  await revokeOnServer(kvGet('tok'));
+  await revokeOnServer(kvGet(KEY.token));
   kvClear();
   // the in-memory tables go too, so nothing of them is written back before the page changes
   detachZefo();
-  Lorvek.Cookies.remove('tok');
+  Lorvek.Cookies.remove(KEY.token);
   goTo('index.html');
 }
 
@@ -180,7 +181,7 @@ export function startPage(): void {
     goTo('../default_it.cshtml');
     return;
   }
-  if (!gateAllows(location.pathname, kvHas('zefo'), kvHas('tok'))) goTo('index.html');
+  if (!gateAllows(location.pathname, kvHas(KEY.database), kvHas(KEY.token))) goTo('index.html');
   loadContainerScripts(document.head);
   setViewportValue(zoomFactor(navigator.userAgent, screen.width));
 }

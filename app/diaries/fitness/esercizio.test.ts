@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY } from '../../shell/keys';
 
 const postForm = vi.fn();
 vi.mock('../../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
@@ -45,8 +46,8 @@ const SQUAT = {
 
 beforeEach(() => {
   localStorage.clear();
-  localStorage.setItem('tok', 'tok-1');
-  localStorage.setItem('nickname', 'Marco');
+  localStorage.setItem(KEY.token, 'tok-1');
+  localStorage.setItem(KEY.nickname, 'Marco');
 });
 
 describe('exercise page', () => {
