@@ -312,8 +312,9 @@ describe('registration', () => {
     ['a zero-width space in the name', 'nu\u200Bovo', 'password-lunga'],
     ['Latin and Cyrillic look-alikes in one name', 'p\u0430olo', 'password-lunga'],
   ])('refuses %s as a field to fill again', async (_what, user, pwd) => {
+    const users = count('SELECT COUNT(*) AS n FROM users');
     expect((await script('regi.cshtml', form(user, pwd))).body).toMatchObject({ risu: -2 });
-    expect(count('SELECT COUNT(*) AS n FROM users')).toBe(2);
+    expect(count('SELECT COUNT(*) AS n FROM users')).toBe(users);
   });
 
   it('stores names in NFC, so that both spellings of one name are the same account', async () => {
