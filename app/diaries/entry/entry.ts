@@ -20,7 +20,7 @@ import {
   storedDayText,
 } from '../../shell/day';
 import '../../shell/chrome/helpers';
-import '../../styles/diary_entry.css';
+import '../../styles/diary-entry.css';
 import { THEME } from '../../shell/chrome/helpers';
 import { fullUrl, vai } from '../../shell/general';
 import {
