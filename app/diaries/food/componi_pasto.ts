@@ -14,16 +14,7 @@ import { THEME } from '../../shell/chrome/helpers';
 import { fullUrl, vai } from '../../shell/general';
 import { synClientTable } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
-import {
-  DIARY,
-  DIARY_SCRIPT,
-  fetchPiatti,
-  getAlimenti,
-  type Piatto,
-  showWorkingDay,
-  stepDay,
-  withPictures,
-} from './day';
+import { DIARY, DIARY_SCRIPT, fetchPiatti, foodDayBar, getAlimenti, type Piatto, withPictures } from './day';
 import {
   clearIngredienti,
   deletionDone,
@@ -60,6 +51,8 @@ function showMessage(text: string): void {
 let piattiRicevuti: Piatto[] | null = null;
 let pageDrawn = false;
 
+const dayBar = foodDayBar();
+
 export const componiAli = {
   /** The summary of the dish being composed, as last drawn. */
   ingredienti: [] as VoceRiepilogo[],
@@ -85,14 +78,7 @@ export const componiAli = {
       ingredienti: componiAli.ingredienti.map((v) => ({ nome: v.nome, grammi: portionText(v.grammi) })),
     });
     componiAli.setDate(storedDay());
-    byId('day-prev')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      componiAli.prevDate();
-    });
-    byId('day-next')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      componiAli.nextDate();
-    });
+    dayBar.wire();
     byId('compose-form')?.addEventListener('submit', (e) => {
       e.preventDefault();
       void componiAli.salvaPiatto();
@@ -206,21 +192,19 @@ export const componiAli = {
   },
 
   setDate(date: Date): void {
-    showWorkingDay(date);
+    dayBar.setDate(date);
   },
 
   prevDate(): void {
-    const day = stepDay(componiAli.getDate(), -1);
-    if (day) componiAli.setDate(day);
+    dayBar.prevDate();
   },
 
   nextDate(): void {
-    const day = stepDay(componiAli.getDate(), 1);
-    if (day) componiAli.setDate(day);
+    dayBar.nextDate();
   },
 
   getDate(): Date {
-    return storedDay();
+    return dayBar.day();
   },
 };
 

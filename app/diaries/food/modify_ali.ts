@@ -22,14 +22,13 @@ import {
   DIARY,
   DIARY_SCRIPT,
   fetchPiatti,
+  foodDayBar,
   getAlimenti,
   getRiepilogo,
   markDayDeleted,
   type Piatto,
   purgeConfirmedDeletions,
   reportData,
-  showWorkingDay,
-  stepDay,
   uploadDeletion,
   withPictures,
 } from './day';
@@ -52,6 +51,12 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** The date bar: each day shown gets its traffic light and its summary. */
+const dayBar = foodDayBar((day) => {
+  compDiari.renderSemaforo(day);
+  compDiari.renderReport();
+});
+
 export const compDiari = {
   giorno: '',
 
@@ -72,14 +77,7 @@ export const compDiari = {
       username: nickname(),
     });
     window.logoutUser = logoutUser;
-    byId('day-prev')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      compDiari.prevDate();
-    });
-    byId('day-next')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      compDiari.nextDate();
-    });
+    dayBar.wire();
     // bound once on the container: the button is drawn again with every summary
     byId('riepilogo')?.addEventListener('click', (e) => {
       if ((e.target as Element | null)?.closest?.('[name="resetdiary"]')) {
@@ -105,23 +103,19 @@ export const compDiari = {
   },
 
   setDate(date?: Date | null): void {
-    const day = date ?? storedDay();
-    showWorkingDay(day);
-    compDiari.renderSemaforo(day);
-    compDiari.renderReport();
+    dayBar.setDate(date ?? storedDay());
   },
 
   prevDate(): void {
-    compDiari.setDate(stepDay(compDiari.getDate(), -1));
+    dayBar.prevDate();
   },
 
   nextDate(): void {
-    const day = stepDay(compDiari.getDate(), 1);
-    if (day) compDiari.setDate(day);
+    dayBar.nextDate();
   },
 
   getDate(): Date {
-    return storedDay();
+    return dayBar.day();
   },
 
   renderSemaforo(date: Date): void {

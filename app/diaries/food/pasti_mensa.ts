@@ -4,7 +4,7 @@
 //
 // Every change of the tray asks the server for its recipes; only the reply to the latest request
 // for the shown day is applied, and the save writes only what that reply evaluated.
-import { barText, dataUTC, readBarText, readDay, setStoredDay, storedDay, today } from '../../shell/day';
+import { barText, dataUTC, readDay, storedDay, today } from '../../shell/day';
 import '../../styles/food-day.css';
 import '../../styles/food-item.css';
 import '../../styles/meals.css';
@@ -16,6 +16,7 @@ import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
+import { createDayBar } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { journalDay } from './item-data';
@@ -94,6 +95,20 @@ let salvando = false;
 /** The day whose menu is drawn: after a failed menu request it is not the stored day. */
 let menuDel = '';
 
+/** The date bar: each day shown asks for its menu. */
+const dayBar = createDayBar({
+  textId: 'day-text',
+  onChange(day) {
+    mioMenu.date = day;
+    Lorvek.Utils.CallAnalytics(
+      'Alimentazione',
+      'Visualizza Pasti Mensa',
+      Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), String(day)),
+    );
+    mioMenu.metodo(day);
+  },
+});
+
 export const mioMenu = {
   date: today(),
   context: null as Context | null,
@@ -108,32 +123,15 @@ export const mioMenu = {
   },
 
   setDate(date?: Date | null): void {
-    const day = date ?? today();
-    mioMenu.date = day;
-    setStoredDay(day);
-    Lorvek.Utils.CallAnalytics(
-      'Alimentazione',
-      'Visualizza Pasti Mensa',
-      Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), String(day)),
-    );
-    const bar = byId('day-text');
-    if (bar) bar.textContent = barText(day);
-    mioMenu.metodo(day);
-  },
-
-  /** The day shown in the date bar; today when it cannot be read. */
-  giornoMostrato(): Date {
-    return readBarText(byId('day-text')?.textContent) ?? today();
+    dayBar.setDate(date ?? today());
   },
 
   prevDate(): void {
-    mioMenu.setDate(Lorvek.Utils.Date.add(mioMenu.giornoMostrato(), Lorvek.Utils.Date.DAY, -1));
+    dayBar.prevDate();
   },
 
   nextDate(): void {
-    const shown = mioMenu.giornoMostrato();
-    if (dataUTC(shown) >= dataUTC(today())) return;
-    mioMenu.setDate(Lorvek.Utils.Date.add(shown, Lorvek.Utils.Date.DAY, 1));
+    dayBar.nextDate();
   },
 
   metodo(date: Date): void {
@@ -183,14 +181,7 @@ export const mioMenu = {
   },
 
   bind(): void {
-    byId('day-prev')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      mioMenu.prevDate();
-    });
-    byId('day-next')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      mioMenu.nextDate();
-    });
+    dayBar.wire();
     byId('mensa-menu')?.addEventListener('click', (e) => {
       const cell = (e.target as Element | null)?.closest?.<HTMLElement>('.mensa-piatto');
       if (!cell) return;
