@@ -9,7 +9,7 @@ import { openZefo } from '../../platform/sql';
 import { renderInto, renderTemplate } from '../../platform/templates';
 import { enhance } from '../../platform/widgets';
 import { storedNickname } from '../../shell/chrome/settings';
-import { barText, dataUTC, dayKey, readDay, storedDay, storedDayText } from '../../shell/day';
+import { barText, dayKey, dayText, readDay, storedDay, storedDayText } from '../../shell/day';
 import '../../shell/chrome/helpers';
 import '../../styles/diary-entry.css';
 import { THEME } from '../../shell/chrome/helpers';
@@ -133,7 +133,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
         'Visualizza Attività',
         Lorvek.String.format('username={0}, data={1}', nickname(), barText(d)),
       );
-      insFit.renderActivitiesUser(dataUTC(d));
+      insFit.renderActivitiesUser(dayText(d));
     },
   });
 
@@ -146,11 +146,11 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
 
     /** The day of the date bar as a day text. */
     currentDay(): string {
-      return dataUTC(bar.day());
+      return dayText(bar.day());
     },
 
     init(): void {
-      insFit.giorno = storedDayText() || dataUTC(new Date());
+      insFit.giorno = storedDayText() || dayText(new Date());
       openZefo();
       settleDeletions();
       upload();
@@ -233,7 +233,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       for (const t of rowsOf(zefocommand(`SELECT * FROM zefodb.${typesTable}`)))
         types.set(Number(t.ordine), texts(t));
       const rows = rowsOf(
-        zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [day ?? dataUTC(new Date())]),
+        zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [day ?? dayText(new Date())]),
       );
       const out: Row[] = [];
       for (const r of rows) {

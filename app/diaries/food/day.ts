@@ -4,7 +4,7 @@
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { postJson } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
-import { addDays, barText, dataUTC, storedDay } from '../../shell/day';
+import { addDays, barText, dayText, storedDay } from '../../shell/day';
 import { createDayBar, type DayBar } from '../../shell/day-bar';
 import {
   journalDay,
@@ -153,7 +153,7 @@ function indexBy(rows: Row[], key: (r: Row) => string): Map<string, Row> {
 }
 
 /** The meals of a day (the stored day when none is given), kilocalories unrounded. */
-export function getRiepilogo(giorno: string = dataUTC(storedDay())): Riepilogo {
+export function getRiepilogo(giorno: string = dayText(storedDay())): Riepilogo {
   const rows = liveRows(giorno);
   const foods = indexBy(rowsOf(zefocommand('SELECT id, gporz FROM zefodb.alimenti')), (r) => String(r.id));
   const variants = indexBy(
@@ -212,8 +212,8 @@ export function round2(value: number): number {
  * 100 for a week without diary days.
  */
 export function scostamentoSettimana(monday: Date): number {
-  const from = dataUTC(monday);
-  const to = dataUTC(addDays(monday, 7));
+  const from = dayText(monday);
+  const to = dayText(addDays(monday, 7));
   const rows = rowsOf(
     zefocommand(
       'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
@@ -243,7 +243,7 @@ export function scostamentoSettimana(monday: Date): number {
 /** Stores the deviation of the stored day's week in `scostamentiPorzioni`, one row per week. */
 export function calcolaScostamenti(): void {
   const monday = Lorvek.Utils.Date.getFirstDateOfWeek(storedDay());
-  const settimana = dataUTC(monday);
+  const settimana = dayText(monday);
   const scostamento = scostamentoSettimana(monday);
   zefocommand('DELETE FROM zefodb.scostamentiPorzioni WHERE settimana = ?', [settimana]);
   zefocommand('INSERT INTO zefodb.scostamentiPorzioni (settimana, scostamento) VALUES (?, ?)', [

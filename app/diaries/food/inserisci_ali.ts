@@ -1,7 +1,7 @@
 // The portion entry `inserisci_ali`: how many portions of one food variant the user ate at each
 // meal of the working day, what one portion is, the week's consumption with its colour, the
 // variant chooser, the day's traffic light, and the save into the diary with its upload.
-import { dataUTC, setStoredDay } from '../../shell/day';
+import { dayText, setStoredDay } from '../../shell/day';
 import '../../styles/food-item.css';
 import { kvGet } from '../../platform/kv';
 import { setSliderTrack } from '../../platform/widgets';
@@ -46,7 +46,7 @@ interface Context {
 }
 
 export const insAli = {
-  giorno: dataUTC(new Date()),
+  giorno: dayText(new Date()),
   ide: 0,
   ordi: 0 as number,
   por_min: 0,
@@ -109,13 +109,13 @@ export const insAli = {
       input.value = String(insAli.portions[name].position);
       setSliderTrack(input);
       markKept(name);
-      input.addEventListener('input', () => insAli.xxx(name, input.value));
-      input.addEventListener('change', () => insAli.xxx(name, input.value));
+      input.addEventListener('input', () => insAli.aggiornaConsumo(name, input.value));
+      input.addEventListener('change', () => insAli.aggiornaConsumo(name, input.value));
     }
   },
 
   setDate(date: Date): void {
-    insAli.giorno = dataUTC(date);
+    insAli.giorno = dayText(date);
     setStoredDay(insAli.giorno);
     insAli.renderSemaforo(date);
   },
@@ -125,8 +125,13 @@ export const insAli = {
     if (side) renderSemaforoPanel(side, date);
   },
 
-  /** A slider moved: that meal now counts the slider's value; the consumption cell recolours. */
+  /** The system's name of `aggiornaConsumo`. */
   xxx(meal?: MealName, value?: string): void {
+    insAli.aggiornaConsumo(meal, value);
+  },
+
+  /** A slider moved: that meal now counts the slider's value; the consumption cell recolours. */
+  aggiornaConsumo(meal?: MealName, value?: string): void {
     if (meal) {
       insAli.portions[meal].move(value);
       const out = document.getElementById(`${meal}_VAL`);

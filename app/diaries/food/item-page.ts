@@ -7,7 +7,7 @@ import { openZefo } from '../../platform/sql';
 import { renderInto, renderTemplate } from '../../platform/templates';
 import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/widgets';
 import { storedNickname, THEME } from '../../shell/chrome/settings';
-import { dataUTC, storedDay } from '../../shell/day';
+import { dayText, storedDay } from '../../shell/day';
 import { getURLParameter, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 
@@ -146,7 +146,7 @@ export function openVariantChooser(
  * working day's diary holds opens on its lowest variant there.
  */
 export function itemAddress(): { giorno: string; ide: number; ordi: number } {
-  const giorno = dataUTC(storedDay());
+  const giorno = dayText(storedDay());
   const ide = wholeParam(getURLParameter('id'));
   openZefo();
   const ordi = lowestVariantOfDay(giorno, ide) ?? wholeParam(getURLParameter('ordi'));

@@ -3,7 +3,7 @@
 // day shown is always the stored `giorno`; an address parameter `giorno` is ignored.
 
 import { storedNickname, THEME } from '../../shell/chrome/settings';
-import { barText, dataUTC, storedDay } from '../../shell/day';
+import { barText, dayText, storedDay } from '../../shell/day';
 import { renderSemaforoPanel } from './item-semaforo';
 import '../../styles/food-day.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
@@ -151,7 +151,7 @@ export const compDiari = {
   /** Deletes the stored day: at once on the device (out of every figure), on the server by the journal. */
   async resetDiary(): Promise<void> {
     if (!confirm(CONFIRM_DELETE)) return;
-    const giorno = dataUTC(compDiari.getDate());
+    const giorno = dayText(compDiari.getDate());
     markDayDeleted(giorno);
     compDiari.renderSemaforo(compDiari.getDate());
     compDiari.renderReport();

@@ -4,7 +4,7 @@
 //
 // Every change of the tray asks the server for its recipes; only the reply to the latest request
 // for the shown day is applied, and the save writes only what that reply evaluated.
-import { barText, dataUTC, readDay, storedDay, today } from '../../shell/day';
+import { barText, dayText, readDay, storedDay, today } from '../../shell/day';
 import '../../styles/food-day.css';
 import '../../styles/food-item.css';
 import '../../styles/meals.css';
@@ -105,7 +105,7 @@ const dayBar = createDayBar({
       'Visualizza Pasti Mensa',
       Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), String(day)),
     );
-    mioMenu.metodo(day);
+    mioMenu.chiediMenu(day);
   },
 });
 
@@ -134,7 +134,22 @@ export const mioMenu = {
     dayBar.nextDate();
   },
 
+  // The system's names of the page's operations.
   metodo(date: Date): void {
+    mioMenu.chiediMenu(date);
+  },
+  selez(cell: HTMLElement): void {
+    mioMenu.aggiungiAlVassoio(cell);
+  },
+  cance(entry: HTMLElement): void {
+    mioMenu.togliDalVassoio(entry);
+  },
+  semaf(): void {
+    mioMenu.valutaVassoio();
+  },
+
+  /** Asks for the menu of the day and draws it, unless the user has left that day meanwhile. */
+  chiediMenu(date: Date): void {
     void postForm<{ valore?: unknown; json?: unknown }>(fullUrl(LIB), {
       uid: kvGet(KEY.token),
       action: 'menu_mensa',
@@ -145,7 +160,7 @@ export const mioMenu = {
         return;
       }
       // a reply for a day the user has already left is not drawn under the new date
-      if (dataUTC(date) !== dataUTC(mioMenu.date)) return;
+      if (dayText(date) !== dayText(mioMenu.date)) return;
       const menu = menuDelGiorno(reply.data.json);
       if (!menu || menuVuoto(menu)) {
         alert(MENU_NON_DISPONIBILE);
@@ -163,7 +178,7 @@ export const mioMenu = {
     // a new drawing starts with an empty tray: replies for the earlier one no longer count
     richiesta++;
     disegno++;
-    menuDel = dataUTC(mioMenu.date);
+    menuDel = dayText(mioMenu.date);
     stato = 'vuoto';
     valutazione = null;
     mioMenu.listaPiatti = [];
@@ -186,13 +201,13 @@ export const mioMenu = {
       const cell = (e.target as Element | null)?.closest?.<HTMLElement>('.mensa-piatto');
       if (!cell) return;
       e.preventDefault();
-      if (!cell.classList.contains('selected')) mioMenu.selez(cell);
+      if (!cell.classList.contains('selected')) mioMenu.aggiungiAlVassoio(cell);
     });
     byId('vassoio')?.addEventListener('click', (e) => {
       const entry = (e.target as Element | null)?.closest?.<HTMLElement>('.vassoio-voce');
       if (!entry) return;
       e.preventDefault();
-      mioMenu.cance(entry);
+      mioMenu.togliDalVassoio(entry);
     });
     byId('btn-vassoio')?.addEventListener('click', (e) => {
       e.preventDefault();
@@ -231,13 +246,14 @@ export const mioMenu = {
         for (const item of reply.data) {
           const id = recipeId((item as { id_piatto?: unknown } | null)?.id_piatto);
           const cell = id === null ? null : cellaDi(id);
-          if (cell && !cell.classList.contains('selected')) mioMenu.selez(cell);
+          if (cell && !cell.classList.contains('selected')) mioMenu.aggiungiAlVassoio(cell);
         }
       },
     );
   },
 
-  selez(cell: HTMLElement): void {
+  /** Adds the menu cell's dish to the tray. */
+  aggiungiAlVassoio(cell: HTMLElement): void {
     const id = recipeId(cell.dataset.id);
     if (id === null || mioMenu.vassoio.some((v) => v.id_ricetta === id)) return;
     const corso = (CORSI.find((c) => c.corso === cell.dataset.corso)?.corso ?? 'altro') as Corso;
@@ -245,22 +261,24 @@ export const mioMenu = {
     cell.classList.add('selected');
     cell.setAttribute('aria-pressed', 'true');
     disegnaVassoio();
-    mioMenu.semaf();
+    mioMenu.valutaVassoio();
   },
 
-  cance(entry: HTMLElement): void {
+  /** Removes a tray entry's dish from the tray. */
+  togliDalVassoio(entry: HTMLElement): void {
     const id = recipeId(entry.dataset.id);
     mioMenu.vassoio = mioMenu.vassoio.filter((v) => v.id_ricetta !== id);
     disegnaVassoio();
     chiudiIngredienti();
-    mioMenu.semaf();
+    mioMenu.valutaVassoio();
     if (id === null) return;
     const cell = cellaDi(id);
     cell?.classList.remove('selected');
     cell?.setAttribute('aria-pressed', 'false');
   },
 
-  semaf(): void {
+  /** Judges the tray: its rows, their recipes, the lights. */
+  valutaVassoio(): void {
     chiudiIngredienti();
     const message = byId('food-message');
     if (message) message.hidden = true;
@@ -273,7 +291,7 @@ export const mioMenu = {
       mioMenu.inizializzaSemaforo();
       return;
     }
-    const giorno = dataUTC(giornoSalvato());
+    const giorno = dayText(giornoSalvato());
     scriviVassoio(ids, giorno);
     stato = 'in-calcolo';
     void postForm<{ json?: unknown }>(fullUrl(LIB), {
@@ -282,7 +300,7 @@ export const mioMenu = {
       vassoio: JSON.stringify({ vassoio: ids.map(String) }),
     }).then((reply) => {
       // a newer change of the tray (or another day) has its own request: this reply is stale
-      if (numero !== richiesta || giorno !== dataUTC(giornoSalvato())) return;
+      if (numero !== richiesta || giorno !== dayText(giornoSalvato())) return;
       const ricette = reply.ok && reply.data ? leggiRicette(reply.data.json) : null;
       if (!ricette) {
         console.log('ricette_mensa non riuscito', reply.ok ? reply.data : reply.error);
@@ -362,7 +380,7 @@ export const mioMenu = {
 
   async salva(): Promise<void> {
     if (salvando) return;
-    const giorno = dataUTC(giornoSalvato());
+    const giorno = dayText(giornoSalvato());
     const ids = mioMenu.vassoio.map((v) => v.id_ricetta);
     // the dishes on screen are another day's menu
     if (menuDel !== giorno) return showItemMessage(MENU_NON_DISPONIBILE);
@@ -376,7 +394,7 @@ export const mioMenu = {
     ) {
       if (stato === 'in-calcolo') return showItemMessage(VASSOIO_IN_CALCOLO);
       showItemMessage(VASSOIO_NON_CALCOLATO);
-      mioMenu.semaf();
+      mioMenu.valutaVassoio();
       return;
     }
     const pranzi = porzioniPranzo(evaluated.elementi);
