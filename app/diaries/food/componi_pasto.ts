@@ -11,6 +11,7 @@ import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
+import { dayMembers } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import { synClientTable } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
@@ -54,6 +55,7 @@ let pageDrawn = false;
 const dayBar = foodDayBar();
 
 export const componiAli = {
+  ...dayMembers(dayBar, storedDay),
   /** The summary of the dish being composed, as last drawn. */
   ingredienti: [] as VoceRiepilogo[],
   /** The box chosen for deletion. */
@@ -189,22 +191,6 @@ export const componiAli = {
     }
     console.log('salvaPiattoC non riuscito', reply.ok ? reply.text : reply.error);
     showMessage(SAVE_DISH_FAILED);
-  },
-
-  setDate(date: Date): void {
-    dayBar.setDate(date);
-  },
-
-  prevDate(): void {
-    dayBar.prevDate();
-  },
-
-  nextDate(): void {
-    dayBar.nextDate();
-  },
-
-  getDate(): Date {
-    return dayBar.day();
   },
 };
 

@@ -1,7 +1,7 @@
 // The portion entry `inserisci_ali`: how many portions of one food variant the user ate at each
 // meal of the working day, what one portion is, the week's consumption with its colour, the
 // variant chooser, the day's traffic light, and the save into the diary with its upload.
-import { dayText, setStoredDay } from '../../shell/day';
+import { dayText } from '../../shell/day';
 import '../../styles/food-item.css';
 import { kvGet } from '../../platform/kv';
 import { setSliderTrack } from '../../platform/widgets';
@@ -19,18 +19,20 @@ import {
 } from './item-data';
 import {
   drawItemPage,
+  type ItemDayPage,
   itemAddress,
+  itemDayMembers,
   MEALS,
   type MealName,
   mealPortions,
   mealValues,
-  openVariantChooser,
   saveFoodDay,
   total,
+  type VariantPage,
+  variantMembers,
   wholeVariant,
 } from './item-page';
-import { renderSemaforoPanel } from './item-semaforo';
-import { consumptionColour, portionKcal, portionText, weeklyLimits, wholeParam } from './portions';
+import { consumptionColour, portionKcal, portionText, weeklyLimits } from './portions';
 
 interface Context {
   nomealimento: string;
@@ -46,6 +48,11 @@ interface Context {
 }
 
 export const insAli = {
+  ...itemDayMembers((): ItemDayPage => insAli, true),
+  ...variantMembers(
+    (): VariantPage => insAli,
+    (): string => insAli.context?.nome ?? '',
+  ),
   giorno: dayText(new Date()),
   ide: 0,
   ordi: 0 as number,
@@ -114,17 +121,6 @@ export const insAli = {
     }
   },
 
-  setDate(date: Date): void {
-    insAli.giorno = dayText(date);
-    setStoredDay(insAli.giorno);
-    insAli.renderSemaforo(date);
-  },
-
-  renderSemaforo(date: Date): void {
-    const side = document.getElementById('semaforo-side');
-    if (side) renderSemaforoPanel(side, date);
-  },
-
   /** The system's name of `aggiornaConsumo`. */
   xxx(meal?: MealName, value?: string): void {
     insAli.aggiornaConsumo(meal, value);
@@ -141,21 +137,6 @@ export const insAli = {
     const consumo = insAli.finestra + total(mealValues(insAli.portions));
     const cell = document.getElementById('food-consumo');
     if (cell) cell.style.backgroundColor = consumptionColour(consumo, insAli.por_min, insAli.por_max);
-  },
-
-  drillDown(ide: number, ordi: number): void {
-    insAli.ide = ide;
-    insAli.ordi = ordi;
-    insAli.renderModale(variantsOf(ide));
-  },
-
-  renderModale(varianti: Variant[]): void {
-    openVariantChooser(insAli.context?.nome ?? '', varianti, (value) => insAli.salvaSpec(value));
-  },
-
-  salvaSpec(value: unknown): void {
-    insAli.ordi = wholeParam(value);
-    insAli.getInfoAli();
   },
 
   salvAlimento(): void {

@@ -1,6 +1,6 @@
 // The composed-dish entry `inserisci_composto`: portions of one of the user's composed dishes per
 // meal; the save adds them, times each ingredient's portions, to the day's rows of the ingredients.
-import { dayText, setStoredDay, storedDay } from '../../shell/day';
+import { dayText, storedDay } from '../../shell/day';
 import '../../styles/food-item.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { postJson } from '../../platform/http';
@@ -12,8 +12,16 @@ import { getURLParameter, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 
 import { dishName, foodInfo, type Meals, NO_MEALS, savedMeals, storeMeals } from './item-data';
-import { drawItemPage, MEALS, type MealName, mealPortions, mealValues, saveFoodDay } from './item-page';
-import { renderSemaforoPanel } from './item-semaforo';
+import {
+  drawItemPage,
+  type ItemDayPage,
+  itemDayMembers,
+  MEALS,
+  type MealName,
+  mealPortions,
+  mealValues,
+  saveFoodDay,
+} from './item-page';
 import { portionKcal, portionText, toPortion, wholeParam } from './portions';
 
 /** One ingredient of a dish as the server sends it. */
@@ -106,6 +114,7 @@ interface Context {
 
 /** The page object of the composed-dish entry (the system calls it `insAli`). */
 export const insComposto = {
+  ...itemDayMembers((): ItemDayPage => insComposto, true),
   giorno: dayText(new Date()),
   /** The dish id as the address gives it. */
   ide: '0',
@@ -171,17 +180,6 @@ export const insComposto = {
       input.addEventListener('input', moved);
       input.addEventListener('change', moved);
     }
-  },
-
-  setDate(date: Date): void {
-    insComposto.giorno = dayText(date);
-    setStoredDay(insComposto.giorno);
-    insComposto.renderSemaforo(date);
-  },
-
-  renderSemaforo(date: Date): void {
-    const side = document.getElementById('semaforo-side');
-    if (side) renderSemaforoPanel(side, date);
   },
 
   salvAlimento(): void {

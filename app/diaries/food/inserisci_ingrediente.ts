@@ -1,7 +1,7 @@
 // The ingredient page `inserisci_ingrediente`: how many portions of one food variant go into one
 // portion of the dish being composed, with the variant chooser; the save keeps it in `ingredienti`
 // and goes back to the composer.
-import { dayText, setStoredDay } from '../../shell/day';
+import { dayText } from '../../shell/day';
 import '../../styles/food-item.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet } from '../../platform/kv';
@@ -10,16 +10,19 @@ import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { QUANTITA_MAX, QUANTITA_STEP, quantitaOf, storeIngrediente } from './dish';
-import { foodInfo, type Variant, variantsOf } from './item-data';
+import { foodInfo, variantsOf } from './item-data';
 import {
   drawItemPage,
+  type ItemDayPage,
   itemAddress,
-  openVariantChooser,
+  itemDayMembers,
   SAVE_FAILED_MESSAGE,
   showItemMessage,
+  type VariantPage,
+  variantMembers,
   wholeVariant,
 } from './item-page';
-import { portionKcal, portionText, toPortion, wholeParam } from './portions';
+import { portionKcal, portionText, toPortion } from './portions';
 
 interface Context {
   /** The variant's name. */
@@ -41,6 +44,12 @@ export function quantitaOfSlider(value: unknown): number {
 
 /** The page object of the ingredient page (the system calls it `insAli`). */
 export const insIngrediente = {
+  // this page shows no date and no traffic light: `setDate` only stores the working day
+  ...itemDayMembers((): ItemDayPage => insIngrediente, false),
+  ...variantMembers(
+    (): VariantPage => insIngrediente,
+    (): string => insIngrediente.context?.nomealimentopadre ?? '',
+  ),
   giorno: dayText(new Date()),
   ide: 0,
   ordi: 0,
@@ -88,12 +97,6 @@ export const insIngrediente = {
     input.addEventListener('change', moved);
   },
 
-  /** Stores the working day; this page shows no date and no traffic light. */
-  setDate(date: Date): void {
-    insIngrediente.giorno = dayText(date);
-    setStoredDay(insIngrediente.giorno);
-  },
-
   /** The system's name of `mostraQuantita`. */
   xxx(value?: string): void {
     insIngrediente.mostraQuantita(value);
@@ -103,23 +106,6 @@ export const insIngrediente = {
   mostraQuantita(value?: string): void {
     const out = document.getElementById('quantita_VAL');
     if (out) out.textContent = portionText(quantitaOfSlider(value));
-  },
-
-  drillDown(ide: number, ordi: number): void {
-    insIngrediente.ide = ide;
-    insIngrediente.ordi = ordi;
-    insIngrediente.renderModale(variantsOf(ide));
-  },
-
-  renderModale(varianti: Variant[]): void {
-    openVariantChooser(insIngrediente.context?.nomealimentopadre ?? '', varianti, (value) =>
-      insIngrediente.salvaSpec(value),
-    );
-  },
-
-  salvaSpec(value: unknown): void {
-    insIngrediente.ordi = wholeParam(value);
-    insIngrediente.getInfoAli();
   },
 
   salvAlimento(): void {

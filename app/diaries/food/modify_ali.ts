@@ -12,6 +12,7 @@ import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { endSession, LOGOUT_UNSENT_MESSAGE } from '../../shell/bootstrap';
 import '../../shell/chrome/helpers';
+import { dayMembers } from '../../shell/day-bar';
 import { vai } from '../../shell/general';
 import { journalDay, synClientTable, uploadPendingDays } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
@@ -58,6 +59,7 @@ const dayBar = foodDayBar((day) => {
 });
 
 export const compDiari = {
+  ...dayMembers(dayBar, storedDay),
   giorno: '',
 
   inizializza(): void {
@@ -100,22 +102,6 @@ export const compDiari = {
     pageDrawn = true;
     compDiari.setDate(storedDay());
     if (piattiRicevuti) compDiari.renderListaPiatti(piattiRicevuti);
-  },
-
-  setDate(date?: Date | null): void {
-    dayBar.setDate(date ?? storedDay());
-  },
-
-  prevDate(): void {
-    dayBar.prevDate();
-  },
-
-  nextDate(): void {
-    dayBar.nextDate();
-  },
-
-  getDate(): Date {
-    return dayBar.day();
   },
 
   renderSemaforo(date: Date): void {

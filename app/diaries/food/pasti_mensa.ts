@@ -16,7 +16,7 @@ import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
-import { createDayBar } from '../../shell/day-bar';
+import { createDayBar, dayMembers } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { journalDay } from './item-data';
@@ -110,6 +110,7 @@ const dayBar = createDayBar({
 });
 
 export const mioMenu = {
+  ...dayMembers(dayBar, today),
   date: today(),
   context: null as Context | null,
   listaPiatti: [] as PiattoMensa[],
@@ -120,18 +121,6 @@ export const mioMenu = {
     creaTabelle();
     cancellaNonConfermati();
     mioMenu.setDate(giornoSalvato());
-  },
-
-  setDate(date?: Date | null): void {
-    dayBar.setDate(date ?? today());
-  },
-
-  prevDate(): void {
-    dayBar.prevDate();
-  },
-
-  nextDate(): void {
-    dayBar.nextDate();
   },
 
   // The system's names of the page's operations.
