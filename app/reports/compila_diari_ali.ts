@@ -61,12 +61,16 @@ export const compDiari = {
   /** When true the day summary would offer its editing buttons only from this week's Sunday on. */
   insLimit: false,
 
-  inizializza(): void {
+  /**
+   * The start; a page with markup of its own (the first-generation report page) passes
+   * `render: false` and keeps it instead of the report template.
+   */
+  inizializza(options: { render?: boolean } = {}): void {
     compDiari.giorno = dataUTC(chooseDay());
     openZefo();
     synClientTable('diariAli', 'sync_ali.cshtml');
     sendViewEvent('Alimentazione');
-    compDiari.render();
+    if (options.render !== false) compDiari.render();
   },
 
   render(): void {

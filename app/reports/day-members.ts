@@ -122,7 +122,7 @@ export function showFoodList(): void {
   );
   let html = '';
   rows.forEach((r, i) => {
-    html += `<a href="#" class="food-pic" data-id="${escapeHtml(r.id)}"><img src="img/aliments/${escapeHtml(r.imma)}" alt="${escapeHtml(r.nome)}"></a>`;
+    html += `<a href="#" class="food-pic" data-id="${escapeHtml(r.id)}"><img src="img/aliments/${escapeHtml(encodeURIComponent(String(r.imma ?? '')))}" alt="${escapeHtml(r.nome)}"></a>`;
     if (i === rows.length - 1 || String(rows[i + 1].gid) !== String(r.gid))
       html += `<p class="group-description">${escapeHtml(r.descri)}</p>`;
   });
