@@ -6,7 +6,7 @@
 // The dish code is bound in every statement, and only a code that names a dish of the menu goes on
 // the tray. The lunch budget waits for the daily need (`need`) before the calorie light is judged.
 import { round2 } from '../diaries/food/day';
-import { hasTable } from '../platform/sql';
+import { hasTable, openZefo } from '../platform/sql';
 import {
   type BrowserDatabase,
   openDatabase,
@@ -472,6 +472,7 @@ export async function prepareDishDatabase(): Promise<BrowserDatabase> {
 
 export async function start(): Promise<void> {
   drawLegacyPage({ template: 'legacy/piatto_scansionato', tema: ['banner', 'banData'] });
+  openZefo();
   const db = await prepareDishDatabase();
   app.db = db;
   app.need = fabbisognoCalorico(db, today());
