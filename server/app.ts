@@ -27,7 +27,7 @@ import { ACCOUNT_SCRIPTS } from './routes/account.ts';
 import { registerAccountTestRoutes } from './routes/account-test.ts';
 import { CANTEEN_ACTIONS, CANTEEN_SCRIPTS, CANTEEN_SERVICES } from './routes/canteen.ts';
 import { CHROME_SCRIPTS } from './routes/chrome.ts';
-import { CONTENT_SCRIPTS } from './routes/content.ts';
+import { CONTENT_SCRIPTS, CONTENT_SERVICES } from './routes/content.ts';
 import { DISH_SCRIPTS, DISH_SERVICES } from './routes/dishes.ts';
 import { EXERCISE_ACTIONS, registerExerciseMedia } from './routes/exercises.ts';
 import { FITNESS_SCRIPTS } from './routes/fitness.ts';
@@ -104,6 +104,7 @@ const SERVICES: Record<string, Handler> = {
   ...DISH_SERVICES,
   ...USERS_SERVICES,
   ...CANTEEN_SERVICES,
+  ...CONTENT_SERVICES,
   ...FORUM_SERVICES,
 };
 

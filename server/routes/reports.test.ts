@@ -25,12 +25,14 @@ beforeAll(async () => {
     testSwitches: true,
   });
   const db = app.zefo.db;
-  const weeks = (userId: number, values: number[]) =>
-    values.forEach((v, i) =>
-      db
-        .prepare('INSERT INTO portion_deviations (user_id, settimana, scostamento) VALUES (?, ?, ?)')
-        .run(userId, `2015-06-${String(1 + 7 * i).padStart(2, '0')}`, v),
+  const weeks = (userId: number, values: number[]) => {
+    const insert = db.prepare(
+      'INSERT INTO portion_deviations (user_id, settimana, scostamento) VALUES (?, ?, ?)',
     );
+    values.forEach((v, i) => {
+      insert.run(userId, `2015-06-${String(1 + 7 * i).padStart(2, '0')}`, v);
+    });
+  };
   const anna = app.zefo.createUser({ username: 'anna', password: 'pw-anna' });
   const bruno = app.zefo.createUser({ username: 'bruno', password: 'pw-bruno' });
   weeks(anna, [5, 10, 120]);

@@ -395,6 +395,19 @@ export function demoNotifications(today: Date) {
       letta: 0,
     },
     {
+      abstract: 'Il tuo programma è pronto',
+      testo:
+        '<p>I nostri esperti hanno preparato il tuo <strong>programma di allenamento</strong> in base al profilo e ai test fisici che hai compilato. Lo trovi nel menu Fitness, alla voce del programma: seguilo per quattro settimane e registra ogni seduta nel diario, così potremo aggiornarlo con te al prossimo controllo.</p>',
+      datanota: at(-10, 9, 45),
+      letta: 1,
+    },
+    {
+      abstract: 'Nuovo articolo nelle rubriche',
+      testo: '<p>Leggi il nuovo articolo sul pane integrale nella rubrica <em>Alimentazione</em>.</p>',
+      datanota: at(-3, 11, 0),
+      letta: 0,
+    },
+    {
       abstract: 'Sfida a squadre',
       testo:
         "<p>Da lunedì parte la sfida a squadre tra i reparti: ogni attività registrata nel diario fitness vale punti per la tua squadra. Consulta la bacheca per le classifiche aggiornate e per conoscere i colleghi che partecipano con te all'iniziativa di questo mese.</p>",

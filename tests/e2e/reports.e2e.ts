@@ -97,7 +97,38 @@ test.describe('report pages', () => {
         trend.evaluate(() => (window as unknown as { zefoGraf: { cursore: number } }).zefoGraf.cursore),
       )
       .toBeLessThan(before);
+    // a swipe to the left on the chart brings the later weeks back
+    const box = (await trend.locator('#chartdiv').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, y, { steps: 4 });
+    await page.mouse.up();
+    await expect
+      .poll(() =>
+        trend.evaluate(() => (window as unknown as { zefoGraf: { cursore: number } }).zefoGraf.cursore),
+      )
+      .toBe(before);
   });
+
+  for (const [diary, report, labels] of [
+    ['inserisci_ben', 'compila_diari_ben', 2],
+    ['inserisci_fit', 'compila_diari_fit', 3],
+  ] as const)
+    test(`${report} opens from its menu on today, each weekly block labelled with this week`, async ({
+      page,
+      request,
+    }) => {
+      await loggedInHome(page, request);
+      await page.goto(`/mobile/${diary}.html`);
+      await page.locator('.sub-header .submenu-toggle').click();
+      await page.locator('.menu-secondlevel a', { hasText: 'Andamento' }).click();
+      await expect(page).toHaveURL(new RegExp(`${report}\\.html\\?date=today$`));
+      await expect(page.locator('.week-date')).toHaveText(Array(labels).fill(shown(thisMonday())));
+      expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(dayText(new Date()));
+      const frame = await drawnFrame(page, 0);
+      expect(await paintedPixels(frame)).toBeGreaterThan(500);
+    });
 
   test('a week arrow of the fitness report reloads only its own frame, with its week', async ({
     page,
