@@ -199,3 +199,73 @@ test.describe('the scanned-dish screen', () => {
     expect(alerts).toEqual(['Piatto non riconosciuto']);
   });
 });
+
+test.describe('the old report pages', () => {
+  test('compila_diari_ali_old keeps the chosen day, opens on the first chart and frames the traffic light', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    await page.evaluate(() => localStorage.setItem('giorno', '2015-06-10'));
+    await page.goto('/mobile/compila_diari_ali_old.html');
+    const frame = page.locator('#graficoAli');
+    await expect(frame).toHaveAttribute('src', 'show_grafico_sett.html?tipo=1');
+    await expect(page.locator('#sel1')).toHaveClass(/scelto/);
+    await expect(page.locator('#gg')).toHaveText('10/6/2015');
+    expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe('2015-06-10');
+    await page.locator('#sel5').click();
+    await expect(frame).toHaveAttribute('src', 'semaforo.html');
+    await expect(page.frameLocator('#graficoAli').getByText('Semaforo alimentare')).toBeVisible();
+    await expect(page.locator('#sel1')).not.toHaveClass(/scelto/);
+  });
+
+  test('the old variant moves its day by swipes on the date banner', async ({ page, request }) => {
+    await loggedInHome(page, request);
+    const yesterday = await pageDay(page, -1);
+    await page.goto('/mobile/report_ali_old.html?date=today');
+    await expect(page.locator('#gg')).toHaveText(italian(await todayText(page)));
+    await swipe(page, '#bannerData', 'right');
+    await expect(page.locator('#gg')).toHaveText(italian(yesterday));
+    expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(yesterday);
+    await expect(page.locator('#riepi')).toContainText('Totale Calorie in Giornata: ');
+  });
+
+  test('the dated copy stops its week at today and opens a light by a tap', async ({ page, request }) => {
+    await loggedInHome(page, request);
+    const threeAgo = await pageDay(page, -3);
+    await page.evaluate((d) => localStorage.setItem('giorno', d), threeAgo);
+    await page.goto('/mobile/report_ali_dated.html');
+    await expect(page.locator('#week-text')).toHaveText(threeAgo.split('-').reverse().join('/'));
+    await page.locator('#week-next').click();
+    const today = await todayText(page);
+    await expect(page.locator('#week-text')).toHaveText(today.split('-').reverse().join('/'));
+    await page.locator('#week-next').click();
+    expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(today);
+
+    const light = page.locator('#semaforo-area .semaforo-light').first();
+    await expect(light).toHaveClass(/closed/);
+    await light.locator('a.semaforo-title').click();
+    await expect(light).toHaveClass(/open/);
+    await light.locator('a.semaforo-title').click();
+    await expect(light).toHaveClass(/closed/);
+  });
+});
+
+test.describe('the variant page drillDown', () => {
+  test('lists every variant of a food, the generic one named in the sentence', async ({ page, request }) => {
+    await loggedInHome(page, request);
+    await page.goto('/mobile/drillDown.html?ide=1');
+    const entries = page.locator('#varianti li');
+    await expect(entries).toHaveCount(4);
+    await expect(entries.first()).toContainText('Alimento Generico');
+    await expect(page.locator('#nomeAlimento')).toHaveText('Pane comune');
+    await expect(entries.nth(1).locator('a')).toHaveAttribute('href', 'inserisciAli.html?id=1&ordi=1');
+  });
+
+  test('lists only the variant asked for, leaving the name empty', async ({ page, request }) => {
+    await loggedInHome(page, request);
+    await page.goto('/mobile/drillDown.html?ide=1&ordi=2');
+    await expect(page.locator('#varianti li')).toHaveText(["Pane all'olio"]);
+    await expect(page.locator('#nomeAlimento')).toHaveText('');
+  });
+});
