@@ -6,21 +6,19 @@ import { drawSemaforo } from '../diaries/food/semaforo-panel';
 import { Lorvek } from '../frameworks/lorvek/index';
 import { openZefo } from '../platform/sql';
 import { BLOCKS } from '../reports/compila_diari_ali';
-import { chooseChart, showFoodList, showFoodSummary, stepStoredDay } from '../reports/day-members';
+import { type FoodDayPage, foodDayMembers } from '../reports/day-members';
 import {
   bindArrows,
   chooseDay,
   drawReport,
-  frames,
   navigateGraph,
-  reloadFrame,
+  refreshFrames,
   storedOrNow,
   weekLabels,
   weekText,
 } from '../reports/report';
 import { addDays, dataUTC, isBeforeDay, mondayOf, setStoredDay, startOfDay, today } from '../shell/day';
-import { journalDay, synClientTable } from '../shell/journal';
-import { zefocommand } from '../shell/zefocommand';
+import { synClientTable } from '../shell/journal';
 import { weekDeviation } from './report-variants';
 
 /** The day a week forward of `day`: never past today; null when `day` is not before today. */
@@ -71,10 +69,7 @@ export const compDiari = {
     compDiari.refreshGraph(day);
   },
 
-  refreshGraph(date?: Date | null): void {
-    const when = date ?? new Date();
-    for (const frame of frames()) reloadFrame(frame, when);
-  },
+  refreshGraph: refreshFrames,
 
   prevDate(): void {
     compDiari.setDate(Lorvek.Utils.Date.add(storedOrNow(), Lorvek.Utils.Date.DAY, -7));
@@ -99,36 +94,7 @@ export const compDiari = {
 
   navigateGraph,
 
-  scegliGrafico(selectorId: string, address: string): void {
-    chooseChart('graficoAli', selectorId, address);
-  },
-
-  nextDiario(): void {
-    stepStoredDay(1, compDiari.showRiepilogo);
-  },
-
-  prevDiario(): void {
-    stepStoredDay(-1, compDiari.showRiepilogo);
-  },
-
-  showRiepilogo(): void {
-    showFoodSummary(compDiari.insLimit);
-  },
-
-  showAlimenti: showFoodList,
-
-  sinc1Diario(): void {
-    journalDay('diariAli', compDiari.giorno);
-  },
-
-  cancellAli(id: unknown, ordi: unknown): void {
-    zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
-      compDiari.giorno,
-      id,
-      ordi,
-    ]);
-    compDiari.showRiepilogo();
-  },
+  ...foodDayMembers((): FoodDayPage => compDiari),
 };
 
 export function start(): void {

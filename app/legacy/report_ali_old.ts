@@ -4,11 +4,10 @@
 
 import { openZefo } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
-import { chooseChart, showFoodList, showFoodSummary, stepStoredDay } from '../reports/day-members';
+import { type FoodDayPage, foodDayMembers } from '../reports/day-members';
 import { chooseDay } from '../reports/report';
-import { dataUTC, storedDayText } from '../shell/day';
-import { journalDay, synClientTable } from '../shell/journal';
-import { zefocommand } from '../shell/zefocommand';
+import { dataUTC } from '../shell/day';
+import { synClientTable } from '../shell/journal';
 import { bindChoices, CHOICES } from './compila_diari_ali_old';
 import { applyTema, drawLegacyPage } from './frame';
 import { weekDeviation } from './report-variants';
@@ -41,36 +40,7 @@ export const compDiari = {
     return weekDeviation(true);
   },
 
-  scegliGrafico(selectorId: string, address: string): void {
-    chooseChart('graficoAli', selectorId, address);
-  },
-
-  nextDiario(): void {
-    if (stepStoredDay(1, compDiari.showRiepilogo)) compDiari.giorno = storedDayText() ?? compDiari.giorno;
-  },
-
-  prevDiario(): void {
-    if (stepStoredDay(-1, compDiari.showRiepilogo)) compDiari.giorno = storedDayText() ?? compDiari.giorno;
-  },
-
-  showRiepilogo(): void {
-    showFoodSummary(compDiari.insLimit);
-  },
-
-  showAlimenti: showFoodList,
-
-  sinc1Diario(): void {
-    journalDay('diariAli', compDiari.giorno);
-  },
-
-  cancellAli(id: unknown, ordi: unknown): void {
-    zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
-      compDiari.giorno,
-      id,
-      ordi,
-    ]);
-    compDiari.showRiepilogo();
-  },
+  ...foodDayMembers((): FoodDayPage => compDiari),
 };
 
 export function start(): void {
