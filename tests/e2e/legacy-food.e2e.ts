@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { openHarness } from './harness';
 import {
   loadedWithEmptyToday,
   loggedInHome,
@@ -268,4 +269,34 @@ test.describe('the variant page drillDown', () => {
     await expect(page.locator('#varianti li')).toHaveText(["Pane all'olio"]);
     await expect(page.locator('#nomeAlimento')).toHaveText('');
   });
+});
+
+test('the earlier engine judges on the device’s tables and leaves the canteen tray alone', async ({
+  page,
+  request,
+}) => {
+  await loggedInHome(page, request);
+  await rewriteTable(page, 'profilo', [{ basale: 2000 }]);
+  await rewriteTable(page, 'ali_temp', [{ id_ali: 1, ordine: 0, porz_attuali: 120 }]);
+  await openHarness(page, 'semaforo_tool');
+  const results = await page.evaluate(() => {
+    type Tool = new () => {
+      _getCalorie(meal: number, kcal: unknown): { lightcolor: string; kc_max: string };
+      _getPorzioni(date: Date, list: unknown[], persisti: number): { offsets: string[]; lightcolor: string };
+    };
+    const tool = new (window as unknown as { SemaforoTool: Tool }).SemaforoTool();
+    // 30 portions of bread in one go: over any week's limit
+    const items = [{ id_ali: 1, ordine: 0, porz_attuali: 1500 }];
+    return {
+      calorie: [299, 300, 450].map((k) => tool._getCalorie(1, k).lightcolor),
+      porzioni: tool._getPorzioni(new Date(2015, 5, 10), items, 1),
+      item: items[0],
+    };
+  });
+  expect(results.calorie).toEqual(['green', 'yellow', 'red']);
+  expect(results.porzioni.lightcolor).toBe('red');
+  expect(results.item).toMatchObject({ porz_attuali: 30 });
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zefo.ali_temp') ?? '[]'))).toEqual([
+    { id_ali: 1, ordine: 0, porz_attuali: 120 },
+  ]);
 });
