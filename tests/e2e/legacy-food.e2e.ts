@@ -300,3 +300,37 @@ test('the earlier engine judges on the device’s tables and leaves the canteen 
     { id_ali: 1, ordine: 0, porz_attuali: 120 },
   ]);
 });
+
+test('modify_ali_old sums the stored day by meal and opens a food from its grid', async ({
+  page,
+  request,
+}) => {
+  await loggedInHome(page, request);
+  const day = '2015-06-10';
+  // two portions of bread (50 g, generic 275 kcal per 100 g) at lunch
+  await rewriteTable(page, 'diariAli', [
+    { giorno: day, idalimento: 1, aliordine: 0, colazione: 0, pranzo: 2, cena: 0 },
+  ]);
+  await page.evaluate((d) => localStorage.setItem('giorno', d), day);
+  await page.goto('/mobile/modify_ali_old.html');
+  await expect(page.locator('#gg')).toHaveText('10/6/2015');
+  const summary = page.locator('#riepi');
+  await expect(summary.locator('h4')).toHaveText([
+    'Colazione (0 kCal)',
+    'Pranzo (275 kCal)',
+    'Cena (0 kCal)',
+  ]);
+  await expect(summary.locator('li')).toHaveText(['Pane comune 100g.']);
+  await expect(summary).toContainText('Totale Calorie in Giornata: 275');
+  await page.locator('#elenco [data-id="1"]').click();
+  await page.waitForURL(/inserisci_ali\.html\?id=1&ordi=0/);
+  expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(day);
+});
+
+test('the test page stili stores today as the working day', async ({ page, request }) => {
+  await loggedInHome(page, request);
+  await page.evaluate(() => localStorage.setItem('giorno', '2015-06-10'));
+  await page.goto('/mobile/stili.html');
+  await expect(page.getByRole('heading', { name: 'Prova' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(await todayText(page));
+});
