@@ -164,6 +164,17 @@ test.describe('the scanned-dish screen', () => {
     await expect.poll(() => alerts).toEqual(['Piatto non riconosciuto']);
     await expect(page.locator('#scan')).toBeHidden();
 
+    // a code changed in the field after a dish was shown is checked again before it goes on the tray
+    await code.fill('101');
+    await page.getByRole('button', { name: 'Scansiona' }).click();
+    await expect(page.locator('#nomePiatto')).toHaveText('Pasta al pomodoro');
+    await code.fill('101 OR 1=1');
+    await page.getByRole('button', { name: 'Aggiungi al vassoio' }).click();
+    await expect.poll(() => alerts).toEqual(['Piatto non riconosciuto', 'Piatto non riconosciuto']);
+    await expect(page.locator('#scan')).toBeVisible();
+    await expect(page.locator('body[data-panels="scan"]')).toBeAttached();
+    await page.evaluate(() => document.body.removeAttribute('data-panels'));
+
     for (let i = 0; i < 2; i++) {
       await code.fill('101');
       await page.getByRole('button', { name: 'Scansiona' }).click();
@@ -197,7 +208,7 @@ test.describe('the scanned-dish screen', () => {
     await expect(page.locator('#vassoio-frutta')).toHaveText(
       'Dovresti aggiungere della frutta e/o della verdura al tuo vassoio.',
     );
-    expect(alerts).toEqual(['Piatto non riconosciuto']);
+    expect(alerts).toHaveLength(2);
   });
 });
 
