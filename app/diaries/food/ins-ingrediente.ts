@@ -11,14 +11,7 @@ import { vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { QUANTITA_MAX, QUANTITA_STEP, quantitaOf, storeIngrediente } from './dish';
 import { foodInfo, type Variant, variantsOf } from './item-data';
-import {
-  drawItemPage,
-  itemAddress,
-  openVariantChooser,
-  SAVE_FAILED_MESSAGE,
-  showItemMessage,
-  wholeVariant,
-} from './item-page';
+import { drawItemPage, itemAddress, openVariantChooser, storeOnDevice, wholeVariant } from './item-page';
 import { portionKcal, portionText, toPortion, wholeParam } from './portions';
 
 interface Context {
@@ -121,10 +114,9 @@ export const insAli = {
     const input = document.getElementById('quantita_SLD') as HTMLInputElement | null;
     const quantita = quantitaOfSlider(input?.value);
     const nome = insAli.context.nome;
-    if (!storeIngrediente(insAli.ide, insAli.ordi, nome, quantita)) {
+    if (!storeOnDevice(() => storeIngrediente(insAli.ide, insAli.ordi, nome, quantita))) {
       insAli.saving = false;
       hideWaiting();
-      showItemMessage(SAVE_FAILED_MESSAGE);
       return;
     }
     Lorvek.Utils.CallAnalytics(

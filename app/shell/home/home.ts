@@ -15,7 +15,7 @@ import { DIARIES, hasPendingDays, journalDay, synClientTable } from '../journal'
 import { KEY, setKey } from '../keys';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
-import { zefocommand } from '../zefocommand';
+import { saveChanges, zefocommand } from '../zefocommand';
 
 /** The first valid diary day: a stored `giorno` before it is replaced by today. */
 const FIRST_DAY = '2014-01-01';
@@ -39,7 +39,8 @@ export function synClient(): void {
 
 /**
  * Fills an empty today of the food diary from another day: mode 1 the latest day with food, mode 2
- * the chosen `day`. Returns 0 when today already has food.
+ * the chosen `day`; the copy is uploaded once the store has kept it. Returns 0 when today already
+ * has food.
  */
 export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
   const today = dataUTC(new Date());
@@ -59,6 +60,8 @@ export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
     );
   }
   journalDay('diariAli', today);
+  // a copy the store refused (full) is undone, told once by the store, and not uploaded
+  if (!saveChanges()) return undefined;
   synClientTable('diariAli', 'sync_ali.cshtml', () =>
     console.log('Diario alimentare di oggi copiato e inviato'),
   );
