@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import type { FormFields } from '../../platform/http';
 import { countRefusals, type FillableStore } from '../../platform/kv.fixture';
-import { setStoredDay } from '../../shell/day';
+import { readDay } from '../../shell/day';
 import { forgetUploads } from '../../shell/journal';
 import { selectRows } from '../../shell/rows';
 import { fillableDatabase, insertInto } from '../../shell/schema.fixture';
@@ -27,7 +27,7 @@ let analytics: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   store = fillableDatabase('diariAli', 'sincro');
   insertInto('diariAli', [{ giorno: DAY, idalimento: 33, aliordine: 0, colazione: 1, pranzo: 0, cena: 0 }]);
-  setStoredDay(DAY);
+  compDiari.setDate(readDay(DAY));
   forgetUploads();
   posted.length = 0;
   refusals = countRefusals();

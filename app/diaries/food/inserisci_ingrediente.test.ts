@@ -6,7 +6,7 @@ import { isWaiting } from '../../platform/widgets';
 import { vai } from '../../shell/general';
 import { fillableDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
-import { insAli } from './ins-ingrediente';
+import { insIngrediente } from './inserisci_ingrediente';
 
 vi.mock('../../shell/general', () => ({ vai: vi.fn() }));
 
@@ -16,7 +16,7 @@ let analytics: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   store = fillableDatabase();
-  Object.assign(insAli, {
+  Object.assign(insIngrediente, {
     ide: 33,
     ordi: 0,
     saving: false,
@@ -49,13 +49,13 @@ describe('the save of an ingredient into the dish', () => {
     { store: 'full', full: true, kept: [], moves: 0, refusals: 1 },
   ])('$store: the dish holds $kept, the page moves $moves times', (c) => {
     store.full = c.full;
-    insAli.salvAlimento();
+    insIngrediente.salvAlimento();
     expect(dish()).toEqual(c.kept);
     expect(vi.mocked(vai).mock.calls).toEqual(c.moves ? [['componi_pasto']] : []);
     expect(analytics).toHaveBeenCalledTimes(c.moves);
     expect(refusals.count).toBe(c.refusals);
     // a refused save leaves the page usable for another press
     expect(isWaiting()).toBe(c.moves === 1);
-    expect(insAli.saving).toBe(c.moves === 1);
+    expect(insIngrediente.saving).toBe(c.moves === 1);
   });
 });
