@@ -51,7 +51,7 @@ const journalled = () => zefocommand("SELECT azione FROM zefodb.sincro WHERE tip
 
 describe('the reset of a day', () => {
   it('deletes the day on the device, sends the deletion and tells the analytics', async () => {
-    await Promise.resolve();
+    await Promise.resolve(); // the seeded rows reach the store
     await compDiari.resetDiary();
     expect(posted.map((p) => p.url)).toEqual(['sync_ali.cshtml']);
     expect(JSON.parse(String(posted[0].fields.syncdata))).toMatchObject([
@@ -64,7 +64,7 @@ describe('the reset of a day', () => {
   });
 
   it('with the store full keeps the day, sends nothing and reports no deletion, told once', async () => {
-    await Promise.resolve();
+    await Promise.resolve(); // the seeded rows reach the store
     store.full = true;
     await compDiari.resetDiary();
     expect(posted).toEqual([]);

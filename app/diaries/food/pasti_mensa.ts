@@ -391,7 +391,7 @@ export const mioMenu = {
 
     salvando = true;
     showWaiting();
-    // the lunch and its journal entry are kept together, or the tray is neither sent nor left
+    // the lunch and its journal entry are kept together, or the save stops: nothing is sent, the page stays
     if (
       !storeOnDevice(
         () => salvaPranzo(giorno, pranzi),

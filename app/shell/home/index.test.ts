@@ -52,7 +52,7 @@ const journalled = () =>
 
 describe('the auto-fill of today', () => {
   it('copies the chosen day, journals today and uploads it', async () => {
-    await Promise.resolve();
+    await Promise.resolve(); // the seeded rows reach the store
     cloneDiarioAli(2, YESTERDAY);
     expect(foodOf(today())).toEqual([33, 34]);
     expect(journalled()).toEqual([today()]);
@@ -65,10 +65,10 @@ describe('the auto-fill of today', () => {
   });
 
   it('with the store full keeps nothing, journals nothing and uploads nothing, told once', async () => {
-    await Promise.resolve();
+    await Promise.resolve(); // the seeded rows reach the store
     store.full = true;
     cloneDiarioAli(1, null);
-    await Promise.resolve();
+    await Promise.resolve(); // no later flush reports the refusal again
     expect(foodOf(today())).toEqual([]);
     expect(journalled()).toEqual([]);
     expect(posted).toEqual([]);
