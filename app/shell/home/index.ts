@@ -11,11 +11,11 @@ import '../../styles/home.css';
 import '../chrome/helpers';
 import { dayText, keepStoredDayFrom } from '../day';
 import { getParameterByName, getVersion } from '../general';
-import { DIARIES, hasPendingDays, journalDay, synClientTable } from '../journal';
+import { copyFoodDay, DIARIES, hasPendingDays, synClientTable } from '../journal';
 import { KEY, setKey } from '../keys';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
-import { saveChanges, zefocommand } from '../zefocommand';
+import { zefocommand } from '../zefocommand';
 
 /** The first valid diary day: a stored `giorno` before it is replaced by today. */
 const FIRST_DAY = '2014-01-01';
@@ -51,20 +51,7 @@ export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
     const latest = zefocommand('SELECT TOP 1 giorno FROM zefodb.diariAli ORDER BY giorno DESC');
     if (latest.length > 0 && latest[0].giorno) source = String(latest[0].giorno);
   }
-  const rows = zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
-  if (rows.length === 0) return undefined;
-  for (const r of rows) {
-    zefocommand(
-      'INSERT INTO zefodb.diariAli (giorno, idalimento, aliordine, colazione, pranzo, cena) VALUES (?,?,?,?,?,?)',
-      [today, r.idalimento, r.aliordine, r.colazione, r.pranzo, r.cena],
-    );
-  }
-  journalDay('diariAli', today);
-  // a copy the store refused (full) is undone, told once by the store, and not uploaded
-  if (!saveChanges()) return undefined;
-  synClientTable('diariAli', 'sync_ali.cshtml', () =>
-    console.log('Diario alimentare di oggi copiato e inviato'),
-  );
+  copyFoodDay(source, today);
   return undefined;
 }
 
