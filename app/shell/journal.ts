@@ -280,8 +280,11 @@ function storeServerIds(table: string, reply: SyncReply, records: SyncObj[]): vo
   }
 }
 
+/** How an upload ended: the server answered (its reply), or the call failed and the days still wait. */
+export type UploadEnd = { answered: true; reply: unknown } | { answered: false };
+
 /** The upload of each diary that is out or waiting: a new one runs after it. */
-const queues = new Map<string, Promise<void>>();
+const queues = new Map<string, Promise<UploadEnd>>();
 
 /** Forgets the uploads that are out, as a new page load does (tests). */
 export function forgetUploads(): void {
@@ -293,17 +296,38 @@ export function uploadOutstanding(table: string): boolean {
   return queues.has(table);
 }
 
-/** Sends what is pending now and handles the reply; resolves once it is handled. */
-function send(table: string, script: string, callback?: SyncCallback): Promise<void> {
+function callBack(script: string, callback: SyncCallback | undefined, reply: unknown): void {
+  if (!callback) return;
+  try {
+    callback(reply);
+  } catch (error) {
+    console.error(`Errore nella risposta di ${script}`, error);
+  }
+}
+
+/**
+ * Sends what is pending now and handles the reply; resolves once it is handled. When nothing is left
+ * to send, the upload before this one carried it: its reply answers this call too.
+ */
+function send(
+  table: string,
+  script: string,
+  callback?: SyncCallback,
+  before?: UploadEnd,
+): Promise<UploadEnd> {
   const built = buildUpload(table);
-  if (!built) return Promise.resolve();
+  if (!built) {
+    const reply = before?.answered ? before.reply : undefined;
+    callBack(script, callback, reply);
+    return Promise.resolve({ answered: true, reply });
+  }
   const syncdata = JSON.stringify(built.records);
   console.log(`upload ${table}`, syncdata);
   return postForm<unknown>(fullUrl(script), { uid: kvGet('tok'), syncdata })
-    .then((reply) => {
+    .then((reply): UploadEnd => {
       if (!reply.ok) {
         console.log(`ERRORE UPLOAD: ${script}, ${reply.error}`);
-        return;
+        return { answered: false };
       }
       console.log(`risposta ${script}`, reply.data);
       const data = reply.data as SyncReply | null;
@@ -317,16 +341,12 @@ function send(table: string, script: string, callback?: SyncCallback): Promise<v
           clearSent(table, empty);
         }
       }
-      if (callback) {
-        try {
-          callback(reply.data);
-        } catch (error) {
-          console.error(`Errore nella risposta di ${script}`, error);
-        }
-      }
+      callBack(script, callback, reply.data);
+      return { answered: true, reply: reply.data };
     })
-    .catch((error: unknown) => {
+    .catch((error: unknown): UploadEnd => {
       console.error(`Errore nella gestione della risposta di ${script}`, error);
+      return { answered: false };
     });
 }
 
@@ -335,14 +355,16 @@ function send(table: string, script: string, callback?: SyncCallback): Promise<v
  * diary is out waits for its reply, then sends what is pending by then. Null when nothing is
  * pending at the call; otherwise resolves once the reply (or the failure) has been handled.
  */
-function upload(table: string, script: string, callback?: SyncCallback): Promise<void> | null {
+function upload(table: string, script: string, callback?: SyncCallback): Promise<UploadEnd> | null {
   if (!TABLES.has(table)) {
     console.error(`Tabella dei diari sconosciuta: ${table}`);
     return null;
   }
   if (pendingEntries(table).length === 0) return null;
   const before = queues.get(table);
-  const run = before ? before.then(() => send(table, script, callback)) : send(table, script, callback);
+  const run = before
+    ? before.then((end) => send(table, script, callback, end))
+    : send(table, script, callback);
   queues.set(table, run);
   run.finally(() => {
     if (queues.get(table) === run) queues.delete(table);
@@ -353,9 +375,9 @@ function upload(table: string, script: string, callback?: SyncCallback): Promise
 /**
  * Uploads the pending days of one diary ("diariAli", "diariFit" or "diariBen") to its script.
  * 0 when nothing is pending: nothing is sent and the callback is not called. Otherwise the upload
- * finishes later, after any upload of the same diary that is out; the callback gets every reply,
- * whatever its `risu`, and never a failed call. An upload that finds
- * nothing pending by the time its turn comes sends nothing and does not call back.
+ * finishes later, after any upload of the same diary that is out; the callback gets the reply once,
+ * whatever its `risu`, and never a failed call. An upload that finds nothing pending by the time its
+ * turn comes was carried by the one before it, and calls back with that one's reply.
  */
 export function synClientTable(table: string, script: string, callback?: SyncCallback): 0 | undefined {
   return upload(table, script, callback) ? undefined : 0;
@@ -365,7 +387,7 @@ export function synClientTable(table: string, script: string, callback?: SyncCal
  * Uploads the pending days of one diary and resolves once its reply (or failure) has been handled;
  * null when nothing is pending. For callers that must wait for the upload before going on.
  */
-export function uploadDiary(table: DiaryTable, script: string): Promise<void> | null {
+export function uploadDiary(table: DiaryTable, script: string): Promise<UploadEnd> | null {
   return upload(table, script);
 }
 
@@ -376,7 +398,7 @@ export function uploadDiary(table: DiaryTable, script: string): Promise<void> | 
 export async function uploadPendingDays(): Promise<boolean> {
   if (!attached()) return true;
   const outstanding = DIARIES.map(([table, script]) => upload(table, script)).filter(
-    (p): p is Promise<void> => p !== null,
+    (p): p is Promise<UploadEnd> => p !== null,
   );
   await Promise.all(outstanding);
   return !hasPendingDays();

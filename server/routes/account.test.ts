@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
 
 const PW = 'pw-di-prova';
@@ -96,11 +96,20 @@ describe('logga.cshtml with a disabled account', () => {
 });
 
 describe('password reset', () => {
+  // The stand-in delivers its mail on the server log: the user reads the link there.
+  let mailLog: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    mailLog = vi.spyOn(console, 'info').mockImplementation(() => {});
+  });
+  afterEach(() => mailLog.mockRestore());
+
   async function resetLink(email: string): Promise<string> {
     const r = await service('GenerateWebsecurityToken', { email });
     expect(r.friendly).toEqual(expect.any(String));
     const box = (await app.inject({ method: 'GET', url: '/__test/outbox' })).json();
-    return box.at(-1)?.link;
+    const link = box.at(-1)?.link;
+    expect(mailLog).toHaveBeenLastCalledWith(`[posta] a smemorato@example.it: Cambio della password ${link}`);
+    return link;
   }
   const tokenOf = (link: string) => decodeURIComponent(new URL(link).searchParams.get('token') ?? '');
 
@@ -154,5 +163,6 @@ describe('password reset', () => {
     const unknown = await service('GenerateWebsecurityToken', { email: 'nessuno@example.it' });
     expect(unknown).toEqual(known);
     expect((await app.inject({ method: 'GET', url: '/__test/outbox' })).json()).toHaveLength(1);
+    expect(mailLog).toHaveBeenCalledOnce();
   });
 });

@@ -37,6 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   detachZefo();
   document.body.innerHTML = '';
+  vi.restoreAllMocks();
 });
 
 describe('the stored auto-fill choice', () => {
@@ -96,8 +97,11 @@ describe('the day list', () => {
 
 describe('the settings page', () => {
   const moves: string[] = [];
+  // The move home is traced on the console, as every page move is.
+  let trace: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     moves.length = 0;
+    trace = vi.spyOn(console, 'log').mockImplementation(() => {});
     setNavigator((url) => moves.push(url));
     for (const n of [1, 2, 3])
       zefocommand('INSERT INTO zefodb.diariAli (giorno, idalimento) VALUES (?, 1)', [day(n)]);
@@ -129,6 +133,7 @@ describe('the settings page', () => {
     expect(storedChoices()).toEqual([{ valore: '1', opzione: '0' }]);
     expect(prefs()).toHaveLength(3);
     expect(moves).toEqual(['./index.html']);
+    expect(trace).toHaveBeenCalledWith('VAI: ./index, parametro:undefined');
   });
 
   it('draws the user name as text', () => {
