@@ -2,7 +2,7 @@
 // diary's pending days to its server script, and the upload of all three diaries (logout, version
 // reset). No UI here: callers decide what to show.
 import { postForm } from '../platform/http';
-import { kvGet } from '../platform/kv';
+import { kvGet, kvRemove, kvSet } from '../platform/kv';
 import { hasTable, hasZefo, openZefo } from '../platform/sql';
 import { dataUTC, fullUrl } from './general';
 import { zefocommand } from './zefocommand';
@@ -280,6 +280,14 @@ function storeServerIds(table: string, reply: SyncReply, records: SyncObj[]): vo
   }
 }
 
+/** Set while the server's latest answer to an upload refused the login token. */
+const TOKEN_REFUSED = 'syncTokenRifiutato';
+
+/** True when the latest upload the server answered was refused for its login token. */
+export function uploadTokenRefused(): boolean {
+  return kvGet(TOKEN_REFUSED) === '1';
+}
+
 /** How an upload ended: the server answered (its reply), or the call failed and the days still wait. */
 export type UploadEnd = { answered: true; reply: unknown } | { answered: false };
 
@@ -332,6 +340,8 @@ function send(
       console.log(`risposta ${script}`, reply.data);
       const data = reply.data as SyncReply | null;
       // an object is an answer of a server that accepted the token; a refusal is an empty list
+      if (Array.isArray(data)) kvSet(TOKEN_REFUSED, '1');
+      else if (data && typeof data === 'object') kvRemove(TOKEN_REFUSED);
       if (data && typeof data === 'object' && !Array.isArray(data)) {
         if (data.risu === 1) {
           storeServerIds(table, data, built.records);

@@ -59,7 +59,9 @@ describe('pointer events on a group of buttons', () => {
     second.click();
     vi.advanceTimersByTime(200);
     expect(second.className).toBe('s');
-    expect(refusal).toHaveBeenCalledWith('HTML sanitiser unusable in this browser: server HTML is shown as text');
+    expect(refusal).toHaveBeenCalledWith(
+      'HTML sanitiser unusable in this browser: server HTML is shown as text',
+    );
     refusal.mockRestore();
   });
 

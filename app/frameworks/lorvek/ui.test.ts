@@ -94,7 +94,9 @@ describe('getHtml', () => {
     expect(el.getAttribute('style')).toBe('width:10px');
     expect(el.querySelector('[onerror]')).toBeNull();
     expect(el.textContent).toContain('Ok');
-    expect(refusal).toHaveBeenCalledWith('HTML sanitiser unusable in this browser: server HTML is shown as text');
+    expect(refusal).toHaveBeenCalledWith(
+      'HTML sanitiser unusable in this browser: server HTML is shown as text',
+    );
     refusal.mockRestore();
 
     const d = button({ id: 'b2', cls: 'n', clsDisabled: 'd', disabled: true });

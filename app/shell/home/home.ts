@@ -9,8 +9,9 @@ import { renderInto } from '../../platform/templates';
 import { storedNickname, THEME } from '../chrome/settings';
 import '../../styles/home.css';
 import '../chrome/helpers';
+import { LOGOUT_UNSENT_MESSAGE } from '../bootstrap';
 import { dataUTC, getParameterByName, getVersion } from '../general';
-import { DIARIES, hasPendingDays, journalDay, synClientTable } from '../journal';
+import { DIARIES, hasPendingDays, journalDay, synClientTable, uploadTokenRefused } from '../journal';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
 import { zefocommand } from '../zefocommand';
@@ -63,17 +64,28 @@ export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
   return undefined;
 }
 
+/** Starts that put off the reset of a new version while diary days wait, before the user is asked. */
+export const VERSION_RESET_STARTS = 3;
+const VERSION_POSTPONED = 'versionRimandata';
+
 /**
  * A new configured version clears the whole store. Diary days that have not reached the server are
- * not thrown away: the store is kept until a later start finds nothing pending. A version that could
- * not be read (no configuration) changes nothing.
+ * not thrown away unasked: the reset waits for a start that finds nothing pending. When the server
+ * refused the login token, or after VERSION_RESET_STARTS starts, the user is asked as at logout;
+ * a refusal puts the reset off again. A version that could not be read (no configuration) changes
+ * nothing.
  */
 function resetOnNewVersion(): void {
   const version = getVersion();
   if (version === undefined || kvGet('version') === version) return;
   if (hasPendingDays()) {
-    console.log('Nuova versione: azzeramento rimandato finché i diari non sono inviati');
-    return;
+    const starts = (Number.parseInt(kvGet(VERSION_POSTPONED) ?? '', 10) || 0) + 1;
+    const ask = uploadTokenRefused() || starts >= VERSION_RESET_STARTS;
+    if (!ask || !confirm(LOGOUT_UNSENT_MESSAGE)) {
+      kvSet(VERSION_POSTPONED, String(starts));
+      console.log('Nuova versione: azzeramento rimandato finché i diari non sono inviati');
+      return;
+    }
   }
   kvClear();
   detachZefo();
