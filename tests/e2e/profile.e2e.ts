@@ -297,7 +297,7 @@ test.describe('physical tests', () => {
 });
 
 test.describe('server down on save', () => {
-  for (const mode of ['http500', 'drop'] as const) {
+  for (const mode of ['http500', 'drop', 'refuse'] as const) {
     test(`an upload answered with ${mode} tells the user and keeps the saved profile`, async ({
       page,
       request,
@@ -320,6 +320,34 @@ test.describe('server down on save', () => {
       const day = await today(page);
       const rows = (await storedRows(page, 'provepratiche')) as Row[];
       expect(rows.filter((r) => r.giorno === day && r.tipo === 'pushup').map((r) => r.v1)).toEqual([30]);
+    });
+  }
+
+  for (const [reply, told] of [
+    ['{"risu":0,"profi":null}', true],
+    ['{"risu":-3}', true],
+    ['{"risu":2,"profi":null}', false],
+    ['{"profi":null}', false],
+  ] as const) {
+    test(`a reply ${reply} ${told ? 'is told as refused' : 'counts as received'}`, async ({
+      page,
+      request,
+    }) => {
+      await loadedHome(page, request);
+      await openProfile(page);
+      await page.route(/aggiorna_profilo\.cshtml/, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: reply }),
+      );
+      const alerts: string[] = [];
+      page.on('dialog', (d) => {
+        alerts.push(d.message());
+        void d.accept();
+      });
+      await page.getByRole('button', { name: 'Salva' }).click();
+      await page.waitForURL(/index\.html$/);
+      expect(alerts).toEqual(
+        told ? [expect.stringContaining('non è stato possibile inviarlo al server')] : [],
+      );
     });
   }
 });
