@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY } from '../shell/keys';
 
 async function fresh() {
   vi.resetModules();
@@ -37,7 +38,7 @@ describe('analytics', () => {
   });
 
   it('records events with category, action and label, and never the login token', async () => {
-    localStorage.setItem('tok', 'SEGRETO123');
+    localStorage.setItem(KEY.token, 'SEGRETO123');
     const { getTracker, recordedHits } = await fresh();
     const t = getTracker('UA-1');
     t.event('Alimentazione', 'salva', 'pranzo');

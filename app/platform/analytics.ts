@@ -1,5 +1,7 @@
 // Web-analytics tracker: page views and events, posted to the collector set from the configuration.
 // Every hit is also kept for the page, so that tests can read what would have been sent.
+
+import { KEY } from '../shell/keys';
 import { kvGet } from './kv';
 import { safeUrl } from './sanitize';
 
@@ -35,7 +37,7 @@ export function recordedHits(): AnalyticsHit[] {
 // Callers pass free texts; the login token must never leave in one of them.
 function scrub(text: unknown): string {
   const value = String(text ?? '');
-  const token = kvGet('tok');
+  const token = kvGet(KEY.token);
   return token && token.length >= 4 ? value.split(token).join('') : value;
 }
 

@@ -12,6 +12,35 @@ export interface KeyValueStore {
 
 let current: KeyValueStore | null = null;
 
+export type RefusalListener = (error: unknown) => void;
+
+/** What the user reads when the device refuses to keep a write. */
+export const PERSIST_FAILED_MESSAGE =
+  'Memoria del dispositivo piena: le ultime modifiche non sono state salvate. Libera spazio e riprova.';
+
+const refusalListeners: RefusalListener[] = [];
+
+/**
+ * Tells the page that the device refused a write it needs: the listeners when some are set, else an
+ * Italian alert. The local database and the stored keys that matter report through here.
+ */
+export function reportRefusal(error: unknown): void {
+  if (refusalListeners.length === 0) {
+    if (typeof alert === 'function') alert(PERSIST_FAILED_MESSAGE);
+    return;
+  }
+  for (const listener of refusalListeners) listener(error);
+}
+
+/** Replaces the default alert with a listener of our own (a page or a test); returns its removal. */
+export function onRefusal(listener: RefusalListener): () => void {
+  refusalListeners.push(listener);
+  return () => {
+    const i = refusalListeners.indexOf(listener);
+    if (i >= 0) refusalListeners.splice(i, 1);
+  };
+}
+
 /** A store kept in memory for one page: tests, and the fallback when the browser has no localStorage. */
 export function createMemoryStore(): KeyValueStore {
   const items = new Map<string, string>();

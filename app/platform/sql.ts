@@ -7,7 +7,16 @@
 // written once. When the store refuses a write, what that flush already wrote is put back, the
 // in-memory tables are reloaded from the store, and the page is told.
 import alasql from 'alasql';
-import { type KeyValueStore, kvStore } from './kv';
+import {
+  type KeyValueStore,
+  kvStore,
+  onRefusal,
+  PERSIST_FAILED_MESSAGE,
+  type RefusalListener,
+  reportRefusal,
+} from './kv';
+
+export { PERSIST_FAILED_MESSAGE };
 
 export const DB_NAME = 'zefo';
 export const DB_ALIAS = 'zefodb';
@@ -29,10 +38,7 @@ interface AlaTable {
 }
 
 export type PersistMode = 'deferred' | 'eachStatement';
-export type PersistFailureListener = (error: unknown) => void;
-
-export const PERSIST_FAILED_MESSAGE =
-  'Memoria del dispositivo piena: le ultime modifiche non sono state salvate. Libera spazio e riprova.';
+export type PersistFailureListener = RefusalListener;
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const WRITE_TARGET =
@@ -46,7 +52,6 @@ let descriptorDirty = false;
 let flushQueued = false;
 let mode: PersistMode = 'deferred';
 let unloadHooked = false;
-const failureListeners: PersistFailureListener[] = [];
 
 function store(): KeyValueStore {
   return kvStore();
@@ -136,7 +141,7 @@ export function openZefo(): void {
       store().setItem(DB_NAME, JSON.stringify(descriptor));
     } catch (error) {
       console.error('Creazione del database locale non riuscita', error);
-      notifyFailure(error);
+      reportRefusal(error);
     }
   }
   if (database()) return;
@@ -282,26 +287,14 @@ export function flushNow(): boolean {
     if (restored) loadFrom(restored);
     else if (database()) alasql(`DROP DATABASE ${DB_ALIAS}`);
     console.error('Salvataggio del database locale non riuscito', error);
-    notifyFailure(error);
+    reportRefusal(error);
     return false;
   }
 }
 
-function notifyFailure(error: unknown): void {
-  if (failureListeners.length === 0) {
-    if (typeof alert === 'function') alert(PERSIST_FAILED_MESSAGE);
-    return;
-  }
-  for (const listener of failureListeners) listener(error);
-}
-
 /** Replaces the default alert with a listener of our own (a page or a test). */
 export function onPersistFailure(listener: PersistFailureListener): () => void {
-  failureListeners.push(listener);
-  return () => {
-    const i = failureListeners.indexOf(listener);
-    if (i >= 0) failureListeners.splice(i, 1);
-  };
+  return onRefusal(listener);
 }
 
 /** 'eachStatement' persists after every write, as the engine's own storage does (benchmarks). */
@@ -330,4 +323,24 @@ function hookUnload(): void {
   if (unloadHooked || typeof window === 'undefined') return;
   unloadHooked = true;
   window.addEventListener('pagehide', () => flushNow());
+}
+
+/** The rows of some tables as they stand (undefined for a missing table): what `restoreTables` puts back. */
+export type TableSnapshot = Map<string, Record<string, unknown>[] | undefined>;
+
+export function snapshotTables(names: readonly string[]): TableSnapshot {
+  const tables = database()?.tables ?? {};
+  return new Map(names.map((name) => [name, tables[name]?.data.map((row) => ({ ...row }))]));
+}
+
+/** Puts the snapshot's rows back into its tables (those still there) and marks them for the next flush. */
+export function restoreTables(snapshot: TableSnapshot): void {
+  const tables = database()?.tables ?? {};
+  for (const [name, rows] of snapshot) {
+    const table = tables[name];
+    if (!table || !rows) continue;
+    table.data = rows;
+    dirty.add(name);
+  }
+  scheduleFlush();
 }

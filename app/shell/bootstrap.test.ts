@@ -31,6 +31,7 @@ import {
   startPage,
   zoomFactor,
 } from './bootstrap';
+import { KEY } from './keys';
 
 const CHROME =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
@@ -136,7 +137,7 @@ describe('page start', () => {
   it('opens an inner page with the database and the token', () => {
     openPage('/mobile/inserisci_fit.html');
     kvSet('zefo', '{}');
-    kvSet('tok', 'T');
+    kvSet(KEY.token, 'T');
     startPage();
     expect(fakes.goTo).not.toHaveBeenCalled();
   });
@@ -280,7 +281,7 @@ describe('setViewportValue in the app', () => {
 });
 
 describe('logoutUser', () => {
-  const storeKeys = () => [kvGet('nickname'), kvGet('tok'), kvGet('zefo'), kvGet('zefo.diariAli')];
+  const storeKeys = () => [kvGet(KEY.nickname), kvGet(KEY.token), kvGet('zefo'), kvGet('zefo.diariAli')];
   beforeEach(() => {
     fakes.upload.mockReset();
     fakes.upload.mockResolvedValue(true);
@@ -295,11 +296,11 @@ describe('logoutUser', () => {
 
   it('uploads the pending days, then sends the event, clears the store and the cookie, and goes home', async () => {
     resetRegistry({ analytics_tracking_code: 'UA-TEST' });
-    kvSet('nickname', 'mario');
-    kvSet('tok', 'T');
+    kvSet(KEY.nickname, 'mario');
+    kvSet(KEY.token, 'T');
     kvSet('zefo', '{}');
     kvSet('zefo.diariAli', '[]');
-    Lorvek.Cookies.set('tok', 'T', 10000);
+    Lorvek.Cookies.set(KEY.token, 'T', 10000);
     await expect(window.logoutUser()).resolves.toBe(true);
     expect(fakes.upload).toHaveBeenCalledTimes(1);
     expect(confirm).not.toHaveBeenCalled();
@@ -310,10 +311,10 @@ describe('logoutUser', () => {
   });
 
   it('still logs out when the analytics account is missing', async () => {
-    kvSet('tok', 'T');
+    kvSet(KEY.token, 'T');
     await logoutUser();
     expect(fakes.event).not.toHaveBeenCalled();
-    expect(kvGet('tok')).toBeNull();
+    expect(kvGet(KEY.token)).toBeNull();
     expect(fakes.goTo).toHaveBeenCalledWith('index.html');
   });
 
@@ -324,13 +325,13 @@ describe('logoutUser', () => {
     resetRegistry({ analytics_tracking_code: 'UA-TEST' });
     fakes.upload.mockResolvedValue(false);
     vi.mocked(confirm).mockReturnValue(answer);
-    kvSet('tok', 'T');
+    kvSet(KEY.token, 'T');
     kvSet('zefo.diariAli', '[{"giorno":"2026-03-02"}]');
     await expect(logoutUser()).resolves.toBe(answer);
     expect(confirm).toHaveBeenCalledWith(
       'Ci sono dati dei diari non ancora inviati al server: uscendo andranno persi. Vuoi uscire comunque?',
     );
-    expect(kvGet('tok')).toBe(answer ? null : 'T');
+    expect(kvGet(KEY.token)).toBe(answer ? null : 'T');
     expect(kvGet('zefo.diariAli')).toBe(answer ? null : '[{"giorno":"2026-03-02"}]');
     expect(fakes.event).toHaveBeenCalledTimes(answer ? 1 : 0);
     expect(fakes.goTo).toHaveBeenCalledTimes(answer ? 1 : 0);
@@ -340,10 +341,10 @@ describe('logoutUser', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken = new Error('chunk not loaded');
     fakes.upload.mockRejectedValue(broken);
-    kvSet('tok', 'T');
+    kvSet(KEY.token, 'T');
     await expect(logoutUser()).resolves.toBe(false);
     expect(confirm).toHaveBeenCalledTimes(1);
-    expect(kvGet('tok')).toBe('T');
+    expect(kvGet(KEY.token)).toBe('T');
     expect(logged).toHaveBeenCalledWith('Invio dei diari prima del logout non riuscito', broken);
     logged.mockRestore();
   });
@@ -355,14 +356,14 @@ describe('logoutUser', () => {
     vi.useFakeTimers();
     fakes.upload.mockReturnValue(new Promise<boolean>(() => {}));
     vi.mocked(confirm).mockReturnValue(answer);
-    kvSet('tok', 'T');
+    kvSet(KEY.token, 'T');
     const first = logoutUser();
     await vi.advanceTimersByTimeAsync(LOGOUT_UPLOAD_MS - 1);
     expect(confirm).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(first).resolves.toBe(answer);
     expect(confirm).toHaveBeenCalledTimes(1);
-    expect(kvGet('tok')).toBe(answer ? null : 'T');
+    expect(kvGet(KEY.token)).toBe(answer ? null : 'T');
     // the guard is down again: a new click asks again
     const second = logoutUser();
     await vi.advanceTimersByTimeAsync(LOGOUT_UPLOAD_MS);

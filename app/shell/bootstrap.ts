@@ -7,6 +7,7 @@ import { Lorvek } from '../frameworks/lorvek/index';
 import { loadContainerScripts } from '../platform/container';
 import { kvClear, kvGet, kvHas } from '../platform/kv';
 import { detachZefo } from '../platform/sql';
+import { KEY } from './keys';
 import { goTo } from './navigate';
 
 /** The pages that open without a login: their file names, with or without ".html". */
@@ -154,7 +155,7 @@ export async function logoutUser(): Promise<boolean> {
   } finally {
     loggingOut = false;
   }
-  Lorvek.Utils.CallAnalytics('Accesso', 'Logout', Lorvek.String.format('username={0}', kvGet('nickname')));
+  Lorvek.Utils.CallAnalytics('Accesso', 'Logout', Lorvek.String.format('username={0}', kvGet(KEY.nickname)));
   endSession();
   return true;
 }
@@ -164,7 +165,7 @@ export function endSession(): void {
   kvClear();
   // the in-memory tables go too, so nothing of them is written back before the page changes
   detachZefo();
-  Lorvek.Cookies.remove('tok');
+  Lorvek.Cookies.remove(KEY.token);
   goTo('index.html');
 }
 
@@ -179,7 +180,7 @@ export function startPage(): void {
     goTo('../default_it.cshtml');
     return;
   }
-  if (!gateAllows(location.pathname, kvHas('zefo'), kvHas('tok'))) goTo('index.html');
+  if (!gateAllows(location.pathname, kvHas(KEY.database), kvHas(KEY.token))) goTo('index.html');
   loadContainerScripts(document.head);
   setViewportValue(zoomFactor(navigator.userAgent, screen.width));
 }

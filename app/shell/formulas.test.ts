@@ -11,20 +11,14 @@ import {
   RMR_mifflin,
   settimana,
 } from './formulas';
+import { createTables } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const YEAR = new Date().getFullYear();
 
-function createTables() {
-  for (const sql of [
-    'CREATE TABLE zefodb.diariFit (giorno datetime, tipo int, durata int, intensita int, calorie int, met int, tracker int, idserver long, idclient long, distanza int, sync varchar(20))',
-    'CREATE TABLE zefodb.diariAli (giorno datetime, idalimento int, colazione int, pranzo int, cena int, aliordine int, sync varchar(20))',
-    'CREATE TABLE zefodb.alimenti (id int, idTipo int, nome VARCHAR(60), cal int, gporz int, imma VARCHAR(60), spiegaz VARCHAR(1000), sync varchar(20))',
-    'CREATE TABLE zefodb.alimentibase (ordine int, idalimento int, nomealimento varchar(100), kcal float, prot_tot float, glucidi_tot float, lipidi_tot float, sync varchar(20))',
-    'CREATE TABLE zefodb.profilo (sesso varchar, natoil int, altezza int, peso int, imc float, email varchar, categoria varchar, programma int, completo varchar, basale int, mansione int, malattie varchar, stato varchar, regione varchar, pressioneMin int, pressioneMax int)',
-  ])
-    zefocommand(sql);
+function tables() {
+  createTables('diariFit', 'diariAli', 'alimenti', 'alimentibase', 'profilo');
 }
 
 /** Activity rows: [day text, MET-minutes, kcal]. */
@@ -50,7 +44,7 @@ beforeEach(() => {
   useStore(createMemoryStore());
   detachZefo();
   openZefo();
-  createTables();
+  tables();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {

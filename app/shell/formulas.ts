@@ -8,8 +8,10 @@
 // synchronous, never throws and answers 0 when it has nothing sound to say.
 
 import { registerSqlFunction } from '../platform/sql';
-import { dataUTC } from './general';
+import { dataUTC, dateOfDay, daysBetween } from './day';
+
 import { basaleMifflin } from './profile/rules';
+import { numberOf } from './rows';
 import { zefocommand } from './zefocommand';
 
 declare global {
@@ -29,8 +31,6 @@ export const LIVELLO_MAX = 1600;
 
 // --- day texts and weeks ---------------------------------------------------------------------------
 
-const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?![0-9])/;
-
 /** Days since 1 January 1970 of a calendar day (exact: UTC has no clock changes). */
 function dayNumber(year: number, month: number, day: number): number {
   return Date.UTC(year, month - 1, day) / DAY_MS;
@@ -38,17 +38,8 @@ function dayNumber(year: number, month: number, day: number): number {
 
 /** The calendar day a day text ("yyyy-MM-dd", a time may follow) or a date names; null when none. */
 function calendarDay(value: unknown): { y: number; m: number; d: number } | null {
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) return null;
-    return { y: value.getFullYear(), m: value.getMonth() + 1, d: value.getDate() };
-  }
-  if (typeof value !== 'string') return null;
-  const match = DAY_TEXT.exec(value.trim());
-  if (!match) return null;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const check = new Date(Date.UTC(y, m - 1, d));
-  if (check.getUTCMonth() !== m - 1 || check.getUTCDate() !== d) return null;
-  return { y, m, d };
+  const date = dateOfDay(value);
+  return date ? { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate() } : null;
 }
 
 /**
@@ -92,20 +83,11 @@ function range(da: unknown, a: unknown): [string, string] | null {
 
 /** Whole weeks between the calendar days of two dates; at least 1. */
 function wholeWeeks(da: Date, a: Date): number {
-  const days =
-    dayNumber(a.getFullYear(), a.getMonth() + 1, a.getDate()) -
-    dayNumber(da.getFullYear(), da.getMonth() + 1, da.getDate());
+  const days = daysBetween(da, a);
   return Math.floor(days / 7) || 1;
 }
 
 // --- numbers ---------------------------------------------------------------------------------------
-
-/** A finite number of a stored value (numbers may be stored as texts); null otherwise. */
-function numberOf(value: unknown): number | null {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : null;
-}
 
 /** Drops the binary noise of sums of fractions (4.1 + 0.8 + 0.1 = 4.999999999999999) before rounding. */
 function clean(x: number): number {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY } from './keys';
 
 const fakes = vi.hoisted(() => ({
   goTo: vi.fn(),
@@ -318,7 +319,7 @@ describe('notifications', () => {
       if (/COUNT/i.test(sql)) return [{ n: stored.filter((r) => r.letta === 0).length }];
       return [];
     });
-    localStorage.setItem('tok', 'T0K');
+    localStorage.setItem(KEY.token, 'T0K');
   });
 
   it('copies only the notifications that the local table lacks', async () => {

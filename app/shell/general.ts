@@ -6,6 +6,8 @@ import { setCollector } from '../platform/analytics';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { safeUrl } from '../platform/sanitize';
+import { addDays, dataUTC } from './day';
+import { KEY } from './keys';
 import { goTo, onDocumentReady } from './navigate';
 import { zefocommand } from './zefocommand';
 
@@ -66,42 +68,10 @@ export function fullUrl(name: string): string {
   return serverBase() + name;
 }
 
-// --- dates -----------------------------------------------------------------------------------------
+// --- dates ---------------------------------------------------------------------------------------
 
-/** A new date `days` calendar days after `date` (before, when negative), same local clock time. */
-export function addDays(date: Date, days: number): Date {
-  const result = new Date(date.getTime());
-  result.setDate(result.getDate() + days);
-  return result;
-}
-
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n);
-}
-
-/** The day text "yyyy-MM-dd" of `date` (now when missing), from its local date fields. */
-export function dataUTC(date?: Date | null): string {
-  const d = date ?? new Date();
-  return d.getFullYear() + '-' + pad2(d.getMonth() + 1) + '-' + pad2(d.getDate());
-}
-
-/** A day text "yyyy-MM-dd" read as that local calendar day at midnight; null when it is not one. */
-export function readDay(text: unknown): Date | null {
-  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  const [y, m, d] = text.split('-').map(Number);
-  const date = new Date(y, m - 1, d);
-  return dataUTC(date) === text ? date : null;
-}
-
-/** "d/M/yyyy" of the local date, without leading zeros. */
-export function dataITA(date: Date): string {
-  return date.getDate() + '/' + (date.getMonth() + 1) + '/' + date.getFullYear();
-}
-
-/** "M/d/yyyy" of the local date, without leading zeros: the form some server scripts take. */
-export function dataEN(date: Date): string {
-  return date.getMonth() + 1 + '/' + date.getDate() + '/' + date.getFullYear();
-}
+// The day helpers live in ./day (pure, importable without this module's configuration load).
+export { addDays, dataEN, dataITA, dataUTC, readDay } from './day';
 
 // --- query parameters and page moves ---------------------------------------------------------------
 
@@ -194,7 +164,7 @@ interface ServerNotification {
 export async function getNotify(): Promise<void> {
   try {
     const reply = await postForm<ServerNotification[]>(fullUrl('get_notifiche.cshtml'), {
-      uid: kvGet('tok'),
+      uid: kvGet(KEY.token),
     });
     if (!reply.ok) {
       console.log('Errore notifiche: ' + reply.error);

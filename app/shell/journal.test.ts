@@ -11,6 +11,8 @@ import {
   syncObj,
   uploadPendingDays,
 } from './journal';
+import { KEY } from './keys';
+import { createTables } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
 interface Call {
@@ -38,18 +40,7 @@ const DAY = '2026-03-02';
 const TODAY = '2026-03-03';
 
 function tables() {
-  zefocommand(
-    'CREATE TABLE zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20))',
-  );
-  zefocommand(
-    'CREATE TABLE zefodb.diariAli (giorno datetime, idalimento int, colazione int, pranzo int, cena int, aliordine int, sync varchar(20))',
-  );
-  zefocommand(
-    'CREATE TABLE zefodb.diariFit (giorno datetime, tipo int, durata int, intensita int, calorie int, met int, tracker int, idserver long, idclient long, distanza int, sync varchar(20))',
-  );
-  zefocommand(
-    'CREATE TABLE zefodb.diariBen (giorno datetime, tipo int, commento varchar, esito int, idclient long, idserver long, sync varchar(20))',
-  );
+  createTables('sincro', 'diariAli', 'diariFit', 'diariBen');
 }
 
 /** What a diary page writes: one change entry per diary and day, or a deletion entry beside. */
@@ -102,7 +93,7 @@ beforeEach(() => {
   useStore(createMemoryStore());
   detachZefo();
   openZefo();
-  kvSet('tok', 'T0K');
+  kvSet(KEY.token, 'T0K');
   tables();
   calls.length = 0;
   forgetUploads();

@@ -1,10 +1,14 @@
 // The diary upload journal: pending-upload entries in `sincro` (tipo "client"), the upload of one
 // diary's pending days to its server script, and the upload of all three diaries (logout, version
 // reset). No UI here: callers decide what to show.
+
 import { postForm } from '../platform/http';
 import { kvGet, kvRemove, kvSet } from '../platform/kv';
 import { hasTable, hasZefo, openZefo } from '../platform/sql';
-import { dataUTC, fullUrl } from './general';
+import { dataUTC } from './day';
+import { fullUrl } from './general';
+import { KEY } from './keys';
+import { selectRows, write } from './rows';
 import { zefocommand } from './zefocommand';
 
 type Row = Record<string, unknown>;
@@ -60,11 +64,10 @@ export function syncObj(datadiario: unknown, datamod: unknown, righe: Row[], act
 
 /** The pending-upload entries of a diary, ordered by datamod. */
 export function pendingEntries(table: string): PendingEntry[] {
-  const rows = zefocommand(
+  return selectRows<PendingEntry>(
     "SELECT * FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? ORDER BY datamod",
     [table],
   );
-  return Array.isArray(rows) ? rows : [];
 }
 
 /**
@@ -89,23 +92,22 @@ export function purgeConfirmedDeletions(table: DiaryTable): string[] {
  * Journals a diary day: its pending-upload entries give way to one entry made `today`, a change
  * entry or, with `azione` "delete", the day's deletion. With `keepDeletions` only the change entries
  * give way, so that a deletion still waiting goes up beside the change (the numbered diaries).
+ * False when a statement failed.
  */
 export function journalDay(
   table: DiaryTable,
   giorno: string,
   { azione = null, keepDeletions = false, today = new Date() }: JournalOptions = {},
-): void {
-  zefocommand(
+): boolean {
+  const cleared = write(
     `DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ?${keepDeletions ? ' AND azione IS NULL' : ''}`,
     [table, giorno],
   );
-  zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)', [
-    'client',
-    table,
-    giorno,
-    dataUTC(today),
-    azione,
-  ]);
+  const added = write(
+    'INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)',
+    ['client', table, giorno, dataUTC(today), azione],
+  );
+  return cleared !== null && added === 1;
 }
 
 export interface JournalOptions {
@@ -280,12 +282,9 @@ function storeServerIds(table: string, reply: SyncReply, records: SyncObj[]): vo
   }
 }
 
-/** Set while the server's latest answer to an upload refused the login token. */
-const TOKEN_REFUSED = 'syncTokenRifiutato';
-
 /** True when the latest upload the server answered was refused for its login token. */
 export function uploadTokenRefused(): boolean {
-  return kvGet(TOKEN_REFUSED) === '1';
+  return kvGet(KEY.uploadTokenRefused) === '1';
 }
 
 /** How an upload ended: the server answered (its reply), or the call failed and the days still wait. */
@@ -331,7 +330,7 @@ function send(
   }
   const syncdata = JSON.stringify(built.records);
   console.log(`upload ${table}`, syncdata);
-  return postForm<unknown>(fullUrl(script), { uid: kvGet('tok'), syncdata })
+  return postForm<unknown>(fullUrl(script), { uid: kvGet(KEY.token), syncdata })
     .then((reply): UploadEnd => {
       if (!reply.ok) {
         console.log(`ERRORE UPLOAD: ${script}, ${reply.error}`);
@@ -340,8 +339,8 @@ function send(
       console.log(`risposta ${script}`, reply.data);
       const data = reply.data as SyncReply | null;
       // an object is an answer of a server that accepted the token; a refusal is an empty list
-      if (Array.isArray(data)) kvSet(TOKEN_REFUSED, '1');
-      else if (data && typeof data === 'object') kvRemove(TOKEN_REFUSED);
+      if (Array.isArray(data)) kvSet(KEY.uploadTokenRefused, '1');
+      else if (data && typeof data === 'object') kvRemove(KEY.uploadTokenRefused);
       if (data && typeof data === 'object' && !Array.isArray(data)) {
         if (data.risu === 1) {
           storeServerIds(table, data, built.records);

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
 import { createMemoryStore, kvGet, kvSet, useStore } from '../platform/kv';
 import { detachZefo, openZefo } from '../platform/sql';
+import { KEY } from './keys';
 import { loadsSettled, newIdclient, TABELLE_REMOTE, type TabellaConSchema, zefoApp } from './localdb';
+import { createTables } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
 type Answer = (fields: FormFields) => HttpReply;
@@ -19,8 +21,6 @@ vi.mock('../platform/http', () => ({
 }));
 vi.mock('./general', () => ({
   fullUrl: (name: string) => `https://srv.test/mobile/server/${name}`,
-  dataUTC: (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
 }));
 
 const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
@@ -41,7 +41,7 @@ beforeEach(() => {
   useStore(createMemoryStore());
   detachZefo();
   openZefo();
-  kvSet('tok', 'T0K');
+  kvSet(KEY.token, 'T0K');
   Object.assign(zefoApp, {
     nControlli: 0,
     nFine: 0,
@@ -61,9 +61,7 @@ afterEach(() => {
 
 /** A journal row written before the start, as an earlier start or a diary page leaves it. */
 function journal(tipo: string, tabella: string, datadiario?: string) {
-  zefocommand(
-    'CREATE TABLE IF NOT EXISTS zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20))',
-  );
+  createTables('sincro');
   zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario) VALUES (?, ?, ?)', [
     tipo,
     tabella,
@@ -101,7 +99,7 @@ describe('first load', () => {
   });
 
   it('without a token asks nothing and counts nothing', () => {
-    kvSet('tok', '');
+    kvSet(KEY.token, '');
     expect(zefoApp.getTabella('alimenti', 'x', 'alimenti')).toBe(false);
     expect(zefoApp.nControlli).toBe(0);
   });

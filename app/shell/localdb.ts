@@ -3,9 +3,12 @@
 
 import { getJson, postForm } from '../platform/http';
 import { kvGet, kvSet } from '../platform/kv';
-import { columnOf, createTableIfMissing, flushNow, insertRows } from '../platform/sql';
-import { dataUTC, fullUrl } from './general';
+import { flushNow, insertRows } from '../platform/sql';
+import { dataUTC } from './day';
+import { fullUrl } from './general';
+import { KEY } from './keys';
 import { diseaseCodes } from './login/account';
+import { ensureLoadedTable, ensureTable, ensureTables, FIRST_LOAD_TABLES, type SchemaColumn } from './schema';
 import { zefocommand } from './zefocommand';
 
 type Row = Record<string, unknown>;
@@ -32,15 +35,6 @@ export const TABELLE_REMOTE: readonly (readonly [string, string])[] = [
   ['semaforo_ali', 'semaforo_ali'],
 ];
 
-const FIXED_TABLES: readonly string[] = [
-  'CREATE TABLE IF NOT EXISTS zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20))',
-  'CREATE TABLE IF NOT EXISTS zefodb.notifiche (ide int, abstract varchar, testo varchar, datanota varchar, letta int)',
-  'CREATE TABLE IF NOT EXISTS zefodb.profilo (sesso varchar, natoil int, altezza int, peso int, imc float, email varchar, categoria varchar, programma int, completo varchar, basale int, mansione int, malattie varchar, stato varchar, regione varchar, pressioneMin int, pressioneMax int)',
-  'CREATE TABLE IF NOT EXISTS zefodb.preferenze (nome varchar, opzione varchar, valore varchar)',
-  'CREATE TABLE IF NOT EXISTS zefodb.articoli (id int, autore nvarchar(80), data_pub date, categ nvarchar(100), catid int, titolo nvarchar(400), testo nvarchar, recensione int)',
-];
-const MALATTIE_TABLE = 'CREATE TABLE IF NOT EXISTS zefodb.malattie (codice varchar(15), tipo varchar(100))';
-
 /** Food variants loaded before this day are stale and loaded again. */
 const ALIMENTIBASE_VALID_FROM = '2015-05-03';
 
@@ -50,8 +44,6 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const SQL_TYPE =
   /^(?:int|integer|bigint|smallint|tinyint|long|float|real|double|decimal|numeric|money|bit|bool|boolean|date|datetime|time|string|text|ntext|n?varchar|n?char)(?:\(\d{1,4}(?:,\d{1,2})?\))?$/i;
 const TEXT_TYPE = /char|string|text/i;
-
-const SYNC_COLUMN = columnOf('sync', 'varchar(20)')!;
 
 let lastIdclient = 0;
 
@@ -66,10 +58,7 @@ export function normaliseText(value: unknown): unknown {
   return typeof value === 'string' ? value.replace(/'{2,}/g, "'") : value;
 }
 
-export interface SchemaColumn {
-  name: string;
-  type: string;
-}
+export type { SchemaColumn };
 
 /** The columns of a schema row, or null when a name or a type is not acceptable. */
 export function readSchema(schema: unknown): SchemaColumn[] | null {
@@ -122,7 +111,7 @@ export function fillTable(
   }
   // CREATE TABLE IF NOT EXISTS and one insert per row, as the engine would run them, in one step.
   try {
-    createTableIfMissing(table, [...columns.map((c) => columnOf(c.name, c.type)!), SYNC_COLUMN]);
+    ensureLoadedTable(table, columns);
     insertRows(
       table,
       columns.map((c) => c.name),
@@ -164,7 +153,7 @@ function track<T>(p: Promise<T>): Promise<T> {
 
 export const zefoApp = {
   /** The stored login token, as read when the page's script loaded. */
-  utok: kvGet('tok'),
+  utok: kvGet(KEY.token),
   /** The start's current moment: its day dates the load markers. */
   oggi: new Date(),
   nControlli: 0,
@@ -177,22 +166,22 @@ export const zefoApp = {
   nDaRichiedere: 0,
 
   crea_database(): void {
-    for (const sql of FIXED_TABLES) zefocommand(sql);
+    ensureTables(FIRST_LOAD_TABLES);
     const markers = zefocommand('SELECT * FROM zefodb.sincro WHERE tabella = ?', ['alimentibase']);
     if (markers.length > 0 && String(markers[0].datadiario) < ALIMENTIBASE_VALID_FROM) {
       zefocommand('DROP TABLE zefodb.alimentibase');
       zefocommand('DELETE FROM zefodb.sincro WHERE tabella = ?', ['alimentibase']);
       zefocommand('DROP TABLE zefodb.ali_temp');
     }
-    zefoApp.nDaRichiedere = kvGet('tok') ? TABELLE_REMOTE.filter(([t]) => !isLoaded(t)).length : 0;
+    zefoApp.nDaRichiedere = kvGet(KEY.token) ? TABELLE_REMOTE.filter(([t]) => !isLoaded(t)).length : 0;
     for (const [table, action] of TABELLE_REMOTE) zefoApp.getTabella(table, LIB_SCRIPT, action);
     zefoApp.nDaRichiedere = 0;
-    zefocommand(MALATTIE_TABLE);
+    ensureTable('malattie');
     if (zefocommand('SELECT TOP 1 * FROM zefodb.profilo').length === 0) zefoApp.getRemoteProfile();
   },
 
   getTabella(table: string, script: string, action: string): boolean | undefined {
-    const tok = kvGet('tok');
+    const tok = kvGet(KEY.token);
     zefoApp.utok = tok;
     if (!tok) return false;
     zefoApp.nControlli++;
@@ -227,13 +216,13 @@ export const zefoApp = {
     zefoApp.nFine = 0;
     // What the loads stored is in the key-value store before anyone hears of it.
     flushNow();
-    kvSet('database', '1');
+    kvSet(KEY.loaded, '1');
     zefoApp.dbloaded = true;
     document.dispatchEvent(new Event('dbloaded'));
   },
 
   getRemoteProfile(): void {
-    const tok = kvGet('tok');
+    const tok = kvGet(KEY.token);
     if (!tok) return;
     track(
       postForm<{ risu?: number; profilo?: Row }>(fullUrl('get_profilo.cshtml'), { uid: tok }).then(
@@ -286,7 +275,7 @@ export const zefoApp = {
 
   /** Fills `articoli` from the server once. No page calls it: the article pages fill it themselves. */
   get_articoli(): boolean | undefined {
-    const tok = kvGet('tok');
+    const tok = kvGet(KEY.token);
     if (!tok) return false;
     if (isLoaded('articoli')) return undefined;
     track(

@@ -98,9 +98,6 @@ describe('logga.cshtml with a disabled account', () => {
 describe('password reset', () => {
   // The stand-in delivers its mail on the server log: the user reads the link there.
   let mailLog: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    mailLog = vi.spyOn(console, 'info').mockImplementation(() => {});
-  });
   afterEach(() => mailLog.mockRestore());
 
   async function resetLink(email: string): Promise<string> {
@@ -114,6 +111,7 @@ describe('password reset', () => {
   const tokenOf = (link: string) => decodeURIComponent(new URL(link).searchParams.get('token') ?? '');
 
   beforeEach(async () => {
+    mailLog = vi.spyOn(console, 'info').mockImplementation(() => {});
     await app.inject({
       method: 'POST',
       url: '/__test/user',

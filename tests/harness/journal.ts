@@ -6,17 +6,11 @@ import '../../app/frameworks/lorvek';
 import '../../app/shell/general';
 import { flushNow, openZefo } from '../../app/platform/sql';
 import { hasPendingDays, synClientTable, uploadPendingDays } from '../../app/shell/journal';
+import { ensureTables } from '../../app/shell/schema';
 import { zefocommand } from '../../app/shell/zefocommand';
 
-const TABLES = [
-  'CREATE TABLE IF NOT EXISTS zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20))',
-  'CREATE TABLE IF NOT EXISTS zefodb.diariAli (giorno datetime, idalimento int, colazione int, pranzo int, cena int, aliordine int, sync varchar(20))',
-  'CREATE TABLE IF NOT EXISTS zefodb.diariFit (giorno datetime, tipo int, durata int, intensita int, calorie int, met int, tracker int, idserver long, idclient long, distanza int, sync varchar(20))',
-  'CREATE TABLE IF NOT EXISTS zefodb.diariBen (giorno datetime, tipo int, commento varchar, esito int, idclient long, idserver long, sync varchar(20))',
-];
-
 openZefo();
-for (const sql of TABLES) zefocommand(sql);
+ensureTables(['sincro', 'diariAli', 'diariFit', 'diariBen']);
 flushNow();
 
 // A failed upload only logs "ERRORE UPLOAD: <script>, ...": the tests learn of it from that line.

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
+import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   DiaryFitness_ActivityImage,
@@ -13,19 +14,14 @@ import { mergeDownload } from './entry';
 
 vi.mock('../../shell/general', () => ({
   fullUrl: (n: string) => n,
-  dataUTC: (d?: Date) => (d ?? new Date()).toISOString().slice(0, 10),
   vai: () => {},
-  readDay: (t: unknown) =>
-    typeof t === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(t) ? new Date(`${t}T00:00`) : null,
 }));
 
 beforeEach(() => {
   useStore(createMemoryStore());
   detachZefo();
   openZefo();
-  zefocommand(
-    'CREATE TABLE zefodb.diariFit (giorno datetime, tipo int, durata int, intensita int, calorie int, met int, tracker int, idserver long, idclient long, distanza int, sync varchar(20))',
-  );
+  createTables('diariFit');
 });
 
 const dFit = (extra: Record<string, unknown>) => ({

@@ -4,25 +4,37 @@
 
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { postForm } from '../../platform/http';
-import { kvGet, kvSet } from '../../platform/kv';
+import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto, renderTemplate } from '../../platform/templates';
 import { enhance } from '../../platform/widgets';
 import { storedNickname } from '../../shell/chrome/settings';
+import {
+  barText,
+  dataUTC,
+  dayKey,
+  readBarText,
+  readDay,
+  setStoredDay,
+  storedDay,
+  storedDayText,
+} from '../../shell/day';
 import '../../shell/chrome/helpers';
 import '../../styles/diary_entry.css';
 import { THEME } from '../../shell/chrome/helpers';
-import { dataUTC, fullUrl, readDay, vai } from '../../shell/general';
+import { fullUrl, vai } from '../../shell/general';
 import {
   journalDay as journalDiaryDay,
   purgeConfirmedDeletions,
   synClientTable,
   uploadOutstanding,
 } from '../../shell/journal';
+import { KEY } from '../../shell/keys';
 import { newIdclient, normaliseText } from '../../shell/localdb';
+import { type Row, rowsOf } from '../../shell/rows';
 import { zefocommand } from '../../shell/zefocommand';
 
-export type Row = Record<string, unknown>;
+export type { Row };
 
 export interface DiaryEntryConfig {
   table: 'diariFit' | 'diariBen';
@@ -62,13 +74,8 @@ export interface DiaryEntryConfig {
   readsWeight?: boolean;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayBar = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-
-function readBar(text: string | null | undefined): Date | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec((text ?? '').trim());
-  return m ? readDay(`${m[3]}-${m[2]}-${m[1]}`) : null;
-}
+const dayBar = barText;
+const readBar = readBarText;
 
 const nickname = storedNickname;
 
@@ -79,8 +86,6 @@ function analytics(category: string, action: string, label: string): void {
     console.warn('analytics', error);
   }
 }
-
-const rowsOf = (result: unknown): Row[] => (Array.isArray(result) ? (result as Row[]) : []);
 
 /** The page object of one diary entry page; `insFit` on both pages. */
 export function createDiaryEntry(cfg: DiaryEntryConfig) {
@@ -142,7 +147,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     },
 
     init(): void {
-      insFit.giorno = kvGet('giorno') || dataUTC(new Date());
+      insFit.giorno = storedDayText() || dataUTC(new Date());
       openZefo();
       settleDeletions();
       upload();
@@ -159,13 +164,13 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       cfg.registerHelpers();
       renderInto(document.body, `${cfg.area}/${cfg.area}`, {
         theme: THEME,
-        islogged: kvGet('tok') ?? '',
+        islogged: kvGet(KEY.token) ?? '',
         username: nickname(),
         tiles: insFit.activitiesCollection,
       });
       for (const tile of document.querySelectorAll<HTMLElement>('.activity-tile'))
         tile.addEventListener('click', () => insFit.toggleActivity(tile));
-      insFit.setDate(readDay(kvGet('giorno')) ?? new Date());
+      insFit.setDate(storedDay());
       document.querySelector('#day-prev')?.addEventListener('click', (e) => {
         e.preventDefault();
         insFit.prevDate();
@@ -293,7 +298,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
 
     setDate(day?: Date): void {
       const d = day ?? new Date();
-      kvSet('giorno', dataUTC(d));
+      setStoredDay(d);
       analytics(
         cfg.category,
         'Visualizza Attività',
@@ -381,7 +386,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     },
 
     syncFromServer(): void {
-      const tok = kvGet('tok');
+      const tok = kvGet(KEY.token);
       postForm<unknown>(fullUrl(cfg.download.script), { uid: tok }).then((reply) => {
         if (!reply.ok) {
           console.log('Errore view program', reply.error);
@@ -429,7 +434,7 @@ export function mergeDownload(
   for (const rec of data as Row[]) {
     if (!rec || typeof rec !== 'object') continue;
     const idserver = Number(rec.idserver);
-    const giorno = String(rec.giorno ?? '').slice(0, 10);
+    const giorno = dayKey(rec.giorno ?? '');
     if (!Number.isSafeInteger(idserver) || idserver <= 0 || !readDay(giorno)) continue;
     if (columns.includes('durata') && !(Number(rec.durata) > 0)) continue;
     if (

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY } from '../../shell/keys';
 
 const postForm = vi.fn();
 vi.mock('../../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
@@ -43,8 +44,8 @@ async function open(): Promise<Page> {
 
 beforeEach(() => {
   localStorage.clear();
-  localStorage.setItem('tok', 'tok-1');
-  localStorage.setItem('nickname', 'Marco');
+  localStorage.setItem(KEY.token, 'tok-1');
+  localStorage.setItem(KEY.nickname, 'Marco');
   postForm.mockReset();
   postForm.mockResolvedValue(ok(CATALOGUE));
 });

@@ -7,6 +7,7 @@ import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { pageUrl, THEME } from '../../shell/chrome/helpers';
+import { KEY } from '../../shell/keys';
 import { dayBar, jsonOf, libRequest, username } from './exercise-page';
 
 type Exercise = Record<string, unknown>;
@@ -26,7 +27,7 @@ export const insExercises = {
     Lorvek.Utils.CallAnalytics(
       'Fitness',
       'Visualizza Esercizi',
-      Lorvek.String.format('username={0}', kvGet('nickname')),
+      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
     );
     insExercises.render();
   },

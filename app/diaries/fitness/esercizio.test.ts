@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY } from '../../shell/keys';
 
 const postForm = vi.fn();
 vi.mock('../../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
@@ -45,8 +46,8 @@ const SQUAT = {
 
 beforeEach(() => {
   localStorage.clear();
-  localStorage.setItem('tok', 'tok-1');
-  localStorage.setItem('nickname', 'Marco');
+  localStorage.setItem(KEY.token, 'tok-1');
+  localStorage.setItem(KEY.nickname, 'Marco');
 });
 
 describe('exercise page', () => {
@@ -92,10 +93,16 @@ describe('exercise page', () => {
     ['a failed request', { ok: false, status: 500, error: 'HTTP 500', text: '' }],
   ])('stays empty for %s', async (_name, reply) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    // the menus' programme list meets the same failing server
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await open('?code=E001', reply);
     expect(document.body.innerHTML).toBe('');
-    if (!(reply as { ok: boolean }).ok) expect(log).toHaveBeenCalledWith('Errore cerca Esercizi');
+    if (!(reply as { ok: boolean }).ok) {
+      expect(log).toHaveBeenCalledWith('Errore cerca Esercizi');
+      await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Errore programmi HTTP 500'));
+    }
     log.mockRestore();
+    error.mockRestore();
   });
 
   it('draws neither video nor picture for paths that leave their folder, and no markup of the body runs', async () => {

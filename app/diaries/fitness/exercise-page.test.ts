@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../frameworks/lorvek/index';
+import { KEY } from '../../shell/keys';
 import { dayBar } from './exercise-page';
 
 vi.mock('../../shell/general', () => ({ fullUrl: (name: string) => 'https://srv.test/server/' + name }));
@@ -18,7 +19,7 @@ describe('day bar of the exercise pages', () => {
 
   it('stores the day as yyyy-MM-dd and shows it as dd/MM/yyyy', () => {
     dayBar().setDate(new Date(2030, 0, 5));
-    expect(localStorage.getItem('giorno')).toBe('2030-01-05');
+    expect(localStorage.getItem(KEY.workingDay)).toBe('2030-01-05');
     expect(label()).toBe('05/01/2030');
   });
 
@@ -28,8 +29,8 @@ describe('day bar of the exercise pages', () => {
     ['2030-05-07', 'nextDate', '2030-05-08'],
     ['2030-05-08', 'nextDate', '2030-05-08'],
   ] as const)('from %s, %s leads to %s', (from, op, to) => {
-    localStorage.setItem('giorno', from);
+    localStorage.setItem(KEY.workingDay, from);
     dayBar()[op]();
-    expect(localStorage.getItem('giorno')).toBe(to);
+    expect(localStorage.getItem(KEY.workingDay)).toBe(to);
   });
 });

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
 import { forgetUploads } from '../../shell/journal';
+import { KEY } from '../../shell/keys';
+import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import { reloadDiariFit, replaceDiariFit } from './reload';
 
@@ -10,7 +12,6 @@ const http = vi.hoisted(() => ({ postForm: vi.fn() }));
 vi.mock('../../platform/http', () => ({ postForm: http.postForm }));
 vi.mock('../../shell/general', () => ({
   fullUrl: (n: string) => n,
-  dataUTC: (d?: Date) => (d ?? new Date()).toISOString().slice(0, 10),
 }));
 
 type Row = Record<string, unknown>;
@@ -26,7 +27,7 @@ const SCHEMA = {
   idclient: 'long',
   distanza: 'int',
 };
-const COLUMNS = Object.keys(SCHEMA);
+const _COLUMNS = Object.keys(SCHEMA);
 
 const activity = (
   giorno: string,
@@ -75,13 +76,8 @@ beforeEach(() => {
   openZefo();
   forgetUploads();
   http.postForm.mockReset();
-  kvSet('tok', 'tok-1');
-  zefocommand(
-    'CREATE TABLE zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20))',
-  );
-  zefocommand(
-    `CREATE TABLE zefodb.diariFit (${COLUMNS.map((c) => `${c} ${(SCHEMA as Record<string, string>)[c]}`).join(', ')}, sync varchar(20))`,
-  );
+  kvSet(KEY.token, 'tok-1');
+  createTables('sincro', 'diariFit');
   insert(activity('2030-04-01', 30, 11, 1000));
   insert(activity('2030-04-02', 40, 12, 2000, 'delete'));
   // uploaded, but the reply was lost: the server holds it under the same idclient

@@ -1,22 +1,23 @@
 // The full reload of the activity diary `diariFit` from the server, without losing what the device
 // holds and the server does not: pending days go up first, the server's table replaces the local one
 // only once it has arrived whole, and rows still waiting for the server are kept beside it.
+
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { insertRows } from '../../platform/sql';
+import { dayKey } from '../../shell/day';
 import { fullUrl } from '../../shell/general';
 import { uploadDiary } from '../../shell/journal';
+import { KEY } from '../../shell/keys';
 import { fillTable, isTabellaConSchema, LIB_SCRIPT, readSchema, writeMarker } from '../../shell/localdb';
+import { type Row, rowsOf } from '../../shell/rows';
 import { zefocommand } from '../../shell/zefocommand';
-
-type Row = Record<string, unknown>;
 
 const TABLE = 'diariFit';
 const SCRIPT = 'sync_fit.cshtml';
 
-const rowsOf = (result: unknown): Row[] => (Array.isArray(result) ? (result as Row[]) : []);
 const numbered = (r: Row): boolean => Number(r.idserver) > 0;
-const key = (giorno: unknown, idclient: unknown) => `${String(giorno).slice(0, 10)}|${String(idclient)}`;
+const key = (giorno: unknown, idclient: unknown) => `${dayKey(giorno)}|${String(idclient)}`;
 
 /** Puts rows back as they were, each with its own columns. */
 function putBack(rows: Row[]): void {
@@ -68,7 +69,7 @@ export function replaceDiariFit(data: unknown): boolean {
 export async function reloadDiariFit(): Promise<boolean> {
   await uploadDiary(TABLE, SCRIPT);
   const reply = await postForm<{ valore?: unknown; json?: unknown }>(fullUrl(LIB_SCRIPT), {
-    uid: kvGet('tok'),
+    uid: kvGet(KEY.token),
     action: TABLE,
   });
   if (!reply.ok) {

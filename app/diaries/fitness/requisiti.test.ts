@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY } from '../../shell/keys';
 import { prepareRequirements, statoClass } from './requisiti';
 
 const postForm = vi.fn();
@@ -60,8 +61,8 @@ describe('requirements page', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    localStorage.setItem('tok', 'tok-1');
-    localStorage.setItem('nickname', 'Marco');
+    localStorage.setItem(KEY.token, 'tok-1');
+    localStorage.setItem(KEY.nickname, 'Marco');
   });
 
   it('draws the programme name and one row per requirement with its state class', async () => {

@@ -23,7 +23,7 @@ export interface RequirementsContext {
 const NUMBER = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
 /** A value of the server as a number: numbers, and texts such as "12", "3.5" or "3,5"; else NaN. */
-export function numberOf(value: unknown): number {
+export function decimalOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
   if (typeof value !== 'string') return Number.NaN;
   const t = value.trim();
@@ -32,8 +32,8 @@ export function numberOf(value: unknown): number {
 
 /** "ok" when the state reaches the target, compared as numbers; "ko" when it does not or either is not a number. */
 export function statoClass(obiettivo: unknown, stato: unknown): 'ok' | 'ko' {
-  const target = numberOf(obiettivo);
-  const state = numberOf(stato);
+  const target = decimalOf(obiettivo);
+  const state = decimalOf(stato);
   if (Number.isNaN(target) || Number.isNaN(state)) return 'ko';
   return target > state ? 'ko' : 'ok';
 }

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
+import { KEY } from '../../shell/keys';
+import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   connetti,
@@ -17,7 +19,6 @@ const http = vi.hoisted(() => ({ postForm: vi.fn() }));
 vi.mock('../../platform/http', () => ({ postForm: http.postForm }));
 vi.mock('../../shell/general', () => ({
   fullUrl: (n: string) => `server/${n}`,
-  dataUTC: (d?: Date) => (d ?? new Date()).toISOString().slice(0, 10),
 }));
 
 const BASE = 'https://zefo.example/mobile/';
@@ -31,10 +32,8 @@ beforeEach(() => {
   useStore(createMemoryStore());
   detachZefo();
   openZefo();
-  kvSet('tok', 'tok-segreto');
-  zefocommand(
-    'CREATE TABLE zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20))',
-  );
+  kvSet(KEY.token, 'tok-segreto');
+  createTables('sincro');
   http.postForm.mockReset();
   http.postForm.mockResolvedValue(ok({ risu: 1 }));
   Lorvek.Global.add(BASE, 'baseUrl');

@@ -8,19 +8,21 @@ import { Lorvek } from '../../frameworks/lorvek/index';
 import { openInAppBrowser } from '../../platform/container';
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
-import { hasTable, openZefo } from '../../platform/sql';
+import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import { storedNickname } from '../../shell/chrome/settings';
+import { dataUTC } from '../../shell/day';
 import '../../shell/chrome/helpers';
 import '../../styles/tracker.css';
 import { THEME } from '../../shell/chrome/helpers';
-import { dataUTC, fullUrl } from '../../shell/general';
+import { fullUrl } from '../../shell/general';
+import { KEY } from '../../shell/keys';
 import { goTo } from '../../shell/navigate';
+import { type Row, rowsOf } from '../../shell/rows';
+import { ensureTable } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
 import { reloadDiariFit } from './reload';
-
-type Row = Record<string, unknown>;
 
 /** The content of an active service's panel. */
 export const htmlActiveTracker = 'Stato: <b>Attivo</b>';
@@ -34,8 +36,6 @@ export const RUNKEEPER_UNAVAILABLE_MESSAGE =
 const CONNECTED = 'Connesso';
 const NOT_CONNECTED = 'Non connesso';
 const TOGGLE_MS = 200;
-
-const rowsOf = (result: unknown): Row[] => (Array.isArray(result) ? (result as Row[]) : []);
 
 const nickname = storedNickname;
 
@@ -140,7 +140,7 @@ export const connetti = {
   inizia(): void {
     openZefo();
     // created only when missing: a page that only reads the table never writes it back
-    if (!hasTable('tracker')) zefocommand('CREATE TABLE zefodb.tracker (nome varchar)');
+    ensureTable('tracker');
     const stamp = rowsOf(
       zefocommand('SELECT TOP 1 tabella FROM zefodb.sincro WHERE tabella = ?', ['tracker']),
     );
@@ -149,7 +149,7 @@ export const connetti = {
       return;
     }
     const asked = dataUTC(new Date());
-    postForm<unknown>(fullUrl('get_tracker.cshtml'), { uid: kvGet('tok') }).then((reply) => {
+    postForm<unknown>(fullUrl('get_tracker.cshtml'), { uid: kvGet(KEY.token) }).then((reply) => {
       if (reply.ok && Array.isArray(reply.data)) {
         // the list arrived: it is not asked for again
         zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datamod) VALUES (?, ?, ?)', [
@@ -177,7 +177,7 @@ export const connetti = {
     }
     renderInto(document.body, 'tracker/tracker', {
       theme: THEME,
-      islogged: kvGet('tok') ?? '',
+      islogged: kvGet(KEY.token) ?? '',
       username: nickname(),
       endomondo: flags.endomondo,
       runkeeper: flags.runkeeper,
@@ -221,7 +221,7 @@ export const connetti = {
   /** Asks the server for a one-time state and opens RunKeeper's authorisation with it. */
   async startRunkeeper(): Promise<void> {
     const reply = await postForm<{ risu?: unknown; state?: unknown }>(fullUrl('runkeeper_state.cshtml'), {
-      uid: kvGet('tok'),
+      uid: kvGet(KEY.token),
     });
     const state = reply.ok && Number(reply.data?.risu) === 1 ? reply.data?.state : null;
     const address = typeof state === 'string' ? runkeeperAddress(state) : null;
@@ -259,7 +259,7 @@ export const connetti = {
     const form = link.closest('form');
     const email = (form?.querySelector<HTMLInputElement>('input[name="email"]')?.value ?? '').trim();
     const password = form?.querySelector<HTMLInputElement>('input[name="password"]')?.value ?? '';
-    const tok = kvGet('tok') ?? '';
+    const tok = kvGet(KEY.token) ?? '';
     if (!email || !password || !tok) return;
     if (link.dataset.servizio === 'Endomondo') void connetti.salvaEndo(email, password, tok);
   },
@@ -293,6 +293,6 @@ export const connetti = {
   },
 
   sync_Endo(): void {
-    void postForm(fullUrl('endo_workout.cshtml'), { uid: kvGet('tok') });
+    void postForm(fullUrl('endo_workout.cshtml'), { uid: kvGet(KEY.token) });
   },
 };

@@ -1,6 +1,7 @@
 // The dish composer `componi_pasto`: the food grid whose tiles open the ingredient page, the dish
 // being composed with its grams and total kcal, the save of the dish on the server, and the list of
 // the user's composed dishes from which one can be deleted.
+import { storedDay } from '../../shell/day';
 import '../../styles/food-day.css';
 import '../../styles/food-compose.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
@@ -12,6 +13,7 @@ import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
 import { fullUrl, vai } from '../../shell/general';
 import { synClientTable } from '../../shell/journal';
+import { KEY } from '../../shell/keys';
 import {
   DIARY,
   DIARY_SCRIPT,
@@ -20,7 +22,6 @@ import {
   type Piatto,
   showWorkingDay,
   stepDay,
-  storedDay,
   withPictures,
 } from './day';
 import {
@@ -150,7 +151,7 @@ export const componiAli = {
     componiAli.deleting = true;
     const url = String(Lorvek.Global.get('services_url') ?? '') + 'Alimentazione.svc/DeletePiattoComposto';
     // the token tells the server whose dish it is
-    const reply = await postJson<unknown>(url, { idpiatto: id, token: kvGet('tok') });
+    const reply = await postJson<unknown>(url, { idpiatto: id, token: kvGet(KEY.token) });
     componiAli.deleting = false;
     if (!deletionDone(reply)) {
       console.log('DeletePiattoComposto non riuscito', reply.ok ? reply.text : reply.error);
@@ -185,7 +186,7 @@ export const componiAli = {
     if (button) button.disabled = true;
     const reply = await postForm(
       fullUrl('salvaPiattoC.cshtml'),
-      dishFields(componiAli.ingredienti, nome, kvGet('tok')),
+      dishFields(componiAli.ingredienti, nome, kvGet(KEY.token)),
       { expect: 'text' },
     );
     const outcome = saveOutcome(reply);

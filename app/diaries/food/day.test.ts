@@ -5,6 +5,9 @@ import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
 import { renderTemplate } from '../../platform/templates';
 import { forgetUploads, synClientTable } from '../../shell/journal';
+import { KEY } from '../../shell/keys';
+import type { TableName } from '../../shell/schema';
+import { createTables, insertInto } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   cachePiatti,
@@ -34,21 +37,14 @@ const down: HttpReply = { ok: false, status: 0, error: 'no connection', text: ''
 
 type Row = Record<string, unknown>;
 
-function table(name: string, columns: string, rows: Row[] = []): void {
-  zefocommand(`CREATE TABLE zefodb.${name} (${columns})`);
-  for (const r of rows) {
-    const keys = Object.keys(r);
-    zefocommand(
-      `INSERT INTO zefodb.${name} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-      keys.map((k) => r[k]),
-    );
-  }
+function table(name: TableName, rows: Row[] = []): void {
+  createTables(name);
+  insertInto(name, rows);
 }
 
 function diary(rows: Row[]): void {
   table(
     'diariAli',
-    'giorno datetime, idalimento int, colazione int, pranzo int, cena int, aliordine int, sync varchar(20)',
     rows.map((r) => ({ aliordine: 0, colazione: 0, pranzo: 0, cena: 0, ...r })),
   );
 }
@@ -59,13 +55,10 @@ beforeEach(() => {
   useStore(createMemoryStore());
   detachZefo();
   openZefo();
-  kvSet('tok', 'T0K');
+  kvSet(KEY.token, 'T0K');
   calls.length = 0;
   forgetUploads();
-  table(
-    'sincro',
-    'tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20)',
-  );
+  table('sincro');
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -151,17 +144,15 @@ describe('calcolaScostamenti', () => {
   it.each(cases)('$name', ({ types, eaten, giorno, expected }) => {
     table(
       'piramide',
-      'id int, idgruppo int, tipo varchar(50), por_min int, por_max int, peso_min int, peso_max int',
       types.map(([id, por_min, por_max]) => ({ id, idgruppo: 1, por_min, por_max })),
     );
     table(
       'alimenti',
-      'id int, idTipo int, nome VARCHAR(60), gporz int',
       [1, 2, 3].map((t) => ({ id: 100 + t, idTipo: t, gporz: 100 })),
     );
     diary(eaten.map(([g, type, pranzo, sync]) => ({ giorno: g, idalimento: 100 + type, pranzo, sync })));
-    table('scostamentiPorzioni', 'settimana string, scostamento int, sync varchar(20)');
-    kvSet('giorno', giorno ?? '2026-03-04');
+    table('scostamentiPorzioni');
+    kvSet(KEY.workingDay, giorno ?? '2026-03-04');
     calcolaScostamenti();
     calcolaScostamenti();
     const stored = rows('SELECT * FROM zefodb.scostamentiPorzioni');
@@ -174,18 +165,18 @@ describe('calcolaScostamenti', () => {
 describe('the day model', () => {
   const DAY = '2026-03-04';
   beforeEach(() => {
-    table('gruppiAlimenti', 'id int, nome varchar(50), descri varchar(200)', [
+    table('gruppiAlimenti', [
       { id: 7, nome: 'Acqua', descri: 'Acqua' },
       { id: 1, nome: 'Cereali', descri: 'Pane e pasta' },
       { id: 2, nome: 'Cereali', descri: 'Altro nome uguale' },
     ]);
-    table('piramide', 'id int, idgruppo int', [
+    table('piramide', [
       { id: 10, idgruppo: 1 },
       { id: 20, idgruppo: 2 },
       { id: 70, idgruppo: 7 },
       { id: 99, idgruppo: 42 },
     ]);
-    table('alimenti', 'id int, idTipo int, nome VARCHAR(60), gporz int, imma VARCHAR(60)', [
+    table('alimenti', [
       { id: 3, idTipo: 20, nome: 'Farro', gporz: 80, imma: 'farro.jpg' },
       { id: 1, idTipo: 10, nome: 'Pane', gporz: 100, imma: 'pane.jpg' },
       { id: 2, idTipo: 10, nome: 'Pasta', gporz: 125, imma: 'pasta.jpg' },
@@ -193,12 +184,12 @@ describe('the day model', () => {
       { id: 8, idTipo: 99, nome: 'Senza gruppo', gporz: 10, imma: 'x.jpg' },
       { id: 9, idTipo: 55, nome: 'Senza tipo', gporz: 10, imma: 'y.jpg' },
     ]);
-    table('alimentibase', 'ordine int, idalimento int, nomealimento varchar(100), kcal float', [
+    table('alimentibase', [
       { idalimento: 1, ordine: 0, nomealimento: 'Pane comune', kcal: 10.2 },
       { idalimento: 2, ordine: 0, nomealimento: 'Pasta di semola', kcal: 100 },
       { idalimento: 2, ordine: 1, nomealimento: 'Pasta integrale', kcal: 300 },
     ]);
-    kvSet('giorno', DAY);
+    kvSet(KEY.workingDay, DAY);
   });
 
   it('gathers the foods by group name in order, water included, without foods lacking type or group', () => {

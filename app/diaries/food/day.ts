@@ -3,39 +3,24 @@
 // the user's composed dishes. Plain code over `zefocommand`, no drawing.
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { postJson } from '../../platform/http';
-import { kvGet, kvSet } from '../../platform/kv';
-import { addDays, dataUTC, readDay } from '../../shell/general';
+import { kvGet } from '../../platform/kv';
+import { addDays, barText, dataUTC, setStoredDay, storedDay } from '../../shell/day';
 import {
   journalDay,
   pendingEntries,
   purgeConfirmedDeletions as purgeDiaryDeletions,
   uploadPendingDays,
 } from '../../shell/journal';
+import { KEY } from '../../shell/keys';
+import { inTransaction, num, type Row, rowsOf } from '../../shell/rows';
+import { ensureTable } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
-
-type Row = Record<string, unknown>;
 
 /** The `sync` mark of a row that waits to be deleted on the server. */
 export const DELETE_MARK = 'delete';
 
 export const DIARY = 'diariAli';
 export const DIARY_SCRIPT = 'sync_ali.cshtml';
-
-function rowsOf(result: unknown): Row[] {
-  return Array.isArray(result) ? (result as Row[]) : [];
-}
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-export { readDay };
-
-/** The stored day `giorno` as a date, or today when none (or no valid one) is stored. */
-export function storedDay(): Date {
-  return readDay(kvGet('giorno')) ?? new Date();
-}
 
 /**
  * The working day after one of the date bar's arrows: "<" always moves one day back, ">" one day
@@ -51,12 +36,12 @@ export function stepDay(day: Date, step: -1 | 1, today: Date = new Date()): Date
  * Diario" and shows it as "dd/MM/yyyy" in the date bar's `#day-text`, when the page has one.
  */
 export function showWorkingDay(day: Date): void {
-  kvSet('giorno', dataUTC(day));
-  const shown = Lorvek.Utils.Date.format(day, 'dd/MM/yyyy');
+  setStoredDay(day);
+  const shown = barText(day);
   Lorvek.Utils.CallAnalytics(
     'Alimentazione',
     'Visualizza Diario',
-    Lorvek.String.format('username={0}, data={1}', kvGet('nickname'), shown),
+    Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), shown),
   );
   const bar = typeof document === 'undefined' ? null : document.getElementById('day-text');
   if (bar) bar.textContent = shown;
@@ -283,9 +268,11 @@ export function deletionPending(giorno: string): boolean {
  * Marks every row of the day for deletion and journals the deletion as the day's only entry. The
  * rows stay on the device, out of every figure, until the server has confirmed.
  */
-export function markDayDeleted(giorno: string): void {
-  zefocommand('UPDATE zefodb.diariAli SET sync = ? WHERE giorno = ?', [DELETE_MARK, giorno]);
-  journalDay(DIARY, giorno, { azione: DELETE_MARK });
+export function markDayDeleted(giorno: string): boolean {
+  return inTransaction([DIARY, 'sincro'], (tx) => {
+    tx.write('UPDATE zefodb.diariAli SET sync = ? WHERE giorno = ?', [DELETE_MARK, giorno]);
+    return journalDay(DIARY, giorno, { azione: DELETE_MARK });
+  });
 }
 
 /** Removes the marked rows whose deletion the server has confirmed. Returns the days purged. */
@@ -336,7 +323,7 @@ export function validPiatti(reply: unknown): Piatto[] {
 
 /** Keeps the names of the listed dishes in `piatticomposti`; dishes no longer listed stay. */
 export function cachePiatti(piatti: readonly Piatto[]): void {
-  zefocommand('CREATE TABLE IF NOT EXISTS zefodb.piatticomposti (id int, nomePiatto varchar)');
+  ensureTable('piatticomposti');
   for (const p of piatti) {
     zefocommand('DELETE FROM zefodb.piatticomposti WHERE id = ?', [p.id]);
     zefocommand('INSERT INTO zefodb.piatticomposti (id, nomePiatto) VALUES (?, ?)', [p.id, p.descrizione]);
@@ -349,7 +336,7 @@ export function cachePiatti(piatti: readonly Piatto[]): void {
  */
 export async function fetchPiatti(): Promise<Piatto[] | null> {
   const url = String(Lorvek.Global.get('services_url') ?? '') + 'Alimentazione.svc/GetListaPiattiComposti';
-  const reply = await postJson<unknown>(url, { token: kvGet('tok') });
+  const reply = await postJson<unknown>(url, { token: kvGet(KEY.token) });
   if (!reply.ok || !Array.isArray(reply.data)) {
     console.log('GetListaPiattiComposti non riuscito', reply.ok ? 'risposta non valida' : reply.error);
     return null;

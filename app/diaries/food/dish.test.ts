@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../platform/http';
 import { createMemoryStore, kvGet, useStore } from '../../platform/kv';
 import { detachZefo, flushNow, openZefo } from '../../platform/sql';
+import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   clearIngredienti,
@@ -15,11 +16,7 @@ import {
 } from './dish';
 
 function foods(): void {
-  zefocommand('CREATE TABLE zefodb.alimenti (id int, idTipo int, nome varchar, gporz int)');
-  zefocommand('CREATE TABLE zefodb.piramide (id int, idgruppo int, por_min int, por_max int)');
-  zefocommand(
-    'CREATE TABLE zefodb.alimentibase (idalimento int, ordine int, nomealimento varchar, kcal int)',
-  );
+  createTables('alimenti', 'piramide', 'alimentibase');
   zefocommand('INSERT INTO zefodb.piramide (id, idgruppo, por_min, por_max) VALUES (1, 1, 1, 7)');
   for (const [id, nome, gporz] of [
     [1, 'Pane', 120],

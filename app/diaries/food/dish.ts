@@ -3,11 +3,11 @@
 // reading of the server's replies to the save and to a deletion. Plain code, no drawing.
 import type { FormFields, HttpReply } from '../../platform/http';
 import { hasTable } from '../../platform/sql';
+import { inTransaction, rowsOf, textOf } from '../../shell/rows';
+import { ensureTable } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
 import { foodInfo } from './item-data';
 import { portionKcal, toPortion } from './portions';
-
-type Row = Record<string, unknown>;
 
 /** The ingredient page's slider: 0 to 5 portions of the food in steps of 0.25. */
 export const QUANTITA_MAX = 5;
@@ -16,15 +16,6 @@ export const QUANTITA_STEP = 0.25;
 /** What the server answers for a stored dish, and for a name the user already has. */
 export const DISH_SAVED = 'Piatto salvato';
 export const DISH_EXISTS = '9999';
-
-const CREATE_INGREDIENTI =
-  'CREATE TABLE IF NOT EXISTS zefodb.ingredienti (idalimento int, ordine int, nome varchar, quantita int)';
-
-function rowsOf(result: unknown): Row[] {
-  return Array.isArray(result) ? (result as Row[]) : [];
-}
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The stored quantity of one food variant in the dish; 0 when there is none or no table. */
 export function quantitaOf(ide: number, ordi: number): number {
@@ -37,20 +28,19 @@ export function quantitaOf(ide: number, ordi: number): number {
 
 /**
  * Replaces the food variant's ingredient by `quantita` portions; a quantity of 0 removes it.
- * False when the row could not be stored.
+ * False when the row could not be stored; the ingredient is then as it was.
  */
 export function storeIngrediente(ide: number, ordi: number, nome: string, quantita: number): boolean {
-  zefocommand(CREATE_INGREDIENTI);
-  zefocommand('DELETE FROM zefodb.ingredienti WHERE idalimento = ? AND ordine = ?', [ide, ordi]);
-  if (quantita === 0) return true;
-  return (
-    zefocommand('INSERT INTO zefodb.ingredienti (idalimento, ordine, nome, quantita) VALUES (?, ?, ?, ?)', [
-      ide,
-      ordi,
-      nome,
-      quantita,
-    ]) === 1
-  );
+  ensureTable('ingredienti');
+  return inTransaction(['ingredienti'], (tx) => {
+    tx.write('DELETE FROM zefodb.ingredienti WHERE idalimento = ? AND ordine = ?', [ide, ordi]);
+    if (quantita === 0) return true;
+    const added = tx.write(
+      'INSERT INTO zefodb.ingredienti (idalimento, ordine, nome, quantita) VALUES (?, ?, ?, ?)',
+      [ide, ordi, nome, quantita],
+    );
+    return added === 1;
+  });
 }
 
 /** Empties the dish being composed (the table stays, with no rows). */
@@ -82,7 +72,7 @@ export function getRiepilogo(): VoceRiepilogo[] {
     const food = foodInfo(idalimento, ordine);
     return {
       idalimento,
-      nome: text(r.nome),
+      nome: textOf(r.nome),
       ordine,
       quantita,
       calorie: food ? portionKcal(food.kcal, food.gporz) * quantita : 0,

@@ -7,6 +7,7 @@ import { renderInto } from '../../platform/templates';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
 import { getURLParameter, vai } from '../../shell/general';
+import { KEY } from '../../shell/keys';
 import { groupInfo } from './item-data';
 import { username } from './item-page';
 import { wholeParam } from './portions';
@@ -32,7 +33,7 @@ export const zefoApp = {
     Lorvek.Utils.CallAnalytics(
       'Info',
       'Visualizza Info',
-      Lorvek.String.format('username={0}, action={1}', kvGet('nickname'), 'gruppo ' + idg),
+      Lorvek.String.format('username={0}, action={1}', kvGet(KEY.nickname), 'gruppo ' + idg),
     );
   },
 };

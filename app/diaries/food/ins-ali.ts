@@ -1,11 +1,13 @@
 // The portion entry `inserisci_ali`: how many portions of one food variant the user ate at each
 // meal of the working day, what one portion is, the week's consumption with its colour, the
 // variant chooser, the day's traffic light, and the save into the diary with its upload.
+import { dataUTC, setStoredDay } from '../../shell/day';
 import '../../styles/food-item.css';
-import { kvGet, kvSet } from '../../platform/kv';
+import { kvGet } from '../../platform/kv';
 import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
-import { dataUTC, vai } from '../../shell/general';
+import { vai } from '../../shell/general';
+import { KEY } from '../../shell/keys';
 import {
   consumoSettimana,
   foodInfo,
@@ -96,7 +98,7 @@ export const insAli = {
 
   render(): void {
     if (!insAli.context) return;
-    drawItemPage('aliments/add_meal', { islogged: kvGet('tok') ?? '', context: insAli.context }, insAli);
+    drawItemPage('aliments/add_meal', { islogged: kvGet(KEY.token) ?? '', context: insAli.context }, insAli);
     document.getElementById('food-chooser')?.addEventListener('click', (e) => {
       e.preventDefault();
       insAli.drillDown(insAli.ide, insAli.ordi);
@@ -114,7 +116,7 @@ export const insAli = {
 
   setDate(date: Date): void {
     insAli.giorno = dataUTC(date);
-    kvSet('giorno', insAli.giorno);
+    setStoredDay(insAli.giorno);
     insAli.renderSemaforo(date);
   },
 

@@ -1,14 +1,16 @@
 // The composed-dish entry `inserisci_composto`: portions of one of the user's composed dishes per
 // meal; the save adds them, times each ingredient's portions, to the day's rows of the ingredients.
+import { dataUTC, setStoredDay, storedDay } from '../../shell/day';
 import '../../styles/food-item.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { postJson } from '../../platform/http';
-import { kvGet, kvSet } from '../../platform/kv';
+import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
-import { dataUTC, getURLParameter, vai } from '../../shell/general';
-import { storedDay } from './day';
+import { getURLParameter, vai } from '../../shell/general';
+import { KEY } from '../../shell/keys';
+
 import { dishName, foodInfo, type Meals, NO_MEALS, savedMeals, storeMeals } from './item-data';
 import { drawItemPage, MEALS, type MealName, mealPortions, mealValues, saveFoodDay } from './item-page';
 import { renderSemaforoPanel } from './item-semaforo';
@@ -124,7 +126,7 @@ export const insAli = {
   async getIngredienti(): Promise<void> {
     const url = String(Lorvek.Global.get('services_url') ?? '') + 'Alimentazione.svc/GetListaIngredienti';
     // the token tells the server whose dish it is
-    const reply = await postJson(url, { idpiatto: insAli.ide, token: kvGet('tok') });
+    const reply = await postJson(url, { idpiatto: insAli.ide, token: kvGet(KEY.token) });
     if (!reply.ok) {
       console.error('GetListaIngredienti: ' + reply.error);
       return;
@@ -172,7 +174,7 @@ export const insAli = {
 
   setDate(date: Date): void {
     insAli.giorno = dataUTC(date);
-    kvSet('giorno', insAli.giorno);
+    setStoredDay(insAli.giorno);
     insAli.renderSemaforo(date);
   },
 

@@ -1,12 +1,14 @@
 // The ingredient page `inserisci_ingrediente`: how many portions of one food variant go into one
 // portion of the dish being composed, with the variant chooser; the save keeps it in `ingredienti`
 // and goes back to the composer.
+import { dataUTC, setStoredDay } from '../../shell/day';
 import '../../styles/food-item.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
-import { kvGet, kvSet } from '../../platform/kv';
+import { kvGet } from '../../platform/kv';
 import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
-import { dataUTC, vai } from '../../shell/general';
+import { vai } from '../../shell/general';
+import { KEY } from '../../shell/keys';
 import { QUANTITA_MAX, QUANTITA_STEP, quantitaOf, storeIngrediente } from './dish';
 import { foodInfo, type Variant, variantsOf } from './item-data';
 import {
@@ -88,7 +90,7 @@ export const insAli = {
   /** Stores the working day; this page shows no date and no traffic light. */
   setDate(date: Date): void {
     insAli.giorno = dataUTC(date);
-    kvSet('giorno', insAli.giorno);
+    setStoredDay(insAli.giorno);
   },
 
   /** The slider moved: the value beside it follows. */
@@ -130,7 +132,7 @@ export const insAli = {
       'Nuovo Alimento',
       Lorvek.String.format(
         'username={0}, idalimento={1}, nome={2}, quantita={3}, ordine={4}',
-        kvGet('nickname'),
+        kvGet(KEY.nickname),
         insAli.ide,
         nome,
         quantita,

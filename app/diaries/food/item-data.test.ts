@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStore, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
+import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import { addDish } from './ins-composto';
 import { consumoSettimana, journalDay, lowestVariantOfDay, savedMeals, storeMeals } from './item-data';
@@ -24,12 +25,7 @@ function put(giorno: string, idalimento: number, aliordine: number, meals: numbe
 beforeEach(() => {
   useStore(createMemoryStore());
   openZefo();
-  zefocommand(
-    'CREATE TABLE zefodb.sincro (tipo varchar(50), tabella varchar(50), datadiario varchar(20), datamod varchar(20), azione varchar(20))',
-  );
-  zefocommand(
-    'CREATE TABLE zefodb.diariAli (giorno datetime, idalimento int, colazione int, pranzo int, cena int, aliordine int, sync varchar(20))',
-  );
+  createTables('sincro', 'diariAli');
 });
 
 afterEach(() => detachZefo());

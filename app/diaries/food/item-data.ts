@@ -3,17 +3,13 @@
 // day's journal entry, and the food group's info. Plain code over `zefocommand`, no drawing.
 
 import { hasTable } from '../../platform/sql';
-import { dataUTC } from '../../shell/general';
+import { dataUTC, dayKey } from '../../shell/day';
+
 import { journalDay as journalDiaryDay, pendingEntries } from '../../shell/journal';
+import { inTransaction, type Row, rowsOf, textOf } from '../../shell/rows';
 import { zefocommand } from '../../shell/zefocommand';
 import { DELETE_MARK, DIARY, isLive } from './day';
 import { toPortion, windowStart } from './portions';
-
-type Row = Record<string, unknown>;
-
-function rowsOf(result: unknown): Row[] {
-  return Array.isArray(result) ? (result as Row[]) : [];
-}
 
 /** The three meals of a diary row. */
 export interface Meals {
@@ -67,8 +63,6 @@ export interface FoodInfo {
   por_max: unknown;
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 /** The food, its type and its variant; null when any of the three is missing. */
 export function foodInfo(ide: number, ordi: number): FoodInfo | null {
   const food = rowsOf(zefocommand('SELECT * FROM zefodb.alimenti WHERE id = ?', [ide]))[0];
@@ -80,8 +74,8 @@ export function foodInfo(ide: number, ordi: number): FoodInfo | null {
   )[0];
   if (!variant) return null;
   return {
-    nome: text(food.nome),
-    nomealimento: text(variant.nomealimento),
+    nome: textOf(food.nome),
+    nomealimento: textOf(variant.nomealimento),
     kcal: toPortion(variant.kcal),
     gporz: toPortion(food.gporz),
     por_min: type.por_min,
@@ -97,7 +91,7 @@ export interface Variant {
 /** The food's variants in ascending `ordine`. */
 export function variantsOf(ide: number): Variant[] {
   return rowsOf(zefocommand('SELECT * FROM zefodb.alimentibase WHERE idalimento = ?', [ide]))
-    .map((r) => ({ ordine: Number(r.ordine), nomealimento: text(r.nomealimento) }))
+    .map((r) => ({ ordine: Number(r.ordine), nomealimento: textOf(r.nomealimento) }))
     .filter((v) => Number.isFinite(v.ordine))
     .sort((a, b) => a.ordine - b.ordine);
 }
@@ -112,7 +106,7 @@ export function windowSum(ide: number, ordi: number, from: string, before: strin
   ).filter(isLive);
   let sum = 0;
   for (const r of rows) {
-    const day = text(r.giorno).slice(0, 10);
+    const day = dayKey(textOf(r.giorno));
     if (day < from || day >= before) continue;
     const m = mealsOf(r);
     sum += m.colazione + m.pranzo + m.cena;
@@ -137,20 +131,22 @@ export function consumoSettimana(
  * Replaces one key of the day with a single row of the given portions (also all zero). Rows of the
  * day that wait to be deleted go at once: the day's upload sends it whole, so the server's copy is
  * replaced by what the user has now, and the day's deletion entry is replaced by a change entry.
- * False when the row could not be stored.
+ * False when the row could not be stored; the day's rows are then as they were.
  */
 export function storeMeals(giorno: string, ide: number, ordi: number, meals: Meals): boolean {
-  zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND sync = ?', [giorno, DELETE_MARK]);
-  zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
-    giorno,
-    ide,
-    ordi,
-  ]);
-  const done = zefocommand(
-    'INSERT INTO zefodb.diariAli (giorno, idalimento, colazione, pranzo, cena, aliordine) VALUES (?, ?, ?, ?, ?, ?)',
-    [giorno, ide, meals.colazione, meals.pranzo, meals.cena, ordi],
-  );
-  return done === 1;
+  return inTransaction([DIARY], (tx) => {
+    tx.write('DELETE FROM zefodb.diariAli WHERE giorno = ? AND sync = ?', [giorno, DELETE_MARK]);
+    tx.write('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
+      giorno,
+      ide,
+      ordi,
+    ]);
+    const added = tx.write(
+      'INSERT INTO zefodb.diariAli (giorno, idalimento, colazione, pranzo, cena, aliordine) VALUES (?, ?, ?, ?, ?, ?)',
+      [giorno, ide, meals.colazione, meals.pranzo, meals.cena, ordi],
+    );
+    return added === 1;
+  });
 }
 
 /** The day's only pending-upload entry becomes one change entry made today. */
@@ -167,7 +163,7 @@ export function dayPending(giorno: string): boolean {
 export function dishName(id: string): string | null {
   if (!hasTable('piatticomposti')) return null;
   const rows = rowsOf(zefocommand('SELECT * FROM zefodb.piatticomposti WHERE id = ?', [Number(id)]));
-  return rows.length > 0 ? text(rows[0].nomePiatto) : null;
+  return rows.length > 0 ? textOf(rows[0].nomePiatto) : null;
 }
 
 export interface GroupInfo {
@@ -190,13 +186,13 @@ export function groupInfo(idg: number): GroupInfo {
   const list: GroupInfo['foods'] = [];
   for (const t of types)
     for (const f of foods)
-      if (Number(f.idTipo) === Number(t.id)) list.push({ nome: text(f.nome), spiegaz: text(f.spiegaz) });
+      if (Number(f.idTipo) === Number(t.id)) list.push({ nome: textOf(f.nome), spiegaz: textOf(f.spiegaz) });
   return {
-    nome: text(group.nome),
-    descri: text(group.descri),
+    nome: textOf(group.nome),
+    descri: textOf(group.descri),
     por_min: group.por_min,
     por_max: group.por_max,
-    spiega: text(group.spiega),
+    spiega: textOf(group.spiega),
     foods: list,
   };
 }

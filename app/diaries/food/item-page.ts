@@ -1,13 +1,16 @@
 // What the two food entry pages share: the three meals with their sliders' portions, the user
 // name of the header and the message block above the form.
+
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto, renderTemplate } from '../../platform/templates';
 import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/widgets';
 import { storedNickname, THEME } from '../../shell/chrome/settings';
-import { dataUTC, getURLParameter, vai } from '../../shell/general';
-import { storedDay } from './day';
+import { dataUTC, storedDay } from '../../shell/day';
+import { getURLParameter, vai } from '../../shell/general';
+import { KEY } from '../../shell/keys';
+
 import { journalDay, lowestVariantOfDay, type Meals, type Variant } from './item-data';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
 import { MealPortion, wholeParam } from './portions';
@@ -82,7 +85,7 @@ export function saveFoodDay(page: SavingPage, meals: Meals, store: () => boolean
     'Nuovo Alimento',
     Lorvek.String.format(
       'username={0}, colazione={1}, pranzo={2}, cena={3}, giorno={4}',
-      kvGet('nickname'),
+      kvGet(KEY.nickname),
       meals.colazione,
       meals.pranzo,
       meals.cena,

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
+import { KEY } from '../../shell/keys';
+import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   cancellaNonConfermati,
@@ -27,13 +29,7 @@ beforeEach(() => {
   detachZefo();
   openZefo();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-  for (const sql of [
-    'CREATE TABLE zefodb.gruppiAlimenti (id int, nome varchar(50), descri varchar(200), por_min int, por_max int, spiega varchar(1000), sync varchar(20))',
-    'CREATE TABLE zefodb.alimenti (id int, idTipo int, nome VARCHAR(60), cal int, gporz int, imma VARCHAR(60), spiegaz VARCHAR(1000), sync varchar(20))',
-    'CREATE TABLE zefodb.piramide (id int, idgruppo int, tipo varchar(50), por_min int, por_max int, peso_min int, peso_max int, sync varchar(20))',
-    'CREATE TABLE zefodb.diariAli (giorno datetime, idalimento int, colazione int, pranzo int, cena int, aliordine int, sync varchar(20))',
-  ])
-    zefocommand(sql);
+  createTables('gruppiAlimenti', 'alimenti', 'piramide', 'diariAli');
   creaTabelle();
 });
 afterEach(() => {
@@ -143,7 +139,7 @@ describe("a tray's figures: lunch portions and excess over the week's maximum", 
     zefocommand('INSERT INTO zefodb.gruppiAlimenti (id, nome, por_min, por_max) VALUES (1, ?, 0, 1000)', [
       'Cereali',
     ]);
-    kvSet('giorno', '2015-07-22');
+    kvSet(KEY.workingDay, '2015-07-22');
   });
 
   // gporz of the food, grams in the tray, the type's maximum and weight, portions eaten earlier

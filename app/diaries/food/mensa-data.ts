@@ -1,23 +1,11 @@
 // The canteen's data: the day's menu by course, the recipes reply of a tray read into checked
 // records, the grams of a tray per food variant, the tray rows of `mensa` and the save of a tray
 // into the day's lunch. Plain code over `zefocommand`, no drawing.
+import { numberOf, type Row, rowsOf, textOf } from '../../shell/rows';
+import { ensureTables } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
 import { DELETE_MARK, isLive } from './day';
 import type { VassoioElemento } from './semaforo';
-
-type Row = Record<string, unknown>;
-
-function rowsOf(result: unknown): Row[] {
-  return Array.isArray(result) ? (result as Row[]).filter((r) => !!r && typeof r === 'object') : [];
-}
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-function numberOf(v: unknown): number | null {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return null;
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : null;
-}
 
 // --- the menu --------------------------------------------------------------------------------------
 
@@ -34,7 +22,7 @@ export const CORSI: readonly { corso: Corso; titolo: string; colore: string }[] 
 
 /** The course list of a menu row's `portata`; the tests run in this order and heed letter case. */
 export function corsoOf(portata: unknown): Corso {
-  const p = text(portata);
+  const p = textOf(portata);
   if (p.includes('SECON') || p === 'GRILL') return 'secondi';
   if (p.includes('PIZZA')) return 'unici';
   if (p.includes('PRIMI')) return 'primi';
@@ -46,7 +34,7 @@ const MAX_NOME = 44;
 
 /** A recipe's shown name: its components joined by ", ", cut to 44 characters and "...". */
 export function nomeMostrato(ricetta: unknown): string {
-  const nome = text(ricetta).replaceAll('+', ', ');
+  const nome = textOf(ricetta).replaceAll('+', ', ');
   return nome.length > MAX_NOME ? nome.slice(0, MAX_NOME) + '...' : nome;
 }
 
@@ -115,7 +103,7 @@ function ingrediente(row: Row): IngredienteMensa | null {
     id_ali: id,
     ordi: recipeId(row.ordi) ?? 0,
     quanto: Math.max(0, numberOf(row.quanto) ?? 0),
-    nome_ingrediente: text(row.nome_ingrediente),
+    nome_ingrediente: textOf(row.nome_ingrediente),
   };
 }
 
@@ -130,9 +118,9 @@ export function leggiRicette(json: unknown): RicetteMensa | null {
     if (id === null) continue;
     piatti.push({
       id_ricetta: id,
-      nome_piatto: text(p.nome_piatto),
-      allergeni: text(p.allergeni),
-      calorie: text(p.calorie),
+      nome_piatto: textOf(p.nome_piatto),
+      allergeni: textOf(p.allergeni),
+      calorie: textOf(p.calorie),
       allergico: numberOf(p.allergico) === 1,
       lista_ingredienti: rowsOf(p.lista_ingredienti)
         .map(ingrediente)
@@ -169,8 +157,7 @@ export const quantoMostrato = (quanto: number): string => (quanto > 0 ? `${quant
 
 /** The page's own tables, created when missing. */
 export function creaTabelle(): void {
-  zefocommand('CREATE TABLE IF NOT EXISTS zefodb.mensa (id_ricetta int, giorno string, conferma int)');
-  zefocommand('CREATE TABLE IF NOT EXISTS zefodb.ali_temp (id_ali int, ordine int, porz_attuali float)');
+  ensureTables(['mensa', 'ali_temp']);
 }
 
 /** An unsaved tray does not outlive its page: every row not confirmed goes. */
@@ -194,7 +181,7 @@ export function scriviVassoio(ids: readonly number[], giorno: string): void {
 /** The tray rows of a day as the server takes them. */
 export function righeVassoio(giorno: string): { id_ricetta: number; giorno: string }[] {
   return rowsOf(zefocommand('SELECT * FROM zefodb.mensa WHERE giorno = ?', [giorno]))
-    .map((r) => ({ id_ricetta: recipeId(r.id_ricetta), giorno: text(r.giorno) }))
+    .map((r) => ({ id_ricetta: recipeId(r.id_ricetta), giorno: textOf(r.giorno) }))
     .filter((r): r is { id_ricetta: number; giorno: string } => r.id_ricetta !== null);
 }
 

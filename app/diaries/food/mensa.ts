@@ -4,19 +4,20 @@
 //
 // Every change of the tray asks the server for its recipes; only the reply to the latest request
 // for the shown day is applied, and the save writes only what that reply evaluated.
+import { barText, dataUTC, readBarText, readDay, setStoredDay, storedDay, today } from '../../shell/day';
 import '../../styles/food-day.css';
 import '../../styles/food-item.css';
 import '../../styles/meals.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { postForm, postJson } from '../../platform/http';
-import { kvGet, kvSet } from '../../platform/kv';
+import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
-import { dataUTC, fullUrl, vai } from '../../shell/general';
-import { readDay } from './day';
+import { fullUrl, vai } from '../../shell/general';
+import { KEY } from '../../shell/keys';
 import { journalDay } from './item-data';
 import { SAVE_FAILED_MESSAGE, showItemMessage, username } from './item-page';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
@@ -75,18 +76,12 @@ interface Valutazione {
 
 type Stato = 'vuoto' | 'in-calcolo' | 'fallito' | 'valutato';
 
-const ddmmyyyy = (date: Date): string => Lorvek.Utils.Date.format(date, 'dd/MM/yyyy');
 const mmddyyyy = (date: Date): string => Lorvek.Utils.Date.format(date, 'MM/dd/yyyy');
 const yyyymmdd = (date: Date): string => Lorvek.Utils.Date.format(date, 'yyyy/MM/dd');
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-function today(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 /** The stored day as a local date; today when none (or no valid one) is stored. */
-const giornoSalvato = (): Date => readDay(kvGet('giorno')) ?? today();
+const giornoSalvato = (): Date => storedDay();
 const chiaveDi = (ids: readonly number[]): string => ids.join(',');
 
 /** The number of the latest recipes request; a reply to an earlier one is dropped. */
@@ -115,23 +110,20 @@ export const mioMenu = {
   setDate(date?: Date | null): void {
     const day = date ?? today();
     mioMenu.date = day;
-    kvSet('giorno', dataUTC(day));
+    setStoredDay(day);
     Lorvek.Utils.CallAnalytics(
       'Alimentazione',
       'Visualizza Pasti Mensa',
-      Lorvek.String.format('username={0}, data={1}', kvGet('nickname'), String(day)),
+      Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), String(day)),
     );
     const bar = byId('day-text');
-    if (bar) bar.textContent = ddmmyyyy(day);
+    if (bar) bar.textContent = barText(day);
     mioMenu.metodo(day);
   },
 
   /** The day shown in the date bar; today when it cannot be read. */
   giornoMostrato(): Date {
-    const shown = byId('day-text')?.textContent ?? '';
-    const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(shown.trim());
-    const date = m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : null;
-    return date && ddmmyyyy(date) === shown.trim() ? date : today();
+    return readBarText(byId('day-text')?.textContent) ?? today();
   },
 
   prevDate(): void {
@@ -146,7 +138,7 @@ export const mioMenu = {
 
   metodo(date: Date): void {
     void postForm<{ valore?: unknown; json?: unknown }>(fullUrl(LIB), {
-      uid: kvGet('tok'),
+      uid: kvGet(KEY.token),
       action: 'menu_mensa',
       giorno: mmddyyyy(date),
     }).then((reply) => {
@@ -184,7 +176,7 @@ export const mioMenu = {
       corsi: CORSI.map((c) => ({ ...c, piatti: context[c.corso] })),
     });
     const bar = byId('day-text');
-    if (bar) bar.textContent = ddmmyyyy(mioMenu.date);
+    if (bar) bar.textContent = barText(mioMenu.date);
     mioMenu.inizializzaSemaforo();
     mioMenu.bind();
     mioMenu.getVassoio();
@@ -237,19 +229,21 @@ export const mioMenu = {
   getVassoio(): void {
     const url = String(Lorvek.Global.get('services_url') ?? '') + 'Alimentazione.svc/GetVassoio';
     const drawn = disegno;
-    void postJson<unknown>(url, { token: kvGet('tok'), data: yyyymmdd(giornoSalvato()) }).then((reply) => {
-      if (!reply.ok || !Array.isArray(reply.data)) {
-        console.log('GetVassoio non riuscito', reply.ok ? reply.data : reply.error);
-        return;
-      }
-      // the page was drawn again (another day) meanwhile
-      if (drawn !== disegno) return;
-      for (const item of reply.data) {
-        const id = recipeId((item as { id_piatto?: unknown } | null)?.id_piatto);
-        const cell = id === null ? null : cellaDi(id);
-        if (cell && !cell.classList.contains('selected')) mioMenu.selez(cell);
-      }
-    });
+    void postJson<unknown>(url, { token: kvGet(KEY.token), data: yyyymmdd(giornoSalvato()) }).then(
+      (reply) => {
+        if (!reply.ok || !Array.isArray(reply.data)) {
+          console.log('GetVassoio non riuscito', reply.ok ? reply.data : reply.error);
+          return;
+        }
+        // the page was drawn again (another day) meanwhile
+        if (drawn !== disegno) return;
+        for (const item of reply.data) {
+          const id = recipeId((item as { id_piatto?: unknown } | null)?.id_piatto);
+          const cell = id === null ? null : cellaDi(id);
+          if (cell && !cell.classList.contains('selected')) mioMenu.selez(cell);
+        }
+      },
+    );
   },
 
   selez(cell: HTMLElement): void {
@@ -292,7 +286,7 @@ export const mioMenu = {
     scriviVassoio(ids, giorno);
     stato = 'in-calcolo';
     void postForm<{ json?: unknown }>(fullUrl(LIB), {
-      uid: kvGet('tok'),
+      uid: kvGet(KEY.token),
       action: 'ricette_mensa',
       vassoio: JSON.stringify({ vassoio: ids.map(String) }),
     }).then((reply) => {
@@ -446,7 +440,7 @@ function chiudiIngredienti(): void {
 async function inviaVassoio(giorno: string): Promise<boolean> {
   const day = readDay(giorno);
   const reply = await postForm<{ esito?: unknown }>(fullUrl(SAVE_SCRIPT), {
-    uid: kvGet('tok'),
+    uid: kvGet(KEY.token),
     gg: day ? yyyymmdd(day) : giorno,
     vassoio: JSON.stringify(righeVassoio(giorno)),
   });

@@ -3,6 +3,7 @@
 // day shown is always the stored `giorno`; an address parameter `giorno` is ignored.
 
 import { storedNickname, THEME } from '../../shell/chrome/settings';
+import { barText, dataUTC, storedDay } from '../../shell/day';
 import { renderSemaforoPanel } from './item-semaforo';
 import '../../styles/food-day.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
@@ -11,8 +12,9 @@ import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { endSession, LOGOUT_UNSENT_MESSAGE } from '../../shell/bootstrap';
 import '../../shell/chrome/helpers';
-import { dataUTC, vai } from '../../shell/general';
+import { vai } from '../../shell/general';
 import { journalDay, synClientTable, uploadPendingDays } from '../../shell/journal';
+import { KEY } from '../../shell/keys';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   cachePiatti,
@@ -25,11 +27,9 @@ import {
   markDayDeleted,
   type Piatto,
   purgeConfirmedDeletions,
-  readDay,
   reportData,
   showWorkingDay,
   stepDay,
-  storedDay,
   uploadDeletion,
   withPictures,
 } from './day';
@@ -39,8 +39,6 @@ export const DELETE_KEPT =
   'Non è stato possibile inviare la cancellazione al server: il diario resta cancellato su questo dispositivo e la cancellazione sarà inviata appena possibile.';
 
 const nickname = storedNickname;
-
-const ddmmyyyy = (date: Date): string => Lorvek.Utils.Date.format(date, 'dd/MM/yyyy');
 
 function analytics(action: string, label: string, ...args: unknown[]): void {
   Lorvek.Utils.CallAnalytics('Alimentazione', action, Lorvek.String.format(label, ...args));
@@ -107,7 +105,7 @@ export const compDiari = {
   },
 
   setDate(date?: Date | null): void {
-    const day = date ?? readDay(kvGet('giorno')) ?? new Date();
+    const day = date ?? storedDay();
     showWorkingDay(day);
     compDiari.renderSemaforo(day);
     compDiari.renderReport();
@@ -173,8 +171,8 @@ export const compDiari = {
     analytics(
       'Cancellazione Diario',
       'username={0}, data={1}, giorno={2}',
-      kvGet('nickname'),
-      ddmmyyyy(new Date()),
+      kvGet(KEY.nickname),
+      barText(new Date()),
       giorno,
     );
   },

@@ -1,6 +1,8 @@
 // The portion rules of the food item pages: the sliders' range and step, a stored portion that the
 // sliders cannot show, the weekly limits of a food type, the consumption window of the portion
 // entry and the colour of the week's consumption. Pure functions, no page and no database.
+import { firstSundayOfWeek, startOfDay } from '../../shell/day';
+
 /** The sliders of the three meals: 0 to 8 portions in steps of 0.5. */
 export const SLIDER_MIN = 0;
 export const SLIDER_MAX = 8;
@@ -115,7 +117,7 @@ export function consumptionColour(consumo: number, porMin: number, porMax: numbe
  * number, Sunday 0 to Saturday 6), at local midnight. The window ends before the working day.
  */
 export function windowStart(today: Date): Date {
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay());
+  return firstSundayOfWeek(startOfDay(today));
 }
 
 /** The kcal of one portion: the variant's kcal per 100 g over the food's portion grams, rounded up. */

@@ -4,6 +4,7 @@ import { createMemoryStore, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
 import { renderTemplate } from '../../platform/templates';
 import { setNavigator } from '../../shell/navigate';
+import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   DAYS_LISTED,
@@ -26,10 +27,7 @@ function day(n: number): string {
 beforeEach(() => {
   useStore(createMemoryStore());
   openZefo();
-  zefocommand(
-    'CREATE TABLE zefodb.diariAli (giorno datetime, idalimento int, colazione int, pranzo int, cena int, aliordine int, sync varchar(20))',
-  );
-  zefocommand('CREATE TABLE zefodb.preferenze (nome varchar, opzione varchar, valore varchar)');
+  createTables('diariAli', 'preferenze');
   zefocommand('INSERT INTO zefodb.preferenze (nome, opzione, valore) VALUES (?, ?, ?)', ['dieta', '3', '1']);
   zefocommand('INSERT INTO zefodb.preferenze (nome, opzione, valore) VALUES (?, ?, ?)', ['vecchia', '', '']);
 });

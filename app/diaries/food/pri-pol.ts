@@ -1,37 +1,32 @@
 // The settings page `priPol`: what the home start-up does when today's food diary is empty (nothing,
 // a copy of the latest diary day, a copy of a chosen day), kept as the `preferenze` row "diariAli".
+import { dataITA, dayKey, dayTextToBar, readDay } from '../../shell/day';
 import '../../styles/settings.css';
-import { Lorvek } from '../../frameworks/lorvek/index';
 import { openZefo } from '../../platform/sql';
 import { registerHelper, renderInto } from '../../platform/templates';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
-import { dataITA, vai } from '../../shell/general';
+import { vai } from '../../shell/general';
+import { rowsOf } from '../../shell/rows';
+import { ensureTables } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
-import { isLive, readDay } from './day';
+import { isLive } from './day';
 import { username } from './item-page';
-
-type Row = Record<string, unknown>;
 
 /** The `preferenze` row of the auto-fill choice. */
 export const AUTOFILL = 'diariAli';
 /** How many of the latest diary days the day list offers. */
 export const DAYS_LISTED = 30;
 
-function rowsOf(result: unknown): Row[] {
-  return Array.isArray(result) ? (result as Row[]) : [];
-}
-
 /** Creates the two tables of the page when missing. */
 export function ensureSettingsTables(): void {
-  zefocommand('CREATE TABLE IF NOT EXISTS zefodb.preferenze (nome varchar, opzione varchar, valore varchar)');
-  zefocommand('CREATE TABLE IF NOT EXISTS zefodb.dietezefo (id int, nome varchar)');
+  ensureTables(['preferenze', 'dietezefo']);
 }
 
 /** The distinct days of the food diary, newest first, at most 30; days waiting to be deleted left out. */
 export function diaryDays(): string[] {
   const rows = rowsOf(zefocommand('SELECT giorno, sync FROM zefodb.diariAli')).filter(isLive);
-  const days = new Set(rows.map((r) => String(r.giorno ?? '').slice(0, 10)).filter(Boolean));
+  const days = new Set(rows.map((r) => dayKey(r.giorno ?? '')).filter(Boolean));
   return [...days].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0)).slice(0, DAYS_LISTED);
 }
 
@@ -64,8 +59,7 @@ export function storeChoice(valore: string | undefined, day: string | undefined)
 
 /** A day text "yyyy-MM-dd" as "dd/MM/yyyy"; the empty text when it is not a day text. */
 export function UserSettings_DateDisplay(day: unknown): string {
-  const date = readDay(day);
-  return date ? Lorvek.Utils.Date.format(date, 'dd/MM/yyyy') : '';
+  return dayTextToBar(day);
 }
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
-import { dataUTC } from '../../shell/general';
+import { dataUTC } from '../../shell/day';
+import { KEY } from '../../shell/keys';
+import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   coloreLuce,
@@ -15,18 +17,17 @@ import {
 
 const YEAR = new Date().getFullYear();
 
-function createTables() {
-  for (const sql of [
-    'CREATE TABLE zefodb.gruppiAlimenti (id int, nome varchar(50), descri varchar(200), por_min int, por_max int, spiega varchar(1000), sync varchar(20))',
-    'CREATE TABLE zefodb.alimenti (id int, idTipo int, nome VARCHAR(60), cal int, gporz int, imma VARCHAR(60), spiegaz VARCHAR(1000), sync varchar(20))',
-    'CREATE TABLE zefodb.piramide (id int, idgruppo int, tipo varchar(50), por_min int, por_max int, peso_min int, peso_max int, sync varchar(20))',
-    'CREATE TABLE zefodb.alimentibase (ordine int, idalimento int, nomealimento varchar(100), kcal float, prot_tot float, glucidi_tot float, lipidi_tot float, sync varchar(20))',
-    'CREATE TABLE zefodb.diariAli (giorno datetime, idalimento int, colazione int, pranzo int, cena int, aliordine int, sync varchar(20))',
-    'CREATE TABLE zefodb.diariFit (giorno datetime, tipo int, durata int, intensita int, calorie int, met int, tracker int, idserver long, idclient long, distanza int, sync varchar(20))',
-    'CREATE TABLE zefodb.profilo (sesso varchar, natoil int, altezza int, peso int, imc float, email varchar, categoria varchar, programma int, completo varchar, basale int, mansione int, malattie varchar, stato varchar, regione varchar, pressioneMin int, pressioneMax int)',
-    'CREATE TABLE zefodb.semaforo_ali (imc_min float, imc_max float, consumo_min float, consumo_max float, dieta int, color varchar(20), sync varchar(20))',
-  ])
-    zefocommand(sql);
+function tables() {
+  createTables(
+    'gruppiAlimenti',
+    'alimenti',
+    'piramide',
+    'alimentibase',
+    'diariAli',
+    'diariFit',
+    'profilo',
+    'semaforo_ali',
+  );
 }
 
 // --- fixture builders ------------------------------------------------------------------------------
@@ -111,7 +112,7 @@ function band(
   );
 }
 
-const day = (text: string) => kvSet('giorno', text);
+const day = (text: string) => kvSet(KEY.workingDay, text);
 const engine = () => new SemaforoAlimentare();
 
 let errors: ReturnType<typeof vi.spyOn>;
@@ -119,7 +120,7 @@ beforeEach(() => {
   useStore(createMemoryStore());
   detachZefo();
   openZefo();
-  createTables();
+  tables();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -294,7 +295,7 @@ describe('weekly portion deviation', () => {
 
 describe('tray deviation', () => {
   beforeEach(() => {
-    zefocommand('CREATE TABLE zefodb.ali_temp (id_ali int, ordine int, porz_attuali float)');
+    createTables('ali_temp');
     group(1, 'Cereali', 0, 6);
     type(10, 1, 'Pasta', 3, 5, 1, 2);
     food(1, 10, 80);
@@ -547,7 +548,7 @@ describe('the lights of the stored day', () => {
   });
 
   it('falls back to today when no day is stored', () => {
-    kvSet('giorno', '');
+    kvSet(KEY.workingDay, '');
     eaten(dataUTC(new Date()), 1, [1, 0, 0]);
     expect(engine().calorie.kc_eat).toBe('300');
   });

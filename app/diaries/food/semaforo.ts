@@ -5,13 +5,18 @@
 // A light that has nothing sound to judge (an empty week, an empty tray, no calorie allowance because
 // the profile is incomplete) gets no colour ('') and says why, rather than showing green. Rows of the
 // food diary marked for deletion (`sync` "delete") wait only for the server and count nowhere.
-import { parse } from '../../frameworks/lorvek/dates';
-import { kvGet } from '../../platform/kv';
+
+import { addDays, dataUTC, dateOfDay, dayKey, primoSett, storedDay } from '../../shell/day';
 import { RMR_mifflin } from '../../shell/formulas';
-import { addDays, dataUTC } from '../../shell/general';
+
+import { num, numberOf, type Row, selectRows } from '../../shell/rows';
+import { ensureTable } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
 // the panel's look comes with the engine, whichever page draws it
 import '../../styles/semaforo.css';
+
+// The engine's week start, offered to its callers with it.
+export { primoSett };
 
 declare global {
   interface Window {
@@ -126,17 +131,6 @@ export function obiettivoNutrienti(attivita: number): Obiettivo {
 
 // --- numbers and days ------------------------------------------------------------------------------
 
-type Row = Record<string, unknown>;
-
-/** A finite number of a stored value (numbers may be stored as texts); null otherwise. */
-function numberOf(value: unknown): number | null {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : null;
-}
-
-const num0 = (value: unknown): number => numberOf(value) ?? 0;
-
 /** Drops the binary noise of sums of fractions (0.1 + 0.2) before comparing or rounding. */
 function clean(x: number): number {
   return Math.round(x * 1e6) / 1e6;
@@ -153,57 +147,19 @@ export function roundText(x: number, decimals: number): string {
 /** Whole number rounded half up, for shares. */
 const roundHalfUp = (x: number): number => Math.round(clean(x));
 
-const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?![0-9])/;
-
-/** The local calendar date a day text ("yyyy-MM-dd", a time may follow) names; null when none. */
-function dateOf(text: unknown): Date | null {
-  if (typeof text !== 'string') return null;
-  const match = DAY_TEXT.exec(text.trim());
-  if (!match) return null;
-  const date = parse(match[0], 'yyyy-mm-dd');
-  if (!date || date.getDate() !== Number(match[3]) || date.getMonth() + 1 !== Number(match[2])) return null;
-  return date;
-}
-
-/** The day key "yyyy-MM-dd" of a stored `giorno` value. */
-function dayKey(value: unknown): string {
-  if (value instanceof Date) return dataUTC(value);
-  const date = dateOf(value);
-  return date ? dataUTC(date) : String(value);
-}
-
-/** The stored diary day at local midnight; today when none (or no readable one) is stored. */
-function storedDay(): Date {
-  const stored = dateOf(kvGet('giorno'));
-  if (stored) return stored;
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-/** The Monday of the date's week (a Sunday belongs to the week begun six days earlier). */
-export function primoSett(date: Date): Date {
-  const weekday = date.getDay();
-  return addDays(date, weekday === 0 ? -6 : 1 - weekday);
-}
-
 // --- reading the tables ----------------------------------------------------------------------------
-
-function rowsOf(sql: string, params?: unknown[]): Row[] {
-  const rows = zefocommand(sql, params);
-  return Array.isArray(rows) ? rows.filter((r): r is Row => !!r && typeof r === 'object') : [];
-}
 
 const notDeleted = (row: Row): boolean => row.sync !== 'delete';
 
 /** Food diary rows from the day of `da` included to the day of `a` excluded, without deletions. */
 function diaryRows(da: Date, a: Date): Row[] {
-  return rowsOf('SELECT * FROM zefodb.diariAli WHERE giorno >= ? AND giorno < ?', [
+  return selectRows('SELECT * FROM zefodb.diariAli WHERE giorno >= ? AND giorno < ?', [
     dataUTC(da),
     dataUTC(a),
   ]).filter(notDeleted);
 }
 
-const portionsOf = (row: Row): number => num0(row.colazione) + num0(row.pranzo) + num0(row.cena);
+const portionsOf = (row: Row): number => num(row.colazione) + num(row.pranzo) + num(row.cena);
 
 interface Food {
   id: number;
@@ -214,10 +170,10 @@ interface Food {
 /** The foods by id; the first row of an id stands (a repeated id never counts a portion twice). */
 function foods(): Map<number, Food> {
   const map = new Map<number, Food>();
-  for (const row of rowsOf('SELECT * FROM zefodb.alimenti')) {
+  for (const row of selectRows('SELECT * FROM zefodb.alimenti')) {
     const id = numberOf(row.id);
     if (id === null || map.has(id)) continue;
-    map.set(id, { id, idTipo: numberOf(row.idTipo), gporz: num0(row.gporz) });
+    map.set(id, { id, idTipo: numberOf(row.idTipo), gporz: num(row.gporz) });
   }
   return map;
 }
@@ -232,14 +188,14 @@ interface Variant {
 /** The food variants keyed "food|variant"; the first row of a key stands. */
 function variants(): Map<string, Variant> {
   const map = new Map<string, Variant>();
-  for (const row of rowsOf('SELECT * FROM zefodb.alimentibase')) {
+  for (const row of selectRows('SELECT * FROM zefodb.alimentibase')) {
     const key = `${numberOf(row.idalimento)}|${numberOf(row.ordine)}`;
     if (map.has(key)) continue;
     map.set(key, {
-      kcal: num0(row.kcal),
-      prot: num0(row.prot_tot),
-      gluc: num0(row.glucidi_tot),
-      lip: num0(row.lipidi_tot),
+      kcal: num(row.kcal),
+      prot: num(row.prot_tot),
+      gluc: num(row.glucidi_tot),
+      lip: num(row.lipidi_tot),
     });
   }
   return map;
@@ -284,16 +240,16 @@ function typeRows(foodMap: Map<number, Food>): { rows: TypeRow[]; byId: Map<numb
   const rows: TypeRow[] = [];
   const byKey = new Map<string, TypeRow>();
   const byId = new Map<number, TypeRow>();
-  for (const row of rowsOf('SELECT * FROM zefodb.piramide')) {
+  for (const row of selectRows('SELECT * FROM zefodb.piramide')) {
     const id = numberOf(row.id);
     if (id === null || byId.has(id) || !withFood.has(id)) continue;
     const t: Omit<TypeRow, 'ids'> = {
       nome: String(row.tipo ?? ''),
       idgruppo: numberOf(row.idgruppo),
-      por_min: num0(row.por_min),
-      por_max: num0(row.por_max),
-      peso_min: num0(row.peso_min),
-      peso_max: num0(row.peso_max),
+      por_min: num(row.por_min),
+      por_max: num(row.por_max),
+      peso_min: num(row.peso_min),
+      peso_max: num(row.peso_max),
     };
     const key = JSON.stringify([t.nome, t.por_min, t.por_max, t.peso_min, t.peso_max, t.idgruppo]);
     let merged = byKey.get(key);
@@ -316,10 +272,10 @@ interface Group {
 
 function groups(): Map<number, Group> {
   const map = new Map<number, Group>();
-  for (const row of rowsOf('SELECT * FROM zefodb.gruppiAlimenti')) {
+  for (const row of selectRows('SELECT * FROM zefodb.gruppiAlimenti')) {
     const id = numberOf(row.id);
     if (id === null || map.has(id)) continue;
-    map.set(id, { nome: String(row.nome ?? ''), por_min: num0(row.por_min), por_max: num0(row.por_max) });
+    map.set(id, { nome: String(row.nome ?? ''), por_min: num(row.por_min), por_max: num(row.por_max) });
   }
   return map;
 }
@@ -437,7 +393,7 @@ export class SemaforoAlimentare {
   /** The calorie light of `kc_eat` for a meal (1 breakfast, 2 lunch, 3 dinner) or the whole day. */
   getCalorie(tipoPasto: number, kc_eat: unknown): CalorieRecord {
     const eaten = Math.max(0, numberOf(kc_eat) ?? 0);
-    const bmi = num0(rowsOf('SELECT * FROM zefodb.profilo')[0]?.imc);
+    const bmi = num(selectRows('SELECT * FROM zefodb.profilo')[0]?.imc);
     const pasto = PASTI[tipoPasto] ?? { quota: 1, descrizione: '' };
     const day = storedDay();
     const allowance = RMR_mifflin(addDays(day, -7), day) * pasto.quota;
@@ -453,13 +409,13 @@ export class SemaforoAlimentare {
       return record;
     }
     const perce = Math.abs(1 - eaten / allowance) * 100;
-    const band = rowsOf('SELECT * FROM zefodb.semaforo_ali').find(
+    const band = selectRows('SELECT * FROM zefodb.semaforo_ali').find(
       (r) =>
         numberOf(r.dieta) === 0 &&
-        num0(r.imc_min) <= bmi &&
-        bmi <= num0(r.imc_max) &&
-        num0(r.consumo_min) <= perce &&
-        perce <= num0(r.consumo_max),
+        num(r.imc_min) <= bmi &&
+        bmi <= num(r.imc_max) &&
+        num(r.consumo_min) <= perce &&
+        perce <= num(r.consumo_max),
     );
     record.lightcolor = band ? coloreLuce(band.color) : 'red';
     return record;
@@ -472,11 +428,11 @@ export class SemaforoAlimentare {
     const shares = [p, g, l].map((v) => roundHalfUp((v / total) * 100));
     const day = storedDay();
     let attivita = 0;
-    for (const row of rowsOf('SELECT * FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?', [
+    for (const row of selectRows('SELECT * FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?', [
       dataUTC(addDays(day, -7)),
       dataUTC(day),
     ]).filter(notDeleted))
-      attivita += num0(row.met);
+      attivita += num(row.met);
     const target = obiettivoNutrienti(clean(attivita));
     const deviazione =
       Math.abs(shares[0] - target.proteine) +
@@ -516,7 +472,7 @@ export class SemaforoAlimentare {
 
   /** The weekly deviation of the week (Monday to Sunday) of a day text, projected to seven days. */
   SemaforoScostamentiTot(giorno: string): ScostamentiRecord {
-    const day = dateOf(giorno);
+    const day = dateOfDay(giorno);
     if (!day) return { ...emptyRecord(NESSUN_DIARIO), ndiari: 0 };
     const monday = primoSett(day);
     const rows = diaryRows(monday, addDays(monday, 7));
@@ -598,7 +554,7 @@ export class SemaforoAlimentare {
     );
     if (list.length === 0) return emptyRecord(VASSOIO_VUOTO);
 
-    zefocommand('CREATE TABLE IF NOT EXISTS zefodb.ali_temp (id_ali int, ordine int, porz_attuali float)');
+    ensureTable('ali_temp');
     zefocommand('DELETE FROM zefodb.ali_temp WHERE id_ali > 0');
     for (const e of list)
       zefocommand('INSERT INTO zefodb.ali_temp (id_ali, ordine, porz_attuali) VALUES (?, ?, ?)', [
@@ -607,7 +563,7 @@ export class SemaforoAlimentare {
         numberOf(e.porz_attuali) ?? 0,
       ]);
 
-    const day = dateOf(giorno) ?? storedDay();
+    const day = dateOfDay(giorno) ?? storedDay();
     const earlier = new Map<number, number>();
     for (const row of diaryRows(primoSett(day), addDays(day, 1))) {
       const id = numberOf(row.idalimento);
@@ -626,7 +582,7 @@ export class SemaforoAlimentare {
         sum = { A: 0, foods: new Set() };
         sums.set(type, sum);
       }
-      if (food.gporz > 0) sum.A += num0(e.porz_attuali) / food.gporz;
+      if (food.gporz > 0) sum.A += num(e.porz_attuali) / food.gporz;
       // a food in the tray in two variants: its earlier portions count once
       sum.foods.add(food.id);
     }

@@ -1,7 +1,11 @@
 // `Utils.Date` of the framework: dates written and read by patterns, moved by days or months, compared by
 // calendar day, weeks from Monday to Sunday, Italian month names, and a reader of typed date ranges.
 // Everything works in the device's local time; every operation that gives a date gives a new one.
+import { daysBetween, getFirstDateOfWeek } from '../../shell/day';
 import { formatPlaceholders, Lorvek, type LorvekFramework } from './core';
+
+// Weeks and calendar-day counts are the app's shared day helpers, offered here under the framework.
+export { daysBetween, getFirstDateOfWeek };
 
 export const DAY = 1;
 export const MONTH = 2;
@@ -195,22 +199,8 @@ export function diff(d1: Date, d2: Date, precision?: number): number {
   return toWholeSecond(b.getTime()) - toWholeSecond(a.getTime());
 }
 
-/** The Monday of the date's week at the same clock time; a Sunday belongs to the week before. */
-export function getFirstDateOfWeek(date: Date): Date {
-  const weekday = date.getDay() || 7;
-  return add(date, DAY, 1 - weekday);
-}
-
 export function getFirstDateOfMonth(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
-}
-
-/** Whole calendar days from `first` to `second` (negative when `second` is earlier). */
-export function daysBetween(first: Date, second: Date): number {
-  // Counted on the calendar, not in elapsed hours: a day of 23 hours still counts as one day.
-  const a = Date.UTC(first.getFullYear(), first.getMonth(), first.getDate());
-  const b = Date.UTC(second.getFullYear(), second.getMonth(), second.getDate());
-  return Math.floor((b - a) / 86_400_000);
 }
 
 /** "dd/MM/yyyy", or the empty text for a missing date. */

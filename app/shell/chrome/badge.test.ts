@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import Handlebars from 'handlebars';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY } from '../keys';
 
 const fakes = vi.hoisted(() => ({ postForm: vi.fn() }));
 vi.mock('../../platform/http', () => ({ postForm: fakes.postForm }));
@@ -28,7 +29,7 @@ const badgeTexts = () => [...document.querySelectorAll('a.user-notifiche')].map(
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  localStorage.setItem('tok', 'tok-1');
+  localStorage.setItem(KEY.token, 'tok-1');
   document.body.replaceChildren();
   fakes.postForm.mockReset();
   fakes.postForm.mockResolvedValue(ok({ valore: 1, json: { count: 3 } }));
@@ -77,7 +78,7 @@ describe('count timers', () => {
   });
 
   it('without a stored token asks nothing', async () => {
-    localStorage.removeItem('tok');
+    localStorage.removeItem(KEY.token);
     await freshPage();
     drawHeader();
     await vi.advanceTimersByTimeAsync(61500);

@@ -5,6 +5,7 @@ import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { escapeHtml } from '../../platform/sanitize';
 import { fullUrl } from '../general';
+import { KEY } from '../keys';
 
 export const FIRST_COUNT_MS = 1500;
 export const COUNT_EVERY_MS = 60000;
@@ -35,7 +36,7 @@ export function countText(reply: unknown): string {
 
 /** One count request; without a stored token it does nothing. A failed request changes nothing. */
 export async function updateNotifyCount(): Promise<void> {
-  const tok = kvGet('tok');
+  const tok = kvGet(KEY.token);
   if (!tok) return;
   const reply = await postForm<CountReply>(fullUrl('get_zefo_data_lib.cshtml'), {
     uid: tok,

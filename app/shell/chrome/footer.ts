@@ -3,6 +3,7 @@ import Handlebars from 'handlebars';
 import { kvGet } from '../../platform/kv';
 import { escapeHtml, safeUrl } from '../../platform/sanitize';
 import { renderTemplate } from '../../platform/templates';
+import { KEY } from '../keys';
 import { pageUrl, THEME } from './menus';
 import { footerCredits } from './settings';
 import { formatDate, parseDate } from './text';
@@ -13,7 +14,7 @@ export function RenderFooter(): Handlebars.SafeString {
   return new Handlebars.SafeString(
     renderTemplate('footer/footer', {
       theme: THEME,
-      Contatti_Link: pageUrl('info', { action: kvGet('tok') ? 'Contatti' : 'ContattiFooter' }),
+      Contatti_Link: pageUrl('info', { action: kvGet(KEY.token) ? 'Contatti' : 'ContattiFooter' }),
       makerName: credits.makerName,
       makerUrl: safeUrl(credits.makerUrl) && /^https?:/i.test(credits.makerUrl) ? credits.makerUrl : '',
       partnerName: credits.partnerName,

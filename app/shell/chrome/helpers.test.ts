@@ -10,6 +10,7 @@ vi.mock('../../platform/container', () => ({ openExternal: fakes.openExternal })
 import Handlebars from 'handlebars';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { renderTemplate } from '../../platform/templates';
+import { KEY } from '../keys';
 import {
   checkEnabledMenu,
   DateFormat,
@@ -31,8 +32,8 @@ const names = (root: ParentNode, selector: string) =>
   [...root.querySelectorAll(selector)].map((a) => a.textContent?.trim());
 
 function login(cliente = 'Azienda Demo'): void {
-  localStorage.setItem('tok', 'tok-1');
-  localStorage.setItem('cliente', cliente);
+  localStorage.setItem(KEY.token, 'tok-1');
+  localStorage.setItem(KEY.client, cliente);
 }
 
 beforeEach(() => {
@@ -138,8 +139,8 @@ describe('RenderMenu_SecondLevel', () => {
     ['sconosciuta', 'tok-1', '', []],
   ];
   it.each(cases)('section %s, token %s, client %j', (section, tok, cliente, expected) => {
-    if (tok) localStorage.setItem('tok', tok);
-    localStorage.setItem('cliente', cliente);
+    if (tok) localStorage.setItem(KEY.token, tok);
+    localStorage.setItem(KEY.client, cliente);
     fakes.postForm.mockResolvedValue({ ok: true, status: 200, data: [], text: '[]' });
     const menu = draw(RenderMenu_SecondLevel(section));
     expect(names(menu, 'li a.menu')).toEqual(expected);
@@ -274,7 +275,7 @@ describe('RenderFooter', () => {
     [null, 'info.html?action=ContattiFooter'],
     ['tok-1', 'info.html?action=Contatti'],
   ])('with token %j links "Contatti" to %s', (tok, href) => {
-    if (tok) localStorage.setItem('tok', tok);
+    if (tok) localStorage.setItem(KEY.token, tok);
     const footer = draw(RenderFooter());
     const link = footer.querySelector('a.footer-contatti');
     expect(link?.textContent).toBe('Contatti');

@@ -13,6 +13,7 @@ import { programmeSite, THEME } from './settings';
 
 export { THEME };
 
+import { KEY } from '../keys';
 import { referencesOnly, trimText } from './text';
 
 export const ORBELO = 'orbelo italia';
@@ -23,11 +24,11 @@ export const NO_PROGRAMME = 'Non hai associato ancora alcun programma';
 
 /** The client rule: the stored `cliente` is exactly "orbelo italia". */
 export function isOrbelo(): boolean {
-  return kvGet('cliente') === ORBELO;
+  return kvGet(KEY.client) === ORBELO;
 }
 
 function hasToken(): boolean {
-  return !!kvGet('tok');
+  return !!kvGet(KEY.token);
 }
 
 /**
@@ -101,7 +102,7 @@ interface Programme {
 
 /** The user's programme list; null (logged) when the request failed. */
 export async function fetchProgrammes(): Promise<Programme[] | null> {
-  const reply = await postForm<unknown>(fullUrl('programmi.cshtml'), { uid: kvGet('tok') });
+  const reply = await postForm<unknown>(fullUrl('programmi.cshtml'), { uid: kvGet(KEY.token) });
   if (!reply.ok) {
     console.error('Errore programmi ' + reply.error);
     return null;

@@ -3,13 +3,14 @@
 // `site_url` wins, then the build settings VITE_*, then the site above the page tree (`baseUrl`).
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet } from '../../platform/kv';
+import { KEY } from '../keys';
 
 /** The theme the chrome's templates draw with (their pictures are under img/<theme>/). */
 export const THEME = 'theme_01';
 
 /** The user name the headers show: the stored nickname; "" when there is none or it reads "null". */
 export function storedNickname(): string {
-  const n = kvGet('nickname');
+  const n = kvGet(KEY.nickname);
   return n && n !== 'null' ? n : '';
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY } from '../keys';
 
 vi.mock('../../platform/http', () => ({ postForm: vi.fn(() => new Promise(() => {})) }));
 vi.mock('../navigate', () => ({ goTo: vi.fn() }));
@@ -19,8 +20,8 @@ async function open(query: string): Promise<StaticPage> {
 
 beforeEach(() => {
   localStorage.clear();
-  localStorage.setItem('tok', 'tok-1');
-  localStorage.setItem('nickname', 'Marco R.');
+  localStorage.setItem(KEY.token, 'tok-1');
+  localStorage.setItem(KEY.nickname, 'Marco R.');
 });
 
 describe('static page', () => {

@@ -7,6 +7,7 @@ import { kvGet } from '../../platform/kv';
 import { renderInto, renderTemplate, templateText } from '../../platform/templates';
 import { storedNickname } from './settings';
 import './helpers';
+import { KEY } from '../keys';
 import { THEME } from './menus';
 import { decodeReferences, removeHtmlCode } from './text';
 
@@ -46,7 +47,7 @@ export const zefoApp = {
       title: param(query, 't'),
       sub_title: subtitleText(param(query, 'st')),
       sub_section: param(query, 's'),
-      islogged: kvGet('tok') ?? '',
+      islogged: kvGet(KEY.token) ?? '',
       username: storedNickname(),
     };
     const drawn = renderTemplate(content, data);

@@ -10,8 +10,10 @@ import { storedNickname, THEME } from '../chrome/settings';
 import '../../styles/home.css';
 import '../chrome/helpers';
 import { LOGOUT_UNSENT_MESSAGE } from '../bootstrap';
-import { dataUTC, getParameterByName, getVersion } from '../general';
+import { dataUTC, keepStoredDayFrom } from '../day';
+import { getParameterByName, getVersion } from '../general';
 import { DIARIES, hasPendingDays, journalDay, synClientTable, uploadTokenRefused } from '../journal';
+import { KEY, setKey } from '../keys';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
 import { zefocommand } from '../zefocommand';
@@ -20,12 +22,12 @@ import { zefocommand } from '../zefocommand';
 const FIRST_DAY = '2014-01-01';
 
 /** The stored `zefoColor` and `zefoHome` as read when the script loaded. */
-let mioColore = kvGet('zefoColor');
-let miaHome = Number.parseInt(kvGet('zefoHome') ?? '', 10);
+let mioColore = kvGet(KEY.colour);
+let miaHome = Number.parseInt(kvGet(KEY.home) ?? '', 10);
 
 /** The login check: a password-reset token goes on to the login page, and so does a user without a token. */
 export function controllaLogin(): void {
-  zefoApp.utok = kvGet('tok');
+  zefoApp.utok = kvGet(KEY.token);
   const token = getParameterByName('token');
   if (token) goTo(`login.html?token=${encodeURIComponent(token)}`);
   else if (!zefoApp.utok) goTo('login.html');
@@ -66,7 +68,6 @@ export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
 
 /** Starts that put off the reset of a new version while diary days wait, before the user is asked. */
 export const VERSION_RESET_STARTS = 3;
-const VERSION_POSTPONED = 'versionRimandata';
 
 /**
  * A new configured version clears the whole store. Diary days that have not reached the server are
@@ -77,19 +78,19 @@ const VERSION_POSTPONED = 'versionRimandata';
  */
 function resetOnNewVersion(): void {
   const version = getVersion();
-  if (version === undefined || kvGet('version') === version) return;
+  if (version === undefined || kvGet(KEY.version) === version) return;
   if (hasPendingDays()) {
-    const starts = (Number.parseInt(kvGet(VERSION_POSTPONED) ?? '', 10) || 0) + 1;
+    const starts = (Number.parseInt(kvGet(KEY.versionPostponed) ?? '', 10) || 0) + 1;
     const ask = uploadTokenRefused() || starts >= VERSION_RESET_STARTS;
     if (!ask || !confirm(LOGOUT_UNSENT_MESSAGE)) {
-      kvSet(VERSION_POSTPONED, String(starts));
+      kvSet(KEY.versionPostponed, String(starts));
       console.log('Nuova versione: azzeramento rimandato finché i diari non sono inviati');
       return;
     }
   }
   kvClear();
   detachZefo();
-  kvSet('version', version);
+  setKey(KEY.version, version);
   mioColore = null;
   miaHome = Number.NaN;
 }
@@ -99,21 +100,20 @@ export function inizializza(): void {
   resetOnNewVersion();
   if (!mioColore) {
     mioColore = 'verde';
-    kvSet('zefoColor', 'verde');
+    kvSet(KEY.colour, 'verde');
   } else {
-    mioColore = kvGet('zefoColor');
+    mioColore = kvGet(KEY.colour);
   }
   for (const el of document.querySelectorAll('.banner, .temax, .banData'))
     el.setAttribute('tema', mioColore ?? '');
-  const giorno = kvGet('giorno');
-  if (!giorno || giorno < FIRST_DAY) kvSet('giorno', dataUTC(zefoApp.oggi));
+  keepStoredDayFrom(FIRST_DAY, zefoApp.oggi);
   controllaLogin();
   openZefo();
   document.addEventListener('dbloaded', hideOverlay);
   zefoApp.crea_database();
   if (!miaHome || Number.isNaN(miaHome)) {
     miaHome = 0;
-    kvSet('zefoHome', '0');
+    kvSet(KEY.home, '0');
   }
   const autofill = zefocommand('SELECT * FROM zefodb.preferenze WHERE nome = ?', ['diariAli']);
   if (autofill.length > 0) cloneDiarioAli(autofill[0].valore, autofill[0].opzione);

@@ -10,6 +10,7 @@ import { hideWaiting, showWaiting } from '../../platform/widgets';
 import { THEME } from '../chrome/helpers';
 import { programmeSite } from '../chrome/settings';
 import { fullUrl } from '../general';
+import { KEY, setKey } from '../keys';
 import { goTo } from '../navigate';
 import { zefocommand } from '../zefocommand';
 import {
@@ -97,7 +98,7 @@ async function callReset(method: string, body: Record<string, string>): Promise<
 export const zefoLogin = {
   inizializza(): void {
     // without the local database the home must build it first; the page goes on meanwhile
-    if (!kvHas('zefo')) goTo('index.html');
+    if (!kvHas(KEY.database)) goTo('index.html');
     openZefo();
     zefoLogin.render();
   },
@@ -139,11 +140,11 @@ export const zefoLogin = {
       return;
     }
     const tok = String(r.tok);
-    kvSet('tok', tok);
-    Lorvek.Cookies.set('tok', tok, TOKEN_COOKIE_LIFETIME, { sameSite: 'Strict' });
-    kvSet('nickname', String(r.nickname));
-    kvSet('email', String(r.email));
-    kvSet('cliente', String(r.cliente));
+    setKey(KEY.token, tok);
+    Lorvek.Cookies.set(KEY.token, tok, TOKEN_COOKIE_LIFETIME, { sameSite: 'Strict' });
+    setKey(KEY.nickname, String(r.nickname));
+    kvSet(KEY.email, String(r.email));
+    kvSet(KEY.client, String(r.cliente));
     try {
       seedProfile(r);
     } catch (e) {

@@ -8,6 +8,7 @@ import { hideWaiting, showWaiting } from '../../platform/widgets';
 import { pageUrl, THEME } from '../chrome/helpers';
 import { programmeSite } from '../chrome/settings';
 import { fullUrl } from '../general';
+import { KEY } from '../keys';
 import { goTo } from '../navigate';
 import {
   bindButtonAreas,
@@ -26,7 +27,7 @@ interface RegiReply {
 }
 
 // read once, when the page's script loads
-const storedTok = kvGet('tok');
+const storedTok = kvGet(KEY.token);
 
 /** The alert for each answered code, and whether the page then goes on to the login. */
 export function registrationOutcome(risu: unknown): { text: string; toLogin: boolean } {

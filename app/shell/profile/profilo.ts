@@ -9,9 +9,12 @@ import { hasTable, openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
 import { storedNickname, THEME } from '../chrome/settings';
+import { addDays, dataUTC } from '../day';
 import '../../styles/profilo.css';
 import { showPopupPage } from '../chrome/helpers';
-import { addDays, dataUTC, fullUrl, vai } from '../general';
+import { fullUrl, vai } from '../general';
+import { KEY } from '../keys';
+import { ensureTable, ensureTables } from '../schema';
 import { zefocommand } from '../zefocommand';
 import {
   ALLERGIE,
@@ -38,15 +41,6 @@ import {
 export const UPLOAD_FAILED_MESSAGE =
   'Il profilo è stato salvato sul dispositivo, ma non è stato possibile inviarlo al server. ' +
   'Controlla la connessione e salva di nuovo il profilo più tardi.';
-
-const PROFILO_TABLE =
-  'CREATE TABLE IF NOT EXISTS zefodb.profilo (sesso varchar, natoil int, altezza int, peso int, imc float, email varchar, categoria varchar, programma int, completo varchar, basale int, mansione int, malattie varchar, stato varchar, regione varchar, pressioneMin int, pressioneMax int)';
-const MALATTIE_TABLE = 'CREATE TABLE IF NOT EXISTS zefodb.malattie (codice varchar(15), tipo varchar(100))';
-// The two loaded tables that the save writes, as the first load creates them, for a device whose
-// load of them has not happened yet.
-const PROVE_TABLE =
-  'CREATE TABLE IF NOT EXISTS zefodb.provepratiche (giorno datetime, tipo varchar(50), v1 int, v2 int, sync varchar(20))';
-const ALLERGIE_TABLE = 'CREATE TABLE IF NOT EXISTS zefodb.allergie (ordine int, sync varchar(20))';
 
 const PROFILO_COLUMNS = [
   'sesso',
@@ -205,12 +199,11 @@ let saving = false;
 export const zefoprof = {
   inizia(): void {
     openZefo();
-    zefocommand(MALATTIE_TABLE);
-    zefocommand(PROFILO_TABLE);
+    ensureTables(['malattie', 'profilo']);
     Lorvek.Utils.CallAnalytics(
       'Profilo',
       'Visualizza Profilo',
-      Lorvek.String.format('username={0}', kvGet('nickname')),
+      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
     );
     zefoprof.render();
   },
@@ -279,7 +272,7 @@ export const zefoprof = {
   },
 
   async leggi_stato(): Promise<void> {
-    const reply = await postForm<StatoReply>(fullUrl('get_stato_profilo.cshtml'), { uid: kvGet('tok') });
+    const reply = await postForm<StatoReply>(fullUrl('get_stato_profilo.cshtml'), { uid: kvGet(KEY.token) });
     if (!reply.ok) {
       console.log('Errore view program');
       return;
@@ -312,7 +305,8 @@ export const zefoprof = {
     byId('profilo-messaggio')?.setAttribute('hidden', '');
 
     const giorno = dataUTC(oggi);
-    zefocommand(PROVE_TABLE);
+    // a loaded table the save writes, for a device whose load of it has not happened yet
+    ensureTable('provepratiche');
     const valori: Partial<Record<SliderName, number>> = {};
     for (const def of SLIDERS) {
       const v = valoreSlider(def.name);
@@ -344,7 +338,7 @@ export const zefoprof = {
     zefocommand('DELETE FROM zefodb.malattie');
     for (const box of checkedValues('malattie'))
       zefocommand('INSERT INTO zefodb.malattie (codice, tipo) VALUES (?,?)', [box.value, '']);
-    zefocommand(ALLERGIE_TABLE);
+    ensureTable('allergie');
     zefocommand('DELETE FROM zefodb.allergie');
     for (const box of checkedValues('allergie')) {
       const ordine = wholeNumber(box.getAttribute('ordi'));
@@ -354,7 +348,7 @@ export const zefoprof = {
     Lorvek.Utils.CallAnalytics(
       'Profilo',
       'Salva Profilo',
-      Lorvek.String.format('username={0}', kvGet('nickname')),
+      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
     );
     void zefoprof.aggiornaServer();
   },
@@ -368,7 +362,7 @@ export const zefoprof = {
           String(a.giorno).localeCompare(String(b.giorno)) || String(a.tipo).localeCompare(String(b.tipo)),
       );
     const reply = await postForm<{ risu?: unknown }>(fullUrl('aggiorna_profilo.cshtml'), {
-      uid: kvGet('tok'),
+      uid: kvGet(KEY.token),
       profi: JSON.stringify(tableRows('profilo')),
       mala: JSON.stringify(tableRows('malattie')),
       prove: JSON.stringify(prove),

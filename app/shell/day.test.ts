@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryStore, kvGet, kvSet, useStore } from '../platform/kv';
+import {
+  addDays,
+  barText,
+  dateOfDay,
+  dayKey,
+  daysBetween,
+  dayText,
+  firstSundayOfWeek,
+  getFirstDateOfWeek,
+  inizioSett,
+  keepStoredDayFrom,
+  readBarText,
+  readDay,
+  storedDay,
+} from './day';
+import { KEY } from './keys';
+
+// Tests run in Europe/Rome: summer time began on 2026-03-29 and ended on 2026-10-25.
+const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+describe('day texts', () => {
+  it.each([
+    ['local midnight stays on its own day', local(2026, 3, 2, 0, 0), '2026-03-02'],
+    ['the last minute of a day', local(2026, 3, 2, 23, 59), '2026-03-02'],
+    ['00:30 local, still the previous day in UTC', local(2026, 7, 1, 0, 30), '2026-07-01'],
+  ])('dayText: %s', (_, date, text) => {
+    expect(dayText(date)).toBe(text);
+  });
+
+  it.each([
+    ['2026-03-29', local(2026, 3, 29)],
+    ['2024-02-29', local(2024, 2, 29)],
+    ['2026-02-29', null],
+    ['2026-13-01', null],
+    ['2026-3-2', null],
+    ['2026-03-02T00:00:00', null],
+    ['', null],
+    [null, null],
+  ])('readDay(%j) reads only exact day texts', (text, date) => {
+    expect(readDay(text)).toEqual(date);
+  });
+
+  it.each([
+    ['2026-03-02T00:00:00', '2026-03-02'],
+    [' 2026-3-2 ', '2026-03-02'],
+    ['2026-10-25 12:00', '2026-10-25'],
+    ['2026-02-30', null],
+    ['20260302', null],
+    ['oggi', null],
+    [42, null],
+  ])('a stored day %j names %s', (value, text) => {
+    const date = dateOfDay(value);
+    expect(date ? dayText(date) : null).toBe(text);
+    if (date) expect([date.getHours(), date.getMinutes()]).toEqual([0, 0]);
+  });
+
+  it('dayKey keeps a value that names no day as its text', () => {
+    expect(dayKey('2026-3-2T00:00')).toBe('2026-03-02');
+    expect(dayKey('nessuno')).toBe('nessuno');
+  });
+
+  it.each([
+    ['05/01/2030', local(2030, 1, 5)],
+    [' 29/03/2026 ', local(2026, 3, 29)],
+    ['31/02/2026', null],
+    ['5/1/2030', null],
+    [undefined, null],
+  ])('the bar text %j reads as %s', (text, date) => {
+    expect(readBarText(text)).toEqual(date);
+    if (date) expect(barText(date)).toBe(String(text).trim());
+  });
+});
+
+describe('calendar arithmetic across summer time', () => {
+  it.each([
+    ['over the spring change', local(2026, 3, 28, 12), 1, local(2026, 3, 29, 12)],
+    ['over the autumn change', local(2026, 10, 25, 0), 1, local(2026, 10, 26, 0)],
+    ['back over a month end', local(2026, 3, 1), -1, local(2026, 2, 28)],
+    ['a week back over the spring change', local(2026, 4, 2), -7, local(2026, 3, 26)],
+  ])('addDays %s keeps the clock time', (_, from, n, to) => {
+    expect(addDays(from, n)).toEqual(to);
+  });
+
+  it.each([
+    ['a 23-hour day counts as one', local(2026, 3, 29), local(2026, 3, 30), 1],
+    ['a 25-hour day counts as one', local(2026, 10, 25), local(2026, 10, 26), 1],
+    ['late evening to early morning', local(2026, 3, 28, 23, 30), local(2026, 3, 29, 0, 30), 1],
+    ['backwards', local(2026, 4, 5), local(2026, 3, 22), -14],
+  ])('daysBetween: %s', (_, a, b, n) => {
+    expect(daysBetween(a, b)).toBe(n);
+  });
+});
+
+describe('weeks', () => {
+  it.each([
+    [
+      'a Sunday belongs to the week of the Monday before',
+      local(2015, 7, 26, 13, 30),
+      local(2015, 7, 20, 13, 30),
+    ],
+    ['a Monday is its own week start', local(2015, 7, 20), local(2015, 7, 20)],
+    ['a Thursday', local(2015, 7, 23), local(2015, 7, 20)],
+    ['the Sunday of the spring change', local(2026, 3, 29, 12), local(2026, 3, 23, 12)],
+  ])('Monday week: %s', (_, date, monday) => {
+    expect(getFirstDateOfWeek(date)).toEqual(monday);
+  });
+
+  it.each([
+    ['2015-07-26', '2015-07-20'],
+    ['2015-07-26T00:00:00', '2015-07-20'],
+    ['2026-11-01', '2026-10-26'],
+    ['non è un giorno', null],
+  ])('inizioSett(%j) is %s', (text, monday) => {
+    expect(inizioSett(text)).toBe(monday);
+  });
+
+  it.each([
+    ['a Sunday is its own first-generation week start', local(2015, 7, 26), local(2015, 7, 26)],
+    ['a Saturday goes back to the Sunday before', local(2015, 8, 1), local(2015, 7, 26)],
+    ['a Monday after the autumn change', local(2026, 10, 26, 9), local(2026, 10, 25, 9)],
+  ])('Sunday week: %s', (_, date, sunday) => {
+    expect(firstSundayOfWeek(date)).toEqual(sunday);
+  });
+});
+
+describe('the working day', () => {
+  beforeEach(() => {
+    useStore(createMemoryStore());
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(local(2026, 3, 29, 0, 30));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a stored day text', '2026-03-02', local(2026, 3, 2)],
+    ['a stored day with a time', '2026-03-02T00:00:00', local(2026, 3, 2)],
+    ['nothing stored: today at local midnight', null, local(2026, 3, 29)],
+    ['a bad text: today', '02/03/2026', local(2026, 3, 29)],
+  ])('storedDay reads %s', (_, stored, day) => {
+    if (stored !== null) kvSet(KEY.workingDay, stored);
+    expect(storedDay()).toEqual(day);
+  });
+
+  it.each([
+    ['nothing stored', null, '2026-03-29'],
+    ['a day before the first one', '2013-12-31', '2026-03-29'],
+    ['a day from the first one on', '2015-06-21', '2015-06-21'],
+  ])('keepStoredDayFrom with %s', (_, stored, after) => {
+    if (stored !== null) kvSet(KEY.workingDay, stored);
+    keepStoredDayFrom('2014-01-01', new Date());
+    expect(kvGet(KEY.workingDay)).toBe(after);
+  });
+});
