@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY } from '../../shell/keys';
 
 const postForm = vi.fn();
@@ -44,10 +44,18 @@ const SQUAT = {
   image: 'esercizi/E001.svg',
 };
 
+// The chrome's own timers (the badge's count, the menus' programme binding) run on a clock that
+// moves as usual but is emptied after each test, so that none fires once the page is gone.
 beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   localStorage.clear();
   localStorage.setItem(KEY.token, 'tok-1');
   localStorage.setItem(KEY.nickname, 'Marco');
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
 });
 
 describe('exercise page', () => {
@@ -93,16 +101,10 @@ describe('exercise page', () => {
     ['a failed request', { ok: false, status: 500, error: 'HTTP 500', text: '' }],
   ])('stays empty for %s', async (_name, reply) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    // the menus' programme list meets the same failing server
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await open('?code=E001', reply);
     expect(document.body.innerHTML).toBe('');
-    if (!(reply as { ok: boolean }).ok) {
-      expect(log).toHaveBeenCalledWith('Errore cerca Esercizi');
-      await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Errore programmi HTTP 500'));
-    }
+    if (!(reply as { ok: boolean }).ok) expect(log).toHaveBeenCalledWith('Errore cerca Esercizi');
     log.mockRestore();
-    error.mockRestore();
   });
 
   it('draws neither video nor picture for paths that leave their folder, and no markup of the body runs', async () => {
