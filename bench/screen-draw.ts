@@ -1,19 +1,24 @@
 // Screen-draw benchmark. Starts the stand-in server in-process on the built app (dist/), logs a
 // user in and lets the home load the server tables once, then, in Chromium with the CPU slowed 4x,
-// times from navigation to the home having its seven tiles in the DOM, beside a blank page that
-// loads and evaluates the same scripts without drawing anything. Prints both medians, their ratio
-// and the JavaScript the pages load. The exit code is 0 unless something could not be measured.
+// times each screen of SCREENS from navigation to the screen drawn (its footer in the DOM, unless the
+// row names another element), beside a blank page of the same entry that loads and evaluates the
+// same scripts without drawing anything, in the same run. Then the save from the portion page to the
+// day page, from the tap on "Salva" to the day page drawn. Prints each median, its ratio to the
+// blank page and the JavaScript the pages load. The exit code is 0 unless something could not be
+// measured.
 //
 //   npm run bench:draw              app build, then the measure
 //   tsx bench/screen-draw.ts        on the current dist/
 //   BENCH_REPEAT=9                  runs per page (median kept; default 7)
+//   BENCH_SCREENS=modify_ali,inserisci_ali   only these rows (and the save when both are named)
 import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { ConsoleMessage, Page } from '@playwright/test';
+import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
 import { APP_VERSION, buildServer } from '../server/app.ts';
+import { canteenUser } from '../server/seed/index.ts';
 import {
   appDist,
   benchRepeat,
@@ -31,61 +36,120 @@ import {
   staticFiles,
 } from './common';
 
-const ENTRY = 'index.html';
-const HOME_PATH = '/mobile/index.html';
-const BLANK_PATH = '/mobile/__blank.html';
-const TILE_SELECTOR = '.home-tiles .tile';
-const TILE_COUNT = 7;
+/** What marks a screen as drawn, unless its row says otherwise: the footer of the page template. */
+const FOOTER = '.footer-container';
+
+interface Screen {
+  /** The row's name, as printed. */
+  name: string;
+  /** The page and its query, under /mobile/. */
+  path: string;
+  /** The element whose arrival in the DOM marks the screen drawn. */
+  drawn?: string;
+  /** Opened by the canteen client's user (the only one that sees the canteen). */
+  canteen?: boolean;
+}
+
+/**
+ * The screens measured, one line each: add a new screen here. The ids are those of the stand-in's
+ * seed (food 1 with its variant 0, food group 1, exercise E001).
+ */
+const SCREENS: Screen[] = [
+  { name: 'home', path: 'index.html', drawn: '.home-tiles .tile:nth-child(7)' },
+  { name: 'modify_ali', path: 'modify_ali.html' },
+  { name: 'inserisci_ali', path: 'inserisci_ali.html?id=1&ordi=0' },
+  { name: 'inserisci_composto', path: 'inserisci_composto.html?id=1' },
+  { name: 'inserisci_ingrediente', path: 'inserisci_ingrediente.html?id=1&ordi=0' },
+  { name: 'info_alimento', path: 'info_alimento.html?idg=1' },
+  { name: 'componi_pasto', path: 'componi_pasto.html' },
+  { name: 'pasti_mensa', path: 'pasti_mensa.html', canteen: true },
+  { name: 'priPol', path: 'priPol.html' },
+  { name: 'inserisci_fit', path: 'inserisci_fit.html' },
+  { name: 'esercizi', path: 'esercizi.html' },
+  { name: 'esercizio', path: 'esercizio.html?code=E001' },
+  { name: 'requisiti_programma', path: 'requisiti_programma.html' },
+  { name: 'tracker', path: 'tracker.html' },
+  { name: 'inserisci_ben', path: 'inserisci_ben.html' },
+  { name: 'profilo', path: 'profilo.html' },
+  { name: 'static', path: 'static.html?c=maslow&s=fitness&st=fitness' },
+  { name: 'under_construction', path: 'under_construction.html' },
+];
+
+/** The save measured: "Salva" on this screen's page, timed to the day page drawn. */
+const SAVE_FROM = 'inserisci_ali';
+const SAVE_TO = 'modify_ali';
+const SAVE_BUTTON = '#btn-salva';
+
 const RUN_TIMEOUT_MS = 60_000;
 /** A first start loads every server table; unthrottled that takes seconds, give it room. */
 const FIRST_LOAD_TIMEOUT_MS = 180_000;
 
-/** The pages report their moments on the console as "<MARK><name> <performance.now()>". */
+/** The pages report their moments on the console as "<MARK><name> <ms since navigation> <epoch ms>". */
 const MARK = '__bench:';
+
+const fileOf = (path: string): string => path.split('?')[0];
+const blankPath = (screen: Screen): string => `/mobile/__blank_${fileOf(screen.path)}`;
 
 /**
  * Runs in every page before its own scripts: reports when the first table load is over (`dbloaded`)
- * and when the home's tiles are all in the DOM. A string, so that nothing the TypeScript compiler
- * adds to functions ends up in the page.
+ * and when the element that marks the screen drawn is in the DOM (`drawn`). A string, so that nothing
+ * the TypeScript compiler adds to functions ends up in the page.
  */
-const PROBE = `(() => {
-  const mark = (name) => console.debug(${JSON.stringify(MARK)} + name + ' ' + performance.now());
+function probe(screens: Screen[]): string {
+  const drawn = Object.fromEntries(screens.map((s) => [fileOf(s.path), s.drawn ?? FOOTER]));
+  return `(() => {
+  const mark = (name) =>
+    console.debug(${JSON.stringify(MARK)} + name + ' ' + performance.now() + ' ' + (performance.timeOrigin + performance.now()));
   document.addEventListener('dbloaded', () => mark('dbloaded'));
+  const file = location.pathname.slice(location.pathname.lastIndexOf('/') + 1) || 'index.html';
+  const selector = ${JSON.stringify(drawn)}[file];
+  if (!selector) return;
+  const seen = () => {
+    if (!document.querySelector(selector)) return false;
+    mark('drawn');
+    return true;
+  };
   const observer = new MutationObserver(() => {
-    if (document.querySelectorAll(${JSON.stringify(TILE_SELECTOR)}).length < ${TILE_COUNT}) return;
-    observer.disconnect();
-    mark('tiles');
+    if (seen()) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
+}
 
-// --- the blank page --------------------------------------------------------------------------------
+// --- the blank pages -------------------------------------------------------------------------------
 
 /**
- * dist/index.html with its entry module replaced by one that imports every chunk the entry imports
- * (transitively) and then reports the moment: the same script loading and evaluation, no home.
+ * dist/<entry> with its entry module replaced by one that imports every chunk the entry imports
+ * (transitively) and then reports the moment: the same script loading and evaluation, no screen.
  */
-function blankPage(dist: string, manifest: Manifest): { html: string; files: string[] } {
-  const entry = manifest[ENTRY];
-  if (!entry) throw new Error(`no "${ENTRY}" entry in dist/.vite/manifest.json`);
-  const files = staticFiles(manifest, ENTRY).filter((f) => f !== entry.file);
-  const html = readFileSync(resolve(dist, ENTRY), 'utf8');
+function blankPage(dist: string, manifest: Manifest, entryKey: string): { html: string; files: string[] } {
+  const entry = manifest[entryKey];
+  if (!entry) throw new Error(`no "${entryKey}" entry in dist/.vite/manifest.json`);
+  const files = staticFiles(manifest, entryKey).filter((f) => f !== entry.file);
+  const html = readFileSync(resolve(dist, entryKey), 'utf8');
   const entryTag = /<script\b[^>]*\bsrc="([^"]*)"[^>]*><\/script>/g;
   let replaced = 0;
   const out = html.replace(entryTag, (tag, src: string) => {
     if (src.replace(/^\.?\//, '') !== entry.file) return tag;
     replaced++;
     const imports = files.map((f) => `import ${JSON.stringify('./' + f)};`).join('\n');
-    return `<script type="module">\n${imports}\nconsole.debug(${JSON.stringify(MARK)} + 'blank ' + performance.now());\n</script>`;
+    return `<script type="module">\n${imports}\nconsole.debug(${JSON.stringify(MARK)} + 'blank ' + performance.now() + ' 0');\n</script>`;
   });
-  if (replaced !== 1) throw new Error(`dist/${ENTRY} does not load ${entry.file} in one module script`);
+  if (replaced !== 1) throw new Error(`dist/${entryKey} does not load ${entry.file} in one module script`);
   return { html: out, files };
 }
 
 // --- running ---------------------------------------------------------------------------------------
 
-/** The next moment `name` the page reports, in ms from its navigation start. */
-function nextMark(page: Page, name: string, timeout: number): Promise<number> {
+interface Moment {
+  /** ms from the page's navigation start */
+  sinceStart: number;
+  /** epoch ms */
+  at: number;
+}
+
+/** The next moment `name` the page reports. */
+function nextMark(page: Page, name: string, timeout: number): Promise<Moment> {
   const prefix = `${MARK}${name} `;
   return new Promise((done, fail) => {
     const timer = setTimeout(() => {
@@ -97,7 +161,8 @@ function nextMark(page: Page, name: string, timeout: number): Promise<number> {
       if (!text.startsWith(prefix)) return;
       clearTimeout(timer);
       page.off('console', onConsole);
-      done(Number(text.slice(prefix.length)));
+      const [sinceStart, at] = text.slice(prefix.length).split(' ').map(Number);
+      done({ sinceStart, at });
     };
     page.on('console', onConsole);
   });
@@ -112,10 +177,23 @@ async function timeTo(page: Page, url: string, name: string, timeout = RUN_TIMEO
     nextMark(page, name, timeout),
     page.goto(url, { timeout }).catch(() => undefined),
   ]);
-  return moment;
+  return moment.sinceStart;
 }
 
-async function login(origin: string, user: string, pwd: string): Promise<{ tok: string; nickname: string }> {
+/** From the tap on "Salva" on the portion page to the day page drawn, in ms. */
+async function timeSave(page: Page, origin: string, from: Screen): Promise<number> {
+  await timeTo(page, `${origin}/mobile/${from.path}`, 'drawn');
+  await page.locator(SAVE_BUTTON).waitFor();
+  const drawn = nextMark(page, 'drawn', RUN_TIMEOUT_MS);
+  const tapped = await page.evaluate((selector) => {
+    const at = performance.timeOrigin + performance.now();
+    document.querySelector<HTMLElement>(selector)?.click();
+    return at;
+  }, SAVE_BUTTON);
+  return (await drawn).at - tapped;
+}
+
+async function login(origin: string, user: string, pwd: string): Promise<Record<string, string>> {
   const reply = await fetch(`${origin}/mobile/server/logga.cshtml`, {
     method: 'POST',
     body: new URLSearchParams({ user, pwd }),
@@ -124,67 +202,115 @@ async function login(origin: string, user: string, pwd: string): Promise<{ tok: 
     risu?: number;
     tok?: string;
     nickname?: string;
+    cliente?: string | null;
   } | null;
   if (!reply.ok || body?.risu !== 1 || !body.tok) throw new Error(`login refused (HTTP ${reply.status})`);
-  return { tok: body.tok, nickname: body.nickname || user };
+  return {
+    version: APP_VERSION,
+    tok: body.tok,
+    nickname: body.nickname || user,
+    ...(body.cliente ? { cliente: body.cliente } : {}),
+    // the home's tutorial already declined
+    tutorial_home: '1',
+  };
+}
+
+interface Row {
+  screen: Screen;
+  page: number[];
+  blank: number[];
 }
 
 interface DrawResults {
   browser: string;
-  home: number[];
-  blank: number[];
+  rows: Row[];
+  save: number[] | null;
 }
 
-async function measure(origin: string, blankHtml: string, repeat: number): Promise<DrawResults> {
-  const { tok, nickname } = await login(origin, BENCH_USER, serverPassword);
+/** A browser context with what a login of `user` leaves in the store, its tables loaded once. */
+async function userPage(
+  context: BrowserContext,
+  origin: string,
+  screens: Screen[],
+  blanks: Map<string, string>,
+) {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log('  [page exception] ' + error.message));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') console.log(`  [page error] ${msg.text()}`);
+  });
+  await page.addInitScript({ content: probe(screens) });
+  for (const [path, html] of blanks) {
+    // no Content-Security-Policy: the page's own inline module has to run
+    await page.route(`${origin}${path}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    );
+  }
+  // Everyday start: the first visit stores the server tables.
+  await timeTo(page, `${origin}/mobile/index.html`, 'dbloaded', FIRST_LOAD_TIMEOUT_MS);
+  return page;
+}
+
+async function measure(
+  origin: string,
+  screens: Screen[],
+  blanks: Map<string, string>,
+  repeat: number,
+  withSave: boolean,
+): Promise<DrawResults> {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      timezoneId: 'Europe/Rome',
-      locale: 'it-IT',
-      // what a login leaves in the store, the home's tutorial already declined
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin,
-            localStorage: [
-              { name: 'version', value: APP_VERSION },
-              { name: 'tok', value: tok },
-              { name: 'nickname', value: nickname },
-              { name: 'tutorial_home', value: '1' },
-            ],
-          },
-        ],
-      },
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.log('  [page exception] ' + error.message));
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') console.log(`  [page error] ${msg.text()}`);
-    });
-    await page.addInitScript({ content: PROBE });
-    // no Content-Security-Policy: the page's own inline module has to run
-    await page.route(`${origin}${BLANK_PATH}`, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: blankHtml }),
-    );
+    const pages = new Map<boolean, Page>();
+    const pageFor = async (canteen: boolean): Promise<Page> => {
+      const known = pages.get(canteen);
+      if (known) return known;
+      const user = canteen ? canteenUser(BENCH_USER) : BENCH_USER;
+      const store = await login(origin, user, serverPassword);
+      const context = await browser.newContext({
+        timezoneId: 'Europe/Rome',
+        locale: 'it-IT',
+        storageState: {
+          cookies: [],
+          origins: [
+            { origin, localStorage: Object.entries(store).map(([name, value]) => ({ name, value })) },
+          ],
+        },
+      });
+      console.log(`First start of ${user} (tables loaded from the stand-in, CPU not slowed) ...`);
+      const page = await userPage(context, origin, screens, blanks);
+      await slowCpu(page, CPU_SLOWDOWN);
+      pages.set(canteen, page);
+      return page;
+    };
 
-    // Everyday start: the first visit stores the server tables; the blank page is visited once too,
-    // so that both pages start the measured runs with the same scripts cached.
-    console.log('First start (tables loaded from the stand-in, CPU not slowed) ...');
-    await timeTo(page, `${origin}${HOME_PATH}`, 'dbloaded', FIRST_LOAD_TIMEOUT_MS);
-    await timeTo(page, `${origin}${BLANK_PATH}`, 'blank');
-
-    await slowCpu(page, CPU_SLOWDOWN);
-    console.log(`${repeat} runs of each page, CPU ${CPU_SLOWDOWN}x slower ...`);
-    const home: number[] = [];
-    const blank: number[] = [];
-    // alternated, so that a drift of the machine weighs on both
-    for (let i = 0; i < repeat; i++) {
-      home.push(await timeTo(page, `${origin}${HOME_PATH}`, 'tiles'));
-      blank.push(await timeTo(page, `${origin}${BLANK_PATH}`, 'blank'));
+    console.log(`${repeat} runs of each page and its blank page, CPU ${CPU_SLOWDOWN}x slower ...`);
+    const rows: Row[] = [];
+    for (const screen of screens) {
+      const page = await pageFor(screen.canteen === true);
+      const url = `${origin}/mobile/${screen.path}`;
+      const blankUrl = `${origin}${blankPath(screen)}`;
+      // one visit each first, so that both start the runs with the same scripts cached
+      await timeTo(page, url, 'drawn');
+      await timeTo(page, blankUrl, 'blank');
+      const row: Row = { screen, page: [], blank: [] };
+      // alternated, so that a drift of the machine weighs on both
+      for (let i = 0; i < repeat; i++) {
+        row.page.push(await timeTo(page, url, 'drawn'));
+        row.blank.push(await timeTo(page, blankUrl, 'blank'));
+      }
+      rows.push(row);
+      console.log(`  ${screen.name}: ${ms(median(row.page))} ms, blank ${ms(median(row.blank))} ms`);
     }
-    return { browser: browser.version(), home, blank };
+
+    let save: number[] | null = null;
+    if (withSave) {
+      const from = SCREENS.find((s) => s.name === SAVE_FROM)!;
+      const page = await pageFor(false);
+      await timeSave(page, origin, from);
+      save = [];
+      for (let i = 0; i < repeat; i++) save.push(await timeSave(page, origin, from));
+    }
+    return { browser: browser.version(), rows, save };
   } finally {
     await browser.close();
   }
@@ -192,46 +318,37 @@ async function measure(origin: string, blankHtml: string, repeat: number): Promi
 
 // --- printing --------------------------------------------------------------------------------------
 
-function printResults(r: DrawResults, dist: string, manifest: Manifest, blankFiles: string[]): void {
-  const homeMs = median(r.home);
-  const blankMs = median(r.blank);
-  const row = (label: string, runs: number[]) => [
-    label,
-    ms(median(runs)),
-    ms(Math.min(...runs)),
-    ms(Math.max(...runs)),
-  ];
+function printResults(r: DrawResults, dist: string, manifest: Manifest): void {
   console.log('');
   console.log(
     `Navigation to drawn screen (Chromium ${r.browser}, CPU ${CPU_SLOWDOWN}x slower; tables already stored;` +
-      ` median of ${r.home.length} runs, ms from navigation start)`,
+      ` median of ${r.rows[0]?.page.length ?? 0} runs, ms from navigation start; blank: the same scripts, no screen)`,
   );
+  const bytes = (files: string[]) => kib(bytesOf(dist, files).gzip);
   printTable(
-    ['page', 'median ms', 'min ms', 'max ms'],
-    [
-      row(`home, ${TILE_COUNT} tiles in the DOM (${HOME_PATH})`, r.home),
-      row(`blank page, same scripts (${BLANK_PATH})`, r.blank),
-    ],
+    ['screen', 'median ms', 'min', 'max', 'blank ms', 'screen / blank', 'own ms', 'JS gzip KiB'],
+    r.rows.map(({ screen, page, blank }) => [
+      screen.name,
+      ms(median(page)),
+      ms(Math.min(...page)),
+      ms(Math.max(...page)),
+      ms(median(blank)),
+      ratio(median(page), median(blank), 2),
+      ms(median(page) - median(blank)),
+      bytes(staticFiles(manifest, fileOf(screen.path))),
+    ]),
   );
-  console.log('');
-  console.log(
-    `home / blank: ${ms(homeMs)} ms / ${ms(blankMs)} ms = ${ratio(homeMs, blankMs, 2)}` +
-      ` (the home's own start and drawing: ${ms(homeMs - blankMs)} ms)`,
-  );
-  console.log(`runs, home:  ${r.home.map(ms).join(' ')}`);
-  console.log(`runs, blank: ${r.blank.map(ms).join(' ')}`);
-
-  const homeFiles = staticFiles(manifest, ENTRY);
-  const bytesRow = (label: string, files: string[]) => {
-    const b = bytesOf(dist, files);
-    return [label, String(files.length), String(b.raw), kib(b.raw), String(b.gzip), kib(b.gzip)];
-  };
-  console.log('');
-  console.log('JavaScript the pages load at start (entry + static imports; gzip level 6 per file)');
-  printTable(
-    ['page', 'files', 'raw bytes', 'raw KiB', 'gzip bytes', 'gzip KiB'],
-    [bytesRow('home', homeFiles), bytesRow('blank page', blankFiles)],
-  );
+  if (r.save) {
+    const to = r.rows.find((row) => row.screen.name === SAVE_TO);
+    const blank = to ? median(to.blank) : Number.NaN;
+    console.log('');
+    console.log(
+      `"Salva" on ${SAVE_FROM} to ${SAVE_TO} drawn: median ${ms(median(r.save))} ms` +
+        ` (min ${ms(Math.min(...r.save))}, max ${ms(Math.max(...r.save))})` +
+        (to ? `; / blank ${SAVE_TO} ${ms(blank)} ms = ${ratio(median(r.save), blank, 2)}` : ''),
+    );
+    console.log(`runs, save: ${r.save.map(ms).join(' ')}`);
+  }
 }
 
 // --- main ------------------------------------------------------------------------------------------
@@ -245,12 +362,21 @@ async function main(): Promise<number> {
     console.log(`No ${resolve(appDist, '.vite', 'manifest.json')}: run "npm run build" first.`);
     return 1;
   }
+  const only = (process.env.BENCH_SCREENS ?? '').split(',').filter(Boolean);
+  const screens = only.length ? SCREENS.filter((s) => only.includes(s.name)) : SCREENS;
+  if (screens.length === 0) {
+    console.log(`BENCH_SCREENS names no screen of: ${SCREENS.map((s) => s.name).join(', ')}`);
+    return 1;
+  }
+  const withSave = [SAVE_FROM, SAVE_TO].every((n) => screens.some((s) => s.name === n));
   // A copy of the build, so that a rebuild of dist/ during the runs does not change what is measured.
   const dist = mkdtempSync(join(tmpdir(), 'zefo-bench-dist-'));
   try {
     cpSync(appDist, dist, { recursive: true });
     const manifest = readManifest(dist)!;
-    const blank = blankPage(dist, manifest);
+    const blanks = new Map(
+      screens.map((s) => [blankPath(s), blankPage(dist, manifest, fileOf(s.path)).html]),
+    );
     const app = await buildServer({
       dbFile: ':memory:',
       distDir: dist,
@@ -263,8 +389,8 @@ async function main(): Promise<number> {
       const { port } = app.server.address() as AddressInfo;
       const origin = `http://127.0.0.1:${port}`;
       console.log(`Stand-in on ${origin}`);
-      const results = await measure(origin, blank.html, benchRepeat());
-      printResults(results, dist, manifest, blank.files);
+      const results = await measure(origin, screens, blanks, benchRepeat(), withSave);
+      printResults(results, dist, manifest);
       return 0;
     } finally {
       await app.close();
