@@ -297,6 +297,18 @@ test.describe('physical tests', () => {
 });
 
 test.describe('server down on save', () => {
+  /** Taps "Salva", accepts every alert on the way home and returns their texts. */
+  async function saveAndReadAlerts(page: Page): Promise<string[]> {
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.waitForURL(/index\.html$/);
+    return alerts;
+  }
+
   for (const mode of ['http500', 'drop', 'refuse'] as const) {
     test(`an upload answered with ${mode} tells the user and keeps the saved profile`, async ({
       page,
@@ -307,13 +319,7 @@ test.describe('server down on save', () => {
       await page.locator('#sesso').selectOption('F');
       await slider(page, 'pushup').fill('30');
       await setSwitch(request, 'aggiorna_profilo.cshtml', mode);
-      const alerts: string[] = [];
-      page.on('dialog', (d) => {
-        alerts.push(d.message());
-        void d.accept();
-      });
-      await page.getByRole('button', { name: 'Salva' }).click();
-      await page.waitForURL(/index\.html$/);
+      const alerts = await saveAndReadAlerts(page);
       expect(alerts).toEqual([expect.stringContaining('non è stato possibile inviarlo al server')]);
       const [saved] = (await storedRows(page, 'profilo')) as Row[];
       expect(saved.sesso).toBe('F');
@@ -338,13 +344,7 @@ test.describe('server down on save', () => {
       await page.route(/aggiorna_profilo\.cshtml/, (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: reply }),
       );
-      const alerts: string[] = [];
-      page.on('dialog', (d) => {
-        alerts.push(d.message());
-        void d.accept();
-      });
-      await page.getByRole('button', { name: 'Salva' }).click();
-      await page.waitForURL(/index\.html$/);
+      const alerts = await saveAndReadAlerts(page);
       expect(alerts).toEqual(
         told ? [expect.stringContaining('non è stato possibile inviarlo al server')] : [],
       );
