@@ -31,6 +31,7 @@ import { CONTENT_SCRIPTS } from './routes/content.ts';
 import { DISH_SCRIPTS, DISH_SERVICES } from './routes/dishes.ts';
 import { EXERCISE_ACTIONS, registerExerciseMedia } from './routes/exercises.ts';
 import { FITNESS_SCRIPTS } from './routes/fitness.ts';
+import { FORUM_SCRIPTS, FORUM_SERVICES, registerForumDelete } from './routes/forum.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
@@ -93,12 +94,14 @@ const SCRIPTS: Record<string, Handler> = {
   ...DISH_SCRIPTS,
   ...CANTEEN_SCRIPTS,
   ...TRACKER_SCRIPTS,
+  ...FORUM_SCRIPTS,
 };
 
 const SERVICES: Record<string, Handler> = {
   ...DISH_SERVICES,
   ...USERS_SERVICES,
   ...CANTEEN_SERVICES,
+  ...FORUM_SERVICES,
 };
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -235,6 +238,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply,
     );
   });
+
+  registerForumDelete(app, deps);
 
   if (switches) {
     registerHarnessRoutes(app);

@@ -198,7 +198,7 @@ CREATE TABLE IF NOT EXISTS participation (
   PRIMARY KEY (user_id, settimana)
 );
 
--- community
+-- community: the wall's posts (parent_id NULL) and their replies (parent_id the post's id)
 CREATE TABLE IF NOT EXISTS forum_posts (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   parent_id INTEGER REFERENCES forum_posts(id) ON DELETE CASCADE,
@@ -209,9 +209,10 @@ CREATE TABLE IF NOT EXISTS post_likes (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   PRIMARY KEY (post_id, user_id)
 );
+-- a post's attachment: its bytes under a name the server makes, its type read from the bytes
 CREATE TABLE IF NOT EXISTS attachments (
-  id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL REFERENCES forum_posts(id) ON DELETE CASCADE,
-  stored_name TEXT NOT NULL UNIQUE, mimetype TEXT NOT NULL, size INTEGER NOT NULL
+  id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL UNIQUE REFERENCES forum_posts(id) ON DELETE CASCADE,
+  stored_name TEXT NOT NULL UNIQUE, mimetype TEXT NOT NULL, size INTEGER NOT NULL, data BLOB NOT NULL
 );
 
 -- content
@@ -236,6 +237,7 @@ CREATE TABLE IF NOT EXISTS sent_images (
 const OUTDATED: [table: string, column: string][] = [
   ['exercises', 'codice'],
   ['programme_requirements', 'modulo'],
+  ['attachments', 'data'],
 ];
 
 function dropOutdated(db: Db): void {

@@ -92,11 +92,22 @@ export function getJson<T = unknown>(
   return send<T>(url, { method: 'GET' }, opts?.expect);
 }
 
-export function deleteRequest<T = unknown>(url: string, opts?: { expect?: Expect }): Promise<HttpReply<T>> {
-  return send<T>(url, { method: 'DELETE' }, opts?.expect);
+/** A DELETE without a body; `json` sends the JSON content type that the services expect. */
+export function deleteRequest<T = unknown>(
+  url: string,
+  opts?: { expect?: Expect; json?: boolean },
+): Promise<HttpReply<T>> {
+  const init: RequestInit = { method: 'DELETE' };
+  if (opts?.json) init.headers = { 'Content-Type': JSON_TYPE };
+  return send<T>(url, init, opts?.expect);
 }
 
-/** multipart/form-data with the fields and one file; the browser sets the boundary. */
+/** multipart/form-data of a whole form (its file fields included); the browser sets the boundary. */
+export function postMultipart<T = unknown>(url: string, form: FormData): Promise<HttpReply<T>> {
+  return send<T>(url, { method: 'POST', body: form });
+}
+
+/** multipart/form-data with the fields and one file. */
 export function uploadFile<T = unknown>(
   url: string,
   fields: FormFields,
@@ -105,7 +116,7 @@ export function uploadFile<T = unknown>(
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value == null ? '' : String(value));
   form.append(file.field, file.blob, file.name);
-  return send<T>(url, { method: 'POST', body: form });
+  return postMultipart<T>(url, form);
 }
 
 // Waiting exchanges: the page is blocked until the reply is in. Only for the few reads that

@@ -34,6 +34,9 @@ const VITAL: ReadonlySet<string> = new Set([KEY.token, KEY.nickname, KEY.version
 /** The key of a local table's rows. */
 export const tableKey = (table: string): string => `${KEY.database}.${table}`;
 
+/** The key of a wall post's picture kept on the device as a data address. */
+export const postImageKey = (postId: number): string => `post_${postId}`;
+
 /**
  * Writes one value; false when the store refuses it (the previous value then stays). A refused
  * write of the token, the nickname, the version or the working day is reported to the user.

@@ -22,6 +22,7 @@ import {
 import { writeDemoDishes } from './dishes.ts';
 import { seedExercises } from './exercises.ts';
 import { FOOD_VARIANTS, FOODS } from './foods.ts';
+import { seedForum } from './forum.ts';
 import { FOOD_GROUPS, PYRAMID, TRAFFIC_LIGHT } from './groups.ts';
 import { ensureDemoProgramme } from './programmes.ts';
 
@@ -234,4 +235,5 @@ export function seedAll(db: Db, demoUser: string, password: string): void {
   seedCanteen(db);
   ensureDemoAccount(db, demoUser, password);
   ensureDemoAccount(db, canteenUser(demoUser), password, new Date(), CANTEEN_ACCOUNT);
+  seedForum(db, demoUser, canteenUser(demoUser));
 }
