@@ -46,8 +46,11 @@ interface Screen {
   path: string;
   /** The element whose arrival in the DOM marks the screen drawn. */
   drawn?: string;
-  /** Opened by the canteen client's user (the only one that sees the canteen). */
-  canteen?: boolean;
+  /**
+   * Who opens it: the bench user (unset), the canteen client's user (the only one that sees the
+   * canteen), or a visitor not logged in (the pages a logged-in user is sent away from).
+   */
+  user?: 'canteen' | 'visitor';
 }
 
 /**
@@ -62,7 +65,7 @@ const SCREENS: Screen[] = [
   { name: 'inserisci_ingrediente', path: 'inserisci_ingrediente.html?id=1&ordi=0' },
   { name: 'info_alimento', path: 'info_alimento.html?idg=1' },
   { name: 'componi_pasto', path: 'componi_pasto.html' },
-  { name: 'pasti_mensa', path: 'pasti_mensa.html', canteen: true },
+  { name: 'pasti_mensa', path: 'pasti_mensa.html', user: 'canteen' },
   { name: 'priPol', path: 'priPol.html' },
   { name: 'inserisci_fit', path: 'inserisci_fit.html' },
   { name: 'esercizi', path: 'esercizi.html' },
@@ -73,6 +76,9 @@ const SCREENS: Screen[] = [
   { name: 'profilo', path: 'profilo.html' },
   { name: 'static', path: 'static.html?c=maslow&s=fitness&st=fitness' },
   { name: 'under_construction', path: 'under_construction.html' },
+  { name: 'bacheca', path: 'bacheca.html' },
+  { name: 'login', path: 'login.html' },
+  { name: 'registra', path: 'registra.html', user: 'visitor' },
 ];
 
 /** The save measured: "Salva" on this screen's page, timed to the day page drawn. */
@@ -88,7 +94,8 @@ const FIRST_LOAD_TIMEOUT_MS = 180_000;
 const MARK = '__bench:';
 
 const fileOf = (path: string): string => path.split('?')[0];
-const blankPath = (screen: Screen): string => `/mobile/__blank_${fileOf(screen.path)}`;
+/** The blank page keeps the page's own address, so that the access gate treats both alike. */
+const blankPath = (screen: Screen): string => `/mobile/${fileOf(screen.path)}?__blank`;
 
 /**
  * Runs in every page before its own scripts: reports when the first table load is over (`dbloaded`)
@@ -227,7 +234,7 @@ interface DrawResults {
   save: number[] | null;
 }
 
-/** A browser context with what a login of `user` leaves in the store, its tables loaded once. */
+/** A page of `context` that reports its moments and is answered the blank pages. */
 async function userPage(
   context: BrowserContext,
   origin: string,
@@ -246,8 +253,6 @@ async function userPage(
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
     );
   }
-  // Everyday start: the first visit stores the server tables.
-  await timeTo(page, `${origin}/mobile/index.html`, 'dbloaded', FIRST_LOAD_TIMEOUT_MS);
   return page;
 }
 
@@ -260,12 +265,13 @@ async function measure(
 ): Promise<DrawResults> {
   const browser = await launchChromium();
   try {
-    const pages = new Map<boolean, Page>();
-    const pageFor = async (canteen: boolean): Promise<Page> => {
-      const known = pages.get(canteen);
+    type Who = NonNullable<Screen['user']> | 'user';
+    const pages = new Map<Who, Page>();
+    const pageFor = async (who: Who): Promise<Page> => {
+      const known = pages.get(who);
       if (known) return known;
-      const user = canteen ? canteenUser(BENCH_USER) : BENCH_USER;
-      const store = await login(origin, user, serverPassword);
+      const user = who === 'canteen' ? canteenUser(BENCH_USER) : BENCH_USER;
+      const store = who === 'visitor' ? {} : await login(origin, user, serverPassword);
       const context = await browser.newContext({
         timezoneId: 'Europe/Rome',
         locale: 'it-IT',
@@ -276,17 +282,21 @@ async function measure(
           ],
         },
       });
-      console.log(`First start of ${user} (tables loaded from the stand-in, CPU not slowed) ...`);
       const page = await userPage(context, origin, screens, blanks);
+      if (who !== 'visitor') {
+        // Everyday start: the first visit stores the server tables.
+        console.log(`First start of ${user} (tables loaded from the stand-in, CPU not slowed) ...`);
+        await timeTo(page, `${origin}/mobile/index.html`, 'dbloaded', FIRST_LOAD_TIMEOUT_MS);
+      }
       await slowCpu(page, CPU_SLOWDOWN);
-      pages.set(canteen, page);
+      pages.set(who, page);
       return page;
     };
 
     console.log(`${repeat} runs of each page and its blank page, CPU ${CPU_SLOWDOWN}x slower ...`);
     const rows: Row[] = [];
     for (const screen of screens) {
-      const page = await pageFor(screen.canteen === true);
+      const page = await pageFor(screen.user ?? 'user');
       const url = `${origin}/mobile/${screen.path}`;
       const blankUrl = `${origin}${blankPath(screen)}`;
       // one visit each first, so that both start the runs with the same scripts cached
@@ -305,7 +315,7 @@ async function measure(
     let save: number[] | null = null;
     if (withSave) {
       const from = SCREENS.find((s) => s.name === SAVE_FROM)!;
-      const page = await pageFor(false);
+      const page = await pageFor('user');
       await timeSave(page, origin, from);
       save = [];
       for (let i = 0; i < repeat; i++) save.push(await timeSave(page, origin, from));
