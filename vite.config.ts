@@ -53,7 +53,8 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     rollupOptions: {
-      input: pages,
+      // the public home's script: its page is served one level above the page tree
+      input: { ...pages, home_mobile: resolve(appDir, 'entries/home_mobile.ts') },
       // The SQL engine is one minified file of its own, shared by every page and cached apart.
       output: { codeSplitting: { groups: [{ name: 'sql-engine', test: /node_modules[\\/]alasql[\\/]/ }] } },
     },

@@ -1,11 +1,18 @@
 // Screen-draw benchmark. Starts the stand-in server in-process on the built app (dist/), logs a
 // user in and lets the home load the server tables once, then, in Chromium with the CPU slowed 4x,
+<<<<<<< HEAD
 // times each screen of SCREENS from navigation to the screen drawn (its footer in the DOM, unless the
 // row names another element), beside a blank page of the same entry that loads and evaluates the
 // same scripts without drawing anything, in the same run. Then the save from the portion page to the
 // day page, from the tap on "Salva" to the day page drawn. Prints each median, its ratio to the
 // blank page and the JavaScript the pages load. The exit code is 0 unless something could not be
 // measured.
+=======
+// times from navigation to the home having its seven tiles in the DOM, beside a blank page that
+// loads and evaluates the same scripts without drawing anything; then the same for each report
+// screen, timed to every chart of its shown blocks drawn inside its frames. Prints the medians, their
+// ratios and the JavaScript the pages load. The exit code is 0 unless something could not be measured.
+>>>>>>> main
 //
 //   npm run bench:draw              app build, then the measure
 //   tsx bench/screen-draw.ts        on the current dist/
@@ -36,6 +43,7 @@ import {
   staticFiles,
 } from './common';
 
+<<<<<<< HEAD
 /** What marks a screen as drawn, unless its row says otherwise: the footer of the page template. */
 const FOOTER = '.footer-container';
 
@@ -86,6 +94,18 @@ const SAVE_FROM = 'inserisci_ali';
 const SAVE_TO = 'modify_ali';
 const SAVE_BUTTON = '#btn-salva';
 
+=======
+const ENTRY = 'index.html';
+const HOME_PATH = '/mobile/index.html';
+const BLANK_PATH = '/mobile/__blank.html';
+const TILE_SELECTOR = '.home-tiles .tile';
+const TILE_COUNT = 7;
+
+/** The report screens, each timed to every chart of its shown blocks drawn (the chart pages in their frames). */
+const REPORT_SCREENS = ['compila_diari_ali', 'compila_diari_ben', 'compila_diari_fit'];
+const reportPath = (page: string) => `/mobile/${page}.html?date=today`;
+const reportBlankPath = (page: string) => `/mobile/__blank_${page}.html`;
+>>>>>>> main
 const RUN_TIMEOUT_MS = 60_000;
 /** A first start loads every server table; unthrottled that takes seconds, give it room. */
 const FIRST_LOAD_TIMEOUT_MS = 180_000;
@@ -120,6 +140,34 @@ function probe(screens: Screen[]): string {
     if (seen()) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
+  // A chart page in a report's frame tells the report once it has drawn; the report marks 'charts'
+  // when every frame it shows has drawn.
+  if (window !== window.top) {
+    const told = () => {
+      if (!document.documentElement?.dataset.chartDraws) return false;
+      try { window.top.__benchChartDrawn && window.top.__benchChartDrawn(location.href); } catch {}
+      return true;
+    };
+    const frameObserver = new MutationObserver(() => { if (told()) frameObserver.disconnect(); });
+    frameObserver.observe(document, {
+      attributes: true,
+      subtree: true,
+      attributeFilter: ['data-chart-draws'],
+    });
+    return;
+  }
+  const drawnFrames = new Set();
+  let marked = false;
+  window.__benchChartDrawn = (href) => {
+    drawnFrames.add(href);
+    const shown = [...document.querySelectorAll('iframe.report-frame')].filter(
+      (f) => f.getAttribute('src') && f.getClientRects().length > 0,
+    );
+    if (!marked && shown.length > 0 && shown.every((f) => drawnFrames.has(f.src))) {
+      marked = true;
+      mark('charts');
+    }
+  };
 })();`;
 }
 
@@ -129,11 +177,19 @@ function probe(screens: Screen[]): string {
  * dist/<entry> with its entry module replaced by one that imports every chunk the entry imports
  * (transitively) and then reports the moment: the same script loading and evaluation, no screen.
  */
+<<<<<<< HEAD
 function blankPage(dist: string, manifest: Manifest, entryKey: string): { html: string; files: string[] } {
   const entry = manifest[entryKey];
   if (!entry) throw new Error(`no "${entryKey}" entry in dist/.vite/manifest.json`);
   const files = staticFiles(manifest, entryKey).filter((f) => f !== entry.file);
   const html = readFileSync(resolve(dist, entryKey), 'utf8');
+=======
+function blankPage(dist: string, manifest: Manifest, page = ENTRY): { html: string; files: string[] } {
+  const entry = manifest[page];
+  if (!entry) throw new Error(`no "${page}" entry in dist/.vite/manifest.json`);
+  const files = staticFiles(manifest, page).filter((f) => f !== entry.file);
+  const html = readFileSync(resolve(dist, page), 'utf8');
+>>>>>>> main
   const entryTag = /<script\b[^>]*\bsrc="([^"]*)"[^>]*><\/script>/g;
   let replaced = 0;
   const out = html.replace(entryTag, (tag, src: string) => {
@@ -142,7 +198,11 @@ function blankPage(dist: string, manifest: Manifest, entryKey: string): { html: 
     const imports = files.map((f) => `import ${JSON.stringify('./' + f)};`).join('\n');
     return `<script type="module">\n${imports}\nconsole.debug(${JSON.stringify(MARK)} + 'blank ' + performance.now() + ' 0');\n</script>`;
   });
+<<<<<<< HEAD
   if (replaced !== 1) throw new Error(`dist/${entryKey} does not load ${entry.file} in one module script`);
+=======
+  if (replaced !== 1) throw new Error(`dist/${page} does not load ${entry.file} in one module script`);
+>>>>>>> main
   return { html: out, files };
 }
 
@@ -230,6 +290,7 @@ interface Row {
 
 interface DrawResults {
   browser: string;
+<<<<<<< HEAD
   rows: Row[];
   save: number[] | null;
 }
@@ -321,6 +382,87 @@ async function measure(
       for (let i = 0; i < repeat; i++) save.push(await timeSave(page, origin, from));
     }
     return { browser: browser.version(), rows, save };
+=======
+  home: number[];
+  blank: number[];
+  /** Per report screen: its runs and those of its blank page. */
+  reports: { page: string; runs: number[]; blank: number[] }[];
+}
+
+async function measure(
+  origin: string,
+  blankHtml: string,
+  reportBlanks: Map<string, string>,
+  repeat: number,
+): Promise<DrawResults> {
+  const { tok, nickname } = await login(origin, BENCH_USER, serverPassword);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      timezoneId: 'Europe/Rome',
+      locale: 'it-IT',
+      // what a login leaves in the store, the home's tutorial already declined
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin,
+            localStorage: [
+              { name: 'version', value: APP_VERSION },
+              { name: 'tok', value: tok },
+              { name: 'nickname', value: nickname },
+              { name: 'tutorial_home', value: '1' },
+            ],
+          },
+        ],
+      },
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log('  [page exception] ' + error.message));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') console.log(`  [page error] ${msg.text()}`);
+    });
+    await page.addInitScript({ content: PROBE });
+    // no Content-Security-Policy: the page's own inline module has to run
+    await page.route(`${origin}${BLANK_PATH}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: blankHtml }),
+    );
+    for (const [report, html] of reportBlanks)
+      await page.route(`${origin}${reportBlankPath(report)}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+      );
+
+    // Everyday start: the first visit stores the server tables; the blank page is visited once too,
+    // so that both pages start the measured runs with the same scripts cached.
+    console.log('First start (tables loaded from the stand-in, CPU not slowed) ...');
+    await timeTo(page, `${origin}${HOME_PATH}`, 'dbloaded', FIRST_LOAD_TIMEOUT_MS);
+    await timeTo(page, `${origin}${BLANK_PATH}`, 'blank');
+    for (const report of REPORT_SCREENS) {
+      await timeTo(page, `${origin}${reportPath(report)}`, 'charts');
+      await timeTo(page, `${origin}${reportBlankPath(report)}`, 'blank');
+    }
+
+    await slowCpu(page, CPU_SLOWDOWN);
+    console.log(`${repeat} runs of each page, CPU ${CPU_SLOWDOWN}x slower ...`);
+    const home: number[] = [];
+    const blank: number[] = [];
+    // alternated, so that a drift of the machine weighs on both
+    for (let i = 0; i < repeat; i++) {
+      home.push(await timeTo(page, `${origin}${HOME_PATH}`, 'tiles'));
+      blank.push(await timeTo(page, `${origin}${BLANK_PATH}`, 'blank'));
+    }
+    const reports: DrawResults['reports'] = [];
+    for (const report of REPORT_SCREENS) {
+      const runs: number[] = [];
+      const blankRuns: number[] = [];
+      for (let i = 0; i < repeat; i++) {
+        runs.push(await timeTo(page, `${origin}${reportPath(report)}`, 'charts'));
+        blankRuns.push(await timeTo(page, `${origin}${reportBlankPath(report)}`, 'blank'));
+      }
+      reports.push({ page: report, runs, blank: blankRuns });
+    }
+    return { browser: browser.version(), home, blank, reports };
+>>>>>>> main
   } finally {
     await browser.close();
   }
@@ -336,6 +478,7 @@ function printResults(r: DrawResults, dist: string, manifest: Manifest): void {
   );
   const bytes = (files: string[]) => kib(bytesOf(dist, files).gzip);
   printTable(
+<<<<<<< HEAD
     ['screen', 'median ms', 'min', 'max', 'blank ms', 'screen / blank', 'own ms', 'JS gzip KiB'],
     r.rows.map(({ screen, page, blank }) => [
       screen.name,
@@ -347,6 +490,45 @@ function printResults(r: DrawResults, dist: string, manifest: Manifest): void {
       ms(median(page) - median(blank)),
       bytes(staticFiles(manifest, fileOf(screen.path))),
     ]),
+=======
+    ['page', 'median ms', 'min ms', 'max ms'],
+    [
+      row(`home, ${TILE_COUNT} tiles in the DOM (${HOME_PATH})`, r.home),
+      row(`blank page, same scripts (${BLANK_PATH})`, r.blank),
+    ],
+  );
+  console.log('');
+  console.log(
+    `home / blank: ${ms(homeMs)} ms / ${ms(blankMs)} ms = ${ratio(homeMs, blankMs, 2)}` +
+      ` (the home's own start and drawing: ${ms(homeMs - blankMs)} ms)`,
+  );
+  console.log(`runs, home:  ${r.home.map(ms).join(' ')}`);
+  console.log(`runs, blank: ${r.blank.map(ms).join(' ')}`);
+
+  console.log('');
+  console.log(
+    "Report screens: navigation to every chart of the shown blocks drawn, beside each page's blank page",
+  );
+  printTable(
+    ['page', 'median ms', 'min ms', 'max ms', 'blank ms', 'ratio'],
+    r.reports.map((x) => [
+      ...row(reportPath(x.page), x.runs),
+      ms(median(x.blank)),
+      ratio(median(x.runs), median(x.blank), 2),
+    ]),
+  );
+
+  const homeFiles = staticFiles(manifest, ENTRY);
+  const bytesRow = (label: string, files: string[]) => {
+    const b = bytesOf(dist, files);
+    return [label, String(files.length), String(b.raw), kib(b.raw), String(b.gzip), kib(b.gzip)];
+  };
+  console.log('');
+  console.log('JavaScript the pages load at start (entry + static imports; gzip level 6 per file)');
+  printTable(
+    ['page', 'files', 'raw bytes', 'raw KiB', 'gzip bytes', 'gzip KiB'],
+    [bytesRow('home', homeFiles), bytesRow('blank page', blankFiles)],
+>>>>>>> main
   );
   if (r.save) {
     const to = r.rows.find((row) => row.screen.name === SAVE_TO);
@@ -384,8 +566,14 @@ async function main(): Promise<number> {
   try {
     cpSync(appDist, dist, { recursive: true });
     const manifest = readManifest(dist)!;
+<<<<<<< HEAD
     const blanks = new Map(
       screens.map((s) => [blankPath(s), blankPage(dist, manifest, fileOf(s.path)).html]),
+=======
+    const blank = blankPage(dist, manifest);
+    const reportBlanks = new Map(
+      REPORT_SCREENS.map((report) => [report, blankPage(dist, manifest, `${report}.html`).html]),
+>>>>>>> main
     );
     const app = await buildServer({
       dbFile: ':memory:',
@@ -399,8 +587,13 @@ async function main(): Promise<number> {
       const { port } = app.server.address() as AddressInfo;
       const origin = `http://127.0.0.1:${port}`;
       console.log(`Stand-in on ${origin}`);
+<<<<<<< HEAD
       const results = await measure(origin, screens, blanks, benchRepeat(), withSave);
       printResults(results, dist, manifest);
+=======
+      const results = await measure(origin, blank.html, reportBlanks, benchRepeat());
+      printResults(results, dist, manifest, blank.files);
+>>>>>>> main
       return 0;
     } finally {
       await app.close();

@@ -27,13 +27,15 @@ import { ACCOUNT_SCRIPTS } from './routes/account.ts';
 import { registerAccountTestRoutes } from './routes/account-test.ts';
 import { CANTEEN_ACTIONS, CANTEEN_SCRIPTS, CANTEEN_SERVICES } from './routes/canteen.ts';
 import { CHROME_SCRIPTS } from './routes/chrome.ts';
-import { CONTENT_SCRIPTS } from './routes/content.ts';
+import { CONTENT_SCRIPTS, CONTENT_SERVICES } from './routes/content.ts';
 import { DISH_SCRIPTS, DISH_SERVICES } from './routes/dishes.ts';
 import { EXERCISE_ACTIONS, registerExerciseMedia } from './routes/exercises.ts';
 import { FITNESS_SCRIPTS } from './routes/fitness.ts';
 import { FORUM_SCRIPTS, FORUM_SERVICES, registerForumDelete } from './routes/forum.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
+import { registerPublicHome } from './routes/public-home.ts';
+import { REPORT_SCRIPTS } from './routes/reports.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
 import { tableScripts } from './routes/tables.ts';
 import { TRACKER_SCRIPTS, trackerConfig } from './routes/tracker.ts';
@@ -91,6 +93,7 @@ const SCRIPTS: Record<string, Handler> = {
   ...CHROME_SCRIPTS,
   ...SYNC_SCRIPTS,
   ...FITNESS_SCRIPTS,
+  ...REPORT_SCRIPTS,
   ...DISH_SCRIPTS,
   ...CANTEEN_SCRIPTS,
   ...TRACKER_SCRIPTS,
@@ -101,6 +104,7 @@ const SERVICES: Record<string, Handler> = {
   ...DISH_SERVICES,
   ...USERS_SERVICES,
   ...CANTEEN_SERVICES,
+  ...CONTENT_SERVICES,
   ...FORUM_SERVICES,
 };
 
@@ -180,6 +184,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get('/mobile/config.json', configJson);
 
   const distDir = resolve(opts.distDir);
+  registerPublicHome(app, distDir, configJson);
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeFormatting, sanitizeHtml } from './sanitize';
+import { sanitizeFormatting, sanitizeHtml, sanitizeWithoutImages } from './sanitize';
 
 // jsdom, unlike happy-dom, is a DOM the sanitiser can walk: what it keeps and removes is checked here.
 describe('sanitizeHtml in a DOM it can walk', () => {
@@ -39,5 +39,29 @@ describe('sanitizeFormatting', () => {
     ['an svg', '<svg><a href="javascript:alert(1)"><text>t</text></a></svg>', ''],
   ])('keeps formatting only: %s', (_name, dirty, clean) => {
     expect(sanitizeFormatting(dirty)).toBe(clean);
+  });
+});
+
+describe('sanitizeWithoutImages', () => {
+  it.each([
+    ['a picture', '<p>a<img src="data:image/png;base64,AAAA" alt="x">b</p>', '<p>ab</p>'],
+    [
+      'a picture inside an svg',
+      '<svg><image href="data:image/png;base64,AAAA"></image></svg><p>t</p>',
+      '<svg></svg><p>t</p>',
+    ],
+    [
+      'a picture as a background',
+      '<div style="background:url(data:image/png;base64,AAAA)">t</div>',
+      '<div>t</div>',
+    ],
+    ['a media file', '<video poster="p.png"><source src="v.mp4"></video><p>t</p>', '<p>t</p>'],
+    [
+      'a script and a link',
+      '<script>x()</script><a href="https://x.example">s</a>',
+      '<a href="https://x.example">s</a>',
+    ],
+  ])('removes %s', (_name, dirty, clean) => {
+    expect(sanitizeWithoutImages(dirty)).toBe(clean);
   });
 });

@@ -51,6 +51,18 @@ export function sanitizeHtml(html: string | null | undefined): string {
   return purify(html, { ADD_ATTR: ['target'] });
 }
 
+// Tags and attributes that can carry a picture or a media file.
+const PICTURE_TAGS = ['img', 'image', 'picture', 'source', 'video', 'audio', 'track', 'input'];
+
+/** `sanitizeHtml` with every picture removed (articles show their first picture apart, or none). */
+export function sanitizeWithoutImages(html: string | null | undefined): string {
+  return purify(html, {
+    ADD_ATTR: ['target'],
+    FORBID_TAGS: PICTURE_TAGS,
+    FORBID_ATTR: ['style', 'background', 'poster', 'srcset'],
+  });
+}
+
 const FORMATTING_TAGS = [
   'p',
   'br',

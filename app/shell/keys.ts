@@ -46,3 +46,8 @@ export function setKey(key: Key, value: string): boolean {
   if (VITAL.has(key)) reportRefusal(new Error(`kvSet ${key} refused`));
   return false;
 }
+
+/** The keys of an article's summary and of its first picture, by its category and its id. */
+export function articleKeys(catid: number, id: number): { summary: string; image: string } {
+  return { summary: `${catid}_sunto_${id}`, image: `${catid}_img_${id}` };
+}

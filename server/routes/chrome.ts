@@ -8,19 +8,25 @@ import { type Handler, RawReply } from '../dispatch.ts';
 export const COUNT_DAYS = 14;
 export const DOCUMENT_SCRIPT = 'documento_programma.cshtml';
 
+/** The time text from which a notification counts as recent: 14 days before `now`. */
+export function notifySince(now = new Date()): string {
+  return dateTimeText(
+    new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() - COUNT_DAYS,
+      now.getHours(),
+      now.getMinutes(),
+      now.getSeconds(),
+    ),
+  );
+}
+
 /** Unread notifications of the user dated within the last 14 days. */
 export function countNotify(db: Db, userId: number, now = new Date()): number {
-  const since = new Date(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate() - COUNT_DAYS,
-    now.getHours(),
-    now.getMinutes(),
-    now.getSeconds(),
-  );
   const row = db
     .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND letta = 0 AND datanota >= ?')
-    .get(userId, dateTimeText(since)) as { n: number };
+    .get(userId, notifySince(now)) as { n: number };
   return row.n;
 }
 

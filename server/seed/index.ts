@@ -4,6 +4,7 @@ import { addDays, dayText, parseDay } from '../days.ts';
 import { type Db, getMeta, setMeta } from '../db.ts';
 import { ACTIVITY_TYPES, WELLBEING_ACTIONS } from './activities.ts';
 import { seedCanteen } from './canteen.ts';
+import { seedContent } from './content.ts';
 import {
   CANTEEN_ACCOUNT,
   CANTEEN_USER_SUFFIX,
@@ -233,6 +234,7 @@ export const canteenUser = (demoUser: string): string => demoUser + CANTEEN_USER
 export function seedAll(db: Db, demoUser: string, password: string): void {
   seedReference(db);
   seedCanteen(db);
+  seedContent(db);
   ensureDemoAccount(db, demoUser, password);
   ensureDemoAccount(db, canteenUser(demoUser), password, new Date(), CANTEEN_ACCOUNT);
   seedForum(db, demoUser, canteenUser(demoUser));

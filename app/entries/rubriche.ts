@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { myapp } from '../community/rubriche';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(myapp.inizializza);
