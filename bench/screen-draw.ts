@@ -1,18 +1,11 @@
 // Screen-draw benchmark. Starts the stand-in server in-process on the built app (dist/), logs a
 // user in and lets the home load the server tables once, then, in Chromium with the CPU slowed 4x,
-<<<<<<< HEAD
 // times each screen of SCREENS from navigation to the screen drawn (its footer in the DOM, unless the
-// row names another element), beside a blank page of the same entry that loads and evaluates the
+// row names another element; a report screen: every chart of its shown blocks drawn in its frames), beside a blank page of the same entry that loads and evaluates the
 // same scripts without drawing anything, in the same run. Then the save from the portion page to the
 // day page, from the tap on "Salva" to the day page drawn. Prints each median, its ratio to the
 // blank page and the JavaScript the pages load. The exit code is 0 unless something could not be
 // measured.
-=======
-// times from navigation to the home having its seven tiles in the DOM, beside a blank page that
-// loads and evaluates the same scripts without drawing anything; then the same for each report
-// screen, timed to every chart of its shown blocks drawn inside its frames. Prints the medians, their
-// ratios and the JavaScript the pages load. The exit code is 0 unless something could not be measured.
->>>>>>> main
 //
 //   npm run bench:draw              app build, then the measure
 //   tsx bench/screen-draw.ts        on the current dist/
@@ -43,7 +36,6 @@ import {
   staticFiles,
 } from './common';
 
-<<<<<<< HEAD
 /** What marks a screen as drawn, unless its row says otherwise: the footer of the page template. */
 const FOOTER = '.footer-container';
 
@@ -54,6 +46,8 @@ interface Screen {
   path: string;
   /** The element whose arrival in the DOM marks the screen drawn. */
   drawn?: string;
+  /** A report screen: timed to every chart of its shown blocks drawn inside its frames. */
+  charts?: boolean;
   /**
    * Who opens it: the bench user (unset), the canteen client's user (the only one that sees the
    * canteen), or a visitor not logged in (the pages a logged-in user is sent away from).
@@ -87,25 +81,19 @@ const SCREENS: Screen[] = [
   { name: 'bacheca', path: 'bacheca.html' },
   { name: 'login', path: 'login.html' },
   { name: 'registra', path: 'registra.html', user: 'visitor' },
+  { name: 'compila_diari_ali', path: 'compila_diari_ali.html?date=today', charts: true },
+  { name: 'compila_diari_ben', path: 'compila_diari_ben.html?date=today', charts: true },
+  { name: 'compila_diari_fit', path: 'compila_diari_fit.html?date=today', charts: true },
 ];
+
+/** The moment that ends a screen's run. */
+const momentOf = (screen: Screen): string => (screen.charts ? 'charts' : 'drawn');
 
 /** The save measured: "Salva" on this screen's page, timed to the day page drawn. */
 const SAVE_FROM = 'inserisci_ali';
 const SAVE_TO = 'modify_ali';
 const SAVE_BUTTON = '#btn-salva';
 
-=======
-const ENTRY = 'index.html';
-const HOME_PATH = '/mobile/index.html';
-const BLANK_PATH = '/mobile/__blank.html';
-const TILE_SELECTOR = '.home-tiles .tile';
-const TILE_COUNT = 7;
-
-/** The report screens, each timed to every chart of its shown blocks drawn (the chart pages in their frames). */
-const REPORT_SCREENS = ['compila_diari_ali', 'compila_diari_ben', 'compila_diari_fit'];
-const reportPath = (page: string) => `/mobile/${page}.html?date=today`;
-const reportBlankPath = (page: string) => `/mobile/__blank_${page}.html`;
->>>>>>> main
 const RUN_TIMEOUT_MS = 60_000;
 /** A first start loads every server table; unthrottled that takes seconds, give it room. */
 const FIRST_LOAD_TIMEOUT_MS = 180_000;
@@ -128,18 +116,6 @@ function probe(screens: Screen[]): string {
   const mark = (name) =>
     console.debug(${JSON.stringify(MARK)} + name + ' ' + performance.now() + ' ' + (performance.timeOrigin + performance.now()));
   document.addEventListener('dbloaded', () => mark('dbloaded'));
-  const file = location.pathname.slice(location.pathname.lastIndexOf('/') + 1) || 'index.html';
-  const selector = ${JSON.stringify(drawn)}[file];
-  if (!selector) return;
-  const seen = () => {
-    if (!document.querySelector(selector)) return false;
-    mark('drawn');
-    return true;
-  };
-  const observer = new MutationObserver(() => {
-    if (seen()) observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
   // A chart page in a report's frame tells the report once it has drawn; the report marks 'charts'
   // when every frame it shows has drawn.
   if (window !== window.top) {
@@ -168,6 +144,18 @@ function probe(screens: Screen[]): string {
       mark('charts');
     }
   };
+  const file = location.pathname.slice(location.pathname.lastIndexOf('/') + 1) || 'index.html';
+  const selector = ${JSON.stringify(drawn)}[file];
+  if (!selector) return;
+  const seen = () => {
+    if (!document.querySelector(selector)) return false;
+    mark('drawn');
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (seen()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
 })();`;
 }
 
@@ -177,19 +165,11 @@ function probe(screens: Screen[]): string {
  * dist/<entry> with its entry module replaced by one that imports every chunk the entry imports
  * (transitively) and then reports the moment: the same script loading and evaluation, no screen.
  */
-<<<<<<< HEAD
 function blankPage(dist: string, manifest: Manifest, entryKey: string): { html: string; files: string[] } {
   const entry = manifest[entryKey];
   if (!entry) throw new Error(`no "${entryKey}" entry in dist/.vite/manifest.json`);
   const files = staticFiles(manifest, entryKey).filter((f) => f !== entry.file);
   const html = readFileSync(resolve(dist, entryKey), 'utf8');
-=======
-function blankPage(dist: string, manifest: Manifest, page = ENTRY): { html: string; files: string[] } {
-  const entry = manifest[page];
-  if (!entry) throw new Error(`no "${page}" entry in dist/.vite/manifest.json`);
-  const files = staticFiles(manifest, page).filter((f) => f !== entry.file);
-  const html = readFileSync(resolve(dist, page), 'utf8');
->>>>>>> main
   const entryTag = /<script\b[^>]*\bsrc="([^"]*)"[^>]*><\/script>/g;
   let replaced = 0;
   const out = html.replace(entryTag, (tag, src: string) => {
@@ -198,11 +178,7 @@ function blankPage(dist: string, manifest: Manifest, page = ENTRY): { html: stri
     const imports = files.map((f) => `import ${JSON.stringify('./' + f)};`).join('\n');
     return `<script type="module">\n${imports}\nconsole.debug(${JSON.stringify(MARK)} + 'blank ' + performance.now() + ' 0');\n</script>`;
   });
-<<<<<<< HEAD
   if (replaced !== 1) throw new Error(`dist/${entryKey} does not load ${entry.file} in one module script`);
-=======
-  if (replaced !== 1) throw new Error(`dist/${page} does not load ${entry.file} in one module script`);
->>>>>>> main
   return { html: out, files };
 }
 
@@ -290,7 +266,6 @@ interface Row {
 
 interface DrawResults {
   browser: string;
-<<<<<<< HEAD
   rows: Row[];
   save: number[] | null;
 }
@@ -361,12 +336,12 @@ async function measure(
       const url = `${origin}/mobile/${screen.path}`;
       const blankUrl = `${origin}${blankPath(screen)}`;
       // one visit each first, so that both start the runs with the same scripts cached
-      await timeTo(page, url, 'drawn');
+      await timeTo(page, url, momentOf(screen));
       await timeTo(page, blankUrl, 'blank');
       const row: Row = { screen, page: [], blank: [] };
       // alternated, so that a drift of the machine weighs on both
       for (let i = 0; i < repeat; i++) {
-        row.page.push(await timeTo(page, url, 'drawn'));
+        row.page.push(await timeTo(page, url, momentOf(screen)));
         row.blank.push(await timeTo(page, blankUrl, 'blank'));
       }
       rows.push(row);
@@ -382,87 +357,6 @@ async function measure(
       for (let i = 0; i < repeat; i++) save.push(await timeSave(page, origin, from));
     }
     return { browser: browser.version(), rows, save };
-=======
-  home: number[];
-  blank: number[];
-  /** Per report screen: its runs and those of its blank page. */
-  reports: { page: string; runs: number[]; blank: number[] }[];
-}
-
-async function measure(
-  origin: string,
-  blankHtml: string,
-  reportBlanks: Map<string, string>,
-  repeat: number,
-): Promise<DrawResults> {
-  const { tok, nickname } = await login(origin, BENCH_USER, serverPassword);
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({
-      timezoneId: 'Europe/Rome',
-      locale: 'it-IT',
-      // what a login leaves in the store, the home's tutorial already declined
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin,
-            localStorage: [
-              { name: 'version', value: APP_VERSION },
-              { name: 'tok', value: tok },
-              { name: 'nickname', value: nickname },
-              { name: 'tutorial_home', value: '1' },
-            ],
-          },
-        ],
-      },
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.log('  [page exception] ' + error.message));
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') console.log(`  [page error] ${msg.text()}`);
-    });
-    await page.addInitScript({ content: PROBE });
-    // no Content-Security-Policy: the page's own inline module has to run
-    await page.route(`${origin}${BLANK_PATH}`, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: blankHtml }),
-    );
-    for (const [report, html] of reportBlanks)
-      await page.route(`${origin}${reportBlankPath(report)}`, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
-      );
-
-    // Everyday start: the first visit stores the server tables; the blank page is visited once too,
-    // so that both pages start the measured runs with the same scripts cached.
-    console.log('First start (tables loaded from the stand-in, CPU not slowed) ...');
-    await timeTo(page, `${origin}${HOME_PATH}`, 'dbloaded', FIRST_LOAD_TIMEOUT_MS);
-    await timeTo(page, `${origin}${BLANK_PATH}`, 'blank');
-    for (const report of REPORT_SCREENS) {
-      await timeTo(page, `${origin}${reportPath(report)}`, 'charts');
-      await timeTo(page, `${origin}${reportBlankPath(report)}`, 'blank');
-    }
-
-    await slowCpu(page, CPU_SLOWDOWN);
-    console.log(`${repeat} runs of each page, CPU ${CPU_SLOWDOWN}x slower ...`);
-    const home: number[] = [];
-    const blank: number[] = [];
-    // alternated, so that a drift of the machine weighs on both
-    for (let i = 0; i < repeat; i++) {
-      home.push(await timeTo(page, `${origin}${HOME_PATH}`, 'tiles'));
-      blank.push(await timeTo(page, `${origin}${BLANK_PATH}`, 'blank'));
-    }
-    const reports: DrawResults['reports'] = [];
-    for (const report of REPORT_SCREENS) {
-      const runs: number[] = [];
-      const blankRuns: number[] = [];
-      for (let i = 0; i < repeat; i++) {
-        runs.push(await timeTo(page, `${origin}${reportPath(report)}`, 'charts'));
-        blankRuns.push(await timeTo(page, `${origin}${reportBlankPath(report)}`, 'blank'));
-      }
-      reports.push({ page: report, runs, blank: blankRuns });
-    }
-    return { browser: browser.version(), home, blank, reports };
->>>>>>> main
   } finally {
     await browser.close();
   }
@@ -478,7 +372,6 @@ function printResults(r: DrawResults, dist: string, manifest: Manifest): void {
   );
   const bytes = (files: string[]) => kib(bytesOf(dist, files).gzip);
   printTable(
-<<<<<<< HEAD
     ['screen', 'median ms', 'min', 'max', 'blank ms', 'screen / blank', 'own ms', 'JS gzip KiB'],
     r.rows.map(({ screen, page, blank }) => [
       screen.name,
@@ -490,45 +383,6 @@ function printResults(r: DrawResults, dist: string, manifest: Manifest): void {
       ms(median(page) - median(blank)),
       bytes(staticFiles(manifest, fileOf(screen.path))),
     ]),
-=======
-    ['page', 'median ms', 'min ms', 'max ms'],
-    [
-      row(`home, ${TILE_COUNT} tiles in the DOM (${HOME_PATH})`, r.home),
-      row(`blank page, same scripts (${BLANK_PATH})`, r.blank),
-    ],
-  );
-  console.log('');
-  console.log(
-    `home / blank: ${ms(homeMs)} ms / ${ms(blankMs)} ms = ${ratio(homeMs, blankMs, 2)}` +
-      ` (the home's own start and drawing: ${ms(homeMs - blankMs)} ms)`,
-  );
-  console.log(`runs, home:  ${r.home.map(ms).join(' ')}`);
-  console.log(`runs, blank: ${r.blank.map(ms).join(' ')}`);
-
-  console.log('');
-  console.log(
-    "Report screens: navigation to every chart of the shown blocks drawn, beside each page's blank page",
-  );
-  printTable(
-    ['page', 'median ms', 'min ms', 'max ms', 'blank ms', 'ratio'],
-    r.reports.map((x) => [
-      ...row(reportPath(x.page), x.runs),
-      ms(median(x.blank)),
-      ratio(median(x.runs), median(x.blank), 2),
-    ]),
-  );
-
-  const homeFiles = staticFiles(manifest, ENTRY);
-  const bytesRow = (label: string, files: string[]) => {
-    const b = bytesOf(dist, files);
-    return [label, String(files.length), String(b.raw), kib(b.raw), String(b.gzip), kib(b.gzip)];
-  };
-  console.log('');
-  console.log('JavaScript the pages load at start (entry + static imports; gzip level 6 per file)');
-  printTable(
-    ['page', 'files', 'raw bytes', 'raw KiB', 'gzip bytes', 'gzip KiB'],
-    [bytesRow('home', homeFiles), bytesRow('blank page', blankFiles)],
->>>>>>> main
   );
   if (r.save) {
     const to = r.rows.find((row) => row.screen.name === SAVE_TO);
@@ -566,14 +420,8 @@ async function main(): Promise<number> {
   try {
     cpSync(appDist, dist, { recursive: true });
     const manifest = readManifest(dist)!;
-<<<<<<< HEAD
     const blanks = new Map(
       screens.map((s) => [blankPath(s), blankPage(dist, manifest, fileOf(s.path)).html]),
-=======
-    const blank = blankPage(dist, manifest);
-    const reportBlanks = new Map(
-      REPORT_SCREENS.map((report) => [report, blankPage(dist, manifest, `${report}.html`).html]),
->>>>>>> main
     );
     const app = await buildServer({
       dbFile: ':memory:',
@@ -587,13 +435,8 @@ async function main(): Promise<number> {
       const { port } = app.server.address() as AddressInfo;
       const origin = `http://127.0.0.1:${port}`;
       console.log(`Stand-in on ${origin}`);
-<<<<<<< HEAD
       const results = await measure(origin, screens, blanks, benchRepeat(), withSave);
       printResults(results, dist, manifest);
-=======
-      const results = await measure(origin, blank.html, reportBlanks, benchRepeat());
-      printResults(results, dist, manifest, blank.files);
->>>>>>> main
       return 0;
     } finally {
       await app.close();
