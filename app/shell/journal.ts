@@ -4,7 +4,7 @@
 
 import { postForm } from '../platform/http';
 import { kvGet, kvRemove, kvSet } from '../platform/kv';
-import { hasTable, hasZefo, openZefo } from '../platform/sql';
+import { flushNow, hasTable, hasZefo, openZefo } from '../platform/sql';
 import { dataUTC } from './day';
 import { fullUrl } from './general';
 import { KEY } from './keys';
@@ -322,6 +322,8 @@ function send(
   callback?: SyncCallback,
   before?: UploadEnd,
 ): Promise<UploadEnd> {
+  // only what the store keeps goes up: a day the store refused is not sent, and still waits
+  if (!flushNow()) return Promise.resolve({ answered: false });
   const built = buildUpload(table);
   if (!built) {
     const reply = before?.answered ? before.reply : undefined;
@@ -369,7 +371,7 @@ function upload(table: string, script: string, callback?: SyncCallback): Promise
     console.error(`Tabella dei diari sconosciuta: ${table}`);
     return null;
   }
-  if (pendingEntries(table).length === 0) return null;
+  if (!flushNow() || pendingEntries(table).length === 0) return null;
   const before = queues.get(table);
   const run = before
     ? before.then((end) => send(table, script, callback, end))
@@ -394,10 +396,15 @@ export function synClientTable(table: string, script: string, callback?: SyncCal
 
 /**
  * Uploads the pending days of one diary and resolves once its reply (or failure) has been handled;
- * null when nothing is pending. For callers that must wait for the upload before going on.
+ * null when nothing is pending. For callers that must wait for the upload before going on; the
+ * callback, as with synClientTable, gets the reply when there is one.
  */
-export function uploadDiary(table: DiaryTable, script: string): Promise<UploadEnd> | null {
-  return upload(table, script);
+export function uploadDiary(
+  table: DiaryTable,
+  script: string,
+  callback?: SyncCallback,
+): Promise<UploadEnd> | null {
+  return upload(table, script, callback);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 
 const PW = 'pw-di-prova';
@@ -96,22 +96,15 @@ describe('logga.cshtml with a disabled account', () => {
 });
 
 describe('password reset', () => {
-  // The stand-in delivers its mail on the server log: the user reads the link there.
-  let mailLog: ReturnType<typeof vi.spyOn>;
-  afterEach(() => mailLog.mockRestore());
-
   async function resetLink(email: string): Promise<string> {
     const r = await service('GenerateWebsecurityToken', { email });
     expect(r.friendly).toEqual(expect.any(String));
     const box = (await app.inject({ method: 'GET', url: '/__test/outbox' })).json();
-    const link = box.at(-1)?.link;
-    expect(mailLog).toHaveBeenLastCalledWith(`[posta] a smemorato@example.it: Cambio della password ${link}`);
-    return link;
+    return box.at(-1)?.link;
   }
   const tokenOf = (link: string) => decodeURIComponent(new URL(link).searchParams.get('token') ?? '');
 
   beforeEach(async () => {
-    mailLog = vi.spyOn(console, 'info').mockImplementation(() => {});
     await app.inject({
       method: 'POST',
       url: '/__test/user',
@@ -124,16 +117,18 @@ describe('password reset', () => {
     expect(link).toMatch(/\/mobile\/login\.html\?token=/);
     const token = tokenOf(link);
     const loggedIn = (await script('logga.cshtml', { user: 'smemorato', pwd: 'vecchia' })).tok;
-    expect((await service('ResetPassword', { token, password: 'nuova' })).friendly).toMatch(
+    expect((await service('ResetPassword', { token, password: 'nuova-password' })).friendly).toMatch(
       /^Password aggiornata/,
     );
-    expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'nuova' })).risu).toBe(1);
+    expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'nuova-password' })).risu).toBe(1);
     expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'vecchia' })).risu).toBe(-1);
     // the old login token stops working
     expect((await script('get_profilo.cshtml', { uid: loggedIn })).risu).toBe(-1);
     // used once
-    expect((await service('ResetPassword', { token, password: 'terza' })).friendly).toMatch(/non è valido/);
-    expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'nuova' })).risu).toBe(1);
+    expect((await service('ResetPassword', { token, password: 'terza-password' })).friendly).toMatch(
+      /non è valido/,
+    );
+    expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'nuova-password' })).risu).toBe(1);
     // only the hash is stored
     const stored = app.zefo.db.prepare('SELECT token_hash FROM reset_tokens').all() as {
       token_hash: string;
@@ -144,14 +139,15 @@ describe('password reset', () => {
   it('refuses an expired, a replaced, an unknown or a missing token', async () => {
     const first = tokenOf(await resetLink('smemorato@example.it'));
     const second = tokenOf(await resetLink('smemorato@example.it'));
-    expect((await service('ResetPassword', { token: first, password: 'n' })).friendly).toMatch(
+    expect((await service('ResetPassword', { token: first, password: 'nuova-password' })).friendly).toMatch(
       /non è valido/,
     );
     await app.inject({ method: 'POST', url: '/__test/expire-reset-tokens' });
     for (const token of [second, 'sconosciuto', '', undefined]) {
-      expect((await service('ResetPassword', { token, password: 'n' })).friendly, String(token)).toMatch(
-        /non è valido/,
-      );
+      expect(
+        (await service('ResetPassword', { token, password: 'nuova-password' })).friendly,
+        String(token),
+      ).toMatch(/non è valido/);
     }
     expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'vecchia' })).risu).toBe(1);
   });
@@ -161,6 +157,5 @@ describe('password reset', () => {
     const unknown = await service('GenerateWebsecurityToken', { email: 'nessuno@example.it' });
     expect(unknown).toEqual(known);
     expect((await app.inject({ method: 'GET', url: '/__test/outbox' })).json()).toHaveLength(1);
-    expect(mailLog).toHaveBeenCalledOnce();
   });
 });

@@ -4,8 +4,7 @@ import { uploadDiary } from '../../shell/journal';
 import { DIARY, DIARY_SCRIPT } from './day';
 import { dayPending } from './item-data';
 
-export const UPLOAD_KEPT_MESSAGE =
-  'Modifica salvata sul dispositivo: sarà inviata al server appena possibile.';
+export { UPLOAD_KEPT_MESSAGE } from '../saved-message';
 
 /**
  * Uploads the food diary after a save of `giorno`. `answered` runs once the server has answered
