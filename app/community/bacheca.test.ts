@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY } from '../shell/keys';
 
 const http = vi.hoisted(() => ({
   postJson: vi.fn(),
@@ -57,8 +58,8 @@ afterEach(() => {
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   localStorage.clear();
-  localStorage.setItem('tok', 'tok-1');
-  localStorage.setItem('nickname', 'Marco');
+  localStorage.setItem(KEY.token, 'tok-1');
+  localStorage.setItem(KEY.nickname, 'Marco');
   for (const f of Object.values(http)) f.mockReset();
   answers = {
     'Forum.svc/GetPosts': () => ok({ Result: { Posts: [POST] } }),

@@ -5,7 +5,7 @@
 import { postForm } from '../platform/http';
 import { kvGet, kvRemove, kvSet } from '../platform/kv';
 import { flushNow, hasTable, hasZefo, openZefo } from '../platform/sql';
-import { dataUTC } from './day';
+import { dayText } from './day';
 import { fullUrl } from './general';
 import { KEY } from './keys';
 import { selectRows, write } from './rows';
@@ -105,7 +105,7 @@ export function journalDay(
   );
   const added = write(
     'INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)',
-    ['client', table, giorno, dataUTC(today), azione],
+    ['client', table, giorno, dayText(today), azione],
   );
   return cleared !== null && added === 1;
 }
@@ -418,4 +418,24 @@ export async function uploadPendingDays(): Promise<boolean> {
   );
   await Promise.all(outstanding);
   return !hasPendingDays();
+}
+
+/**
+ * Copies the food diary rows of the day `source` into the day `target`, journals the target day and
+ * uploads it; the number of rows copied (nothing is journalled or sent when there were none).
+ */
+export function copyFoodDay(source: string, target: string): number {
+  const rows = zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
+  if (rows.length === 0) return 0;
+  for (const r of rows) {
+    zefocommand(
+      'INSERT INTO zefodb.diariAli (giorno, idalimento, aliordine, colazione, pranzo, cena) VALUES (?,?,?,?,?,?)',
+      [target, r.idalimento, r.aliordine, r.colazione, r.pranzo, r.cena],
+    );
+  }
+  journalDay('diariAli', target);
+  synClientTable('diariAli', 'sync_ali.cshtml', () =>
+    console.log('Diario alimentare di oggi copiato e inviato'),
+  );
+  return rows.length;
 }

@@ -4,7 +4,8 @@
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { postJson } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
-import { addDays, barText, dataUTC, setStoredDay, storedDay } from '../../shell/day';
+import { addDays, barText, dayText, storedDay } from '../../shell/day';
+import { createDayBar, type DayBar } from '../../shell/day-bar';
 import {
   journalDay,
   pendingEntries,
@@ -23,28 +24,22 @@ export const DIARY = 'diariAli';
 export const DIARY_SCRIPT = 'sync_ali.cshtml';
 
 /**
- * The working day after one of the date bar's arrows: "<" always moves one day back, ">" one day
- * forward only while the day lies before today (null: the arrow does nothing).
+ * The date bar of the food diary screens: the working day in `#day-text`, one day back, one day
+ * forward while the day lies before today. Each change stores the day, shows it, sends the event
+ * "Visualizza Diario" and then runs `onChange`.
  */
-export function stepDay(day: Date, step: -1 | 1, today: Date = new Date()): Date | null {
-  if (step === 1 && dataUTC(day) >= dataUTC(today)) return null;
-  return Lorvek.Utils.Date.add(day, Lorvek.Utils.Date.DAY, step);
-}
-
-/**
- * Makes `day` the working day of the diary pages: stores it in `giorno`, sends the event "Visualizza
- * Diario" and shows it as "dd/MM/yyyy" in the date bar's `#day-text`, when the page has one.
- */
-export function showWorkingDay(day: Date): void {
-  setStoredDay(day);
-  const shown = barText(day);
-  Lorvek.Utils.CallAnalytics(
-    'Alimentazione',
-    'Visualizza Diario',
-    Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), shown),
-  );
-  const bar = typeof document === 'undefined' ? null : document.getElementById('day-text');
-  if (bar) bar.textContent = shown;
+export function foodDayBar(onChange?: (day: Date) => void): DayBar {
+  return createDayBar({
+    textId: 'day-text',
+    onChange(day) {
+      Lorvek.Utils.CallAnalytics(
+        'Alimentazione',
+        'Visualizza Diario',
+        Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), barText(day)),
+      );
+      onChange?.(day);
+    },
+  });
 }
 
 /** A row of the day that the user still has: one marked for deletion is no longer part of it. */
@@ -158,7 +153,7 @@ function indexBy(rows: Row[], key: (r: Row) => string): Map<string, Row> {
 }
 
 /** The meals of a day (the stored day when none is given), kilocalories unrounded. */
-export function getRiepilogo(giorno: string = dataUTC(storedDay())): Riepilogo {
+export function getRiepilogo(giorno: string = dayText(storedDay())): Riepilogo {
   const rows = liveRows(giorno);
   const foods = indexBy(rowsOf(zefocommand('SELECT id, gporz FROM zefodb.alimenti')), (r) => String(r.id));
   const variants = indexBy(
@@ -212,13 +207,11 @@ export function round2(value: number): number {
 }
 
 /**
- * The week's deviation from the pyramid in portions per week, 0 to 100: per food type the weekly
- * average (portions × 7 / diary days) against its range capped at 100, summed over every type.
- * 100 for a week without diary days.
+ * The deviation from the pyramid of the days [from, to): per food type (by group, then id) the
+ * portions scaled to seven diary days against its range, both limits capped at 100, summed over
+ * every type (not capped); `days` the diary days. A period without diary days adds nothing.
  */
-export function scostamentoSettimana(monday: Date): number {
-  const from = dataUTC(monday);
-  const to = dataUTC(addDays(monday, 7));
+export function deviationOfDays(from: string, to: string): { days: number; sum: number } {
   const rows = rowsOf(
     zefocommand(
       'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
@@ -226,7 +219,7 @@ export function scostamentoSettimana(monday: Date): number {
     ),
   ).filter(isLive);
   const n = new Set(rows.map((r) => String(r.giorno))).size;
-  if (n === 0) return 100;
+  if (n === 0) return { days: 0, sum: 0 };
   const eaten = new Map<string, number>();
   for (const r of rows) {
     if (r.idTipo === undefined || r.idTipo === null) continue;
@@ -242,13 +235,22 @@ export function scostamentoSettimana(monday: Date): number {
     if (average > pmax) total += average - pmax;
     else if (average < pmin) total += pmin - average;
   }
-  return Math.min(round2(total), 100);
+  return { days: n, sum: round2(total) };
+}
+
+/**
+ * The week's deviation from the pyramid in portions per week, 0 to 100 (see `deviationOfDays`);
+ * 100 for a week without diary days.
+ */
+export function scostamentoSettimana(monday: Date): number {
+  const { days, sum } = deviationOfDays(dayText(monday), dayText(addDays(monday, 7)));
+  return days === 0 ? 100 : Math.min(sum, 100);
 }
 
 /** Stores the deviation of the stored day's week in `scostamentiPorzioni`, one row per week. */
 export function calcolaScostamenti(): void {
   const monday = Lorvek.Utils.Date.getFirstDateOfWeek(storedDay());
-  const settimana = dataUTC(monday);
+  const settimana = dayText(monday);
   const scostamento = scostamentoSettimana(monday);
   zefocommand('DELETE FROM zefodb.scostamentiPorzioni WHERE settimana = ?', [settimana]);
   zefocommand('INSERT INTO zefodb.scostamentiPorzioni (settimana, scostamento) VALUES (?, ?)', [

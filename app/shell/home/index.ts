@@ -10,9 +10,9 @@ import { storedNickname, THEME } from '../chrome/settings';
 import '../../styles/home.css';
 import '../chrome/helpers';
 import { LOGOUT_UNSENT_MESSAGE } from '../bootstrap';
-import { dataUTC, keepStoredDayFrom } from '../day';
+import { dayText, keepStoredDayFrom } from '../day';
 import { getParameterByName, getVersion } from '../general';
-import { DIARIES, hasPendingDays, journalDay, synClientTable, uploadTokenRefused } from '../journal';
+import { copyFoodDay, DIARIES, hasPendingDays, synClientTable, uploadTokenRefused } from '../journal';
 import { KEY, setKey } from '../keys';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
@@ -43,7 +43,7 @@ export function synClient(): void {
  * the chosen `day`. Returns 0 when today already has food.
  */
 export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
-  const today = dataUTC(new Date());
+  const today = dayText(new Date());
   if (zefocommand('SELECT TOP 1 giorno FROM zefodb.diariAli WHERE giorno = ?', [today]).length > 0) return 0;
   let source = String(day ?? '');
   if (String(mode) === '1') {
@@ -51,18 +51,7 @@ export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
     const latest = zefocommand('SELECT TOP 1 giorno FROM zefodb.diariAli ORDER BY giorno DESC');
     if (latest.length > 0 && latest[0].giorno) source = String(latest[0].giorno);
   }
-  const rows = zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
-  if (rows.length === 0) return undefined;
-  for (const r of rows) {
-    zefocommand(
-      'INSERT INTO zefodb.diariAli (giorno, idalimento, aliordine, colazione, pranzo, cena) VALUES (?,?,?,?,?,?)',
-      [today, r.idalimento, r.aliordine, r.colazione, r.pranzo, r.cena],
-    );
-  }
-  journalDay('diariAli', today);
-  synClientTable('diariAli', 'sync_ali.cshtml', () =>
-    console.log('Diario alimentare di oggi copiato e inviato'),
-  );
+  copyFoodDay(source, today);
   return undefined;
 }
 
