@@ -9,7 +9,7 @@ import { dayText } from './day';
 import { fullUrl } from './general';
 import { KEY } from './keys';
 import { selectRows, write } from './rows';
-import { zefocommand } from './zefocommand';
+import { saveChanges, zefocommand } from './zefocommand';
 
 type Row = Record<string, unknown>;
 
@@ -422,7 +422,8 @@ export async function uploadPendingDays(): Promise<boolean> {
 
 /**
  * Copies the food diary rows of the day `source` into the day `target`, journals the target day and
- * uploads it; the number of rows copied (nothing is journalled or sent when there were none).
+ * uploads it once the store has kept both; the number of rows copied (0, with nothing journalled or
+ * sent, when there were none or the store refused them).
  */
 export function copyFoodDay(source: string, target: string): number {
   const rows = zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
@@ -434,6 +435,8 @@ export function copyFoodDay(source: string, target: string): number {
     );
   }
   journalDay('diariAli', target);
+  // a copy the store refused (full) is undone and told once by the store: nothing is sent
+  if (!saveChanges()) return 0;
   synClientTable('diariAli', 'sync_ali.cshtml', () =>
     console.log('Diario alimentare di oggi copiato e inviato'),
   );

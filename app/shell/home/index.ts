@@ -40,7 +40,8 @@ export function synClient(): void {
 
 /**
  * Fills an empty today of the food diary from another day: mode 1 the latest day with food, mode 2
- * the chosen `day`. Returns 0 when today already has food.
+ * the chosen `day`; the copy is uploaded once the store has kept it. Returns 0 when today already
+ * has food.
  */
 export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
   const today = dayText(new Date());
