@@ -190,6 +190,15 @@ async function note(
   return typeof text === 'string' ? text : '';
 }
 
+/**
+ * Runs a diary box's computation once the page's other boxes have been started, so that the
+ * participation request leaves first and the boxes' reads do not hold it up.
+ */
+async function later<T>(compute: () => T): Promise<T> {
+  await Promise.resolve();
+  return compute();
+}
+
 /** A box's width inside its padding; the box's usual width before it is laid out. */
 function innerWidth(id: string): number {
   const box = document.getElementById(id);
@@ -229,19 +238,19 @@ export const page = {
   },
 
   async renderBoxAlimentazione(): Promise<void> {
-    const box = foodBox();
+    const box = await later(foodBox);
     box.note = await note('noteali', { pali: box.scostamento_medio, dali: box.diaricount });
     fill('box-alimentazione', 'mywellness/box_alimentazione', box);
   },
 
   async renderBoxFitness(): Promise<void> {
-    const box = fitnessBox();
+    const box = await later(fitnessBox);
     box.note = await note('notefit', { pfit: box.level, dfit: box.diaricount });
     fill('box-fitness', 'mywellness/box_fitness', box);
   },
 
   async renderBoxBenessere(): Promise<void> {
-    const box = wellbeingBox();
+    const box = await later(wellbeingBox);
     box.note = await note('noteben', { pben: box.punteggio, dben: box.diaricount });
     fill('box-benessereemotivo', 'mywellness/box_benessereemotivo', box);
   },
