@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { zefoGraf } from '../reports/show_grafico';
+import { start } from '../reports/grafico_ben';
 import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(() => zefoGraf.inizializza('ben'));
+onDocumentReady(start);

@@ -2,7 +2,7 @@ import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
 import '../styles/old-chart-page.css';
-import { zefoGraf } from '../reports/show_grafico';
+import { start } from '../reports/show_grafico_fit';
 import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(() => zefoGraf.inizializza('fit'));
+onDocumentReady(start);

@@ -2,7 +2,7 @@ import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
 import '../styles/old-chart-page.css';
-import { scostaSett } from '../reports/grafico_sett_fit';
+import { start } from '../reports/show_grafico_sett_fit';
 import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(scostaSett.prendiDati);
+onDocumentReady(start);

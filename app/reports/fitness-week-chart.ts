@@ -1,5 +1,5 @@
-// The weekly fitness bar chart of the page `grafico_sett_fit` (and of the unlinked
-// `show_grafico_sett_fit`): the seven days of the week, Monday first, with the day's MET-minutes
+// The weekly fitness bar chart, shared by the pages `grafico_sett_fit` and the unlinked
+// `show_grafico_sett_fit`: the seven days of the week, Monday first, with the day's MET-minutes
 // (`tipo` 1), calories (2) or metres (3).
 import { openZefo } from '../platform/sql';
 import { weekOf } from '../shell/day';

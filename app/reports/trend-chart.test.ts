@@ -4,7 +4,7 @@ import type { ChartSpec } from '../platform/chart';
 import { registerSqlFunction } from '../platform/sql';
 import { inizioSett } from '../shell/day';
 import { freshDatabase, insertInto } from './fixture';
-import { checkweek, scrollTarget, seriesRows, zefoGraf } from './show_grafico';
+import { checkweek, scrollTarget, seriesRows, zefoGraf } from './trend-chart';
 
 // the page's configuration read at import answers at once, without a server
 vi.hoisted(() => {

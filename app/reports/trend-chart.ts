@@ -1,7 +1,7 @@
 // The weekly trend line chart `zefoGraf`: one value per week over every week with data, drawn a few
 // weeks at a time, the window moved to earlier or later weeks by swipes or by the framing report.
-// One controller serves the pages `show_grafico` ("pali"), `grafico_fit` and `show_grafico_fit`
-// ("fit"), `grafico_ben` ("ben") and any resource a page names.
+// Shared by the pages `show_grafico` ("pali"), `grafico_fit` and `show_grafico_fit` ("fit") and
+// `grafico_ben` ("ben"), whose controllers start it with their resource.
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { openZefo, registerSqlFunction } from '../platform/sql';

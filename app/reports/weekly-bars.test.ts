@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fitnessBars } from './fitness-week-chart';
 import { freshDatabase, insertInto } from './fixture';
-import { fitnessBars } from './grafico_sett_fit';
 import { wellbeingBars } from './show_grafico_sett_ben';
 
 // the page's configuration read at import answers at once, without a server
