@@ -287,7 +287,8 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
             valuesAbove: { display: !!spec.valuesAbove, size },
           } as never,
           scales: {
-            x: { grid: { display: false }, ticks: ticks(size) },
+            // labels tilt only when they would overlap (six needs on a phone's width)
+            x: { grid: { display: false }, ticks: ticks(size, 50) },
             y: {
               beginAtZero: true,
               grid: { display: true, drawOnChartArea: grid, drawTicks: true },
