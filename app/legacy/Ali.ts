@@ -133,7 +133,7 @@ function move(day: string | null): void {
   setStoredDay(day);
 }
 
-const PANEL = { mioZefo: 'myZefo.html', opzioni: 'prefer_ali.html' };
+const PANEL = { mioZefo: 'my_zefo.html', opzioni: 'prefer_ali.html' };
 
 export function start(): void {
   drawLegacyPage({

@@ -30,7 +30,7 @@ export function start(): void {
   drawLegacyPage({
     template: 'legacy/compila_diari_ali_old',
     data: { choices: CHOICES },
-    panel: { mioZefo: 'my_zefo.html', opzioni: 'priPol.html', istruzioni: 'istruzioni_ali.html' },
+    panel: { mioZefo: 'my_zefo.html', opzioni: 'priPol.html', istruzioni: 'info.html?action=diari' },
   });
   for (const arrow of document.querySelectorAll('[data-inert]'))
     arrow.addEventListener('click', (e) => e.preventDefault());

@@ -47,7 +47,7 @@ export function start(): void {
   drawLegacyPage({
     template: 'legacy/compila_diari_ali_old',
     data: { choices: CHOICES },
-    panel: { mioZefo: 'my_zefo.html', opzioni: 'priPol.html', istruzioni: 'istruzioni_ali.html' },
+    panel: { mioZefo: 'my_zefo.html', opzioni: 'priPol.html', istruzioni: 'info.html?action=diari' },
   });
   compDiari.inizializza();
   bindChoices(compDiari.scegliGrafico);

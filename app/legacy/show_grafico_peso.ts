@@ -77,7 +77,8 @@ export const zefoGraf = {
         labels: shown.map((p) => dataITA(readDay(p.giorno) as Date)),
         series: [{ values: shown.map((p) => p.v1), color: COLOUR }],
       },
-      { width: Math.min(window.innerWidth, 600), height: 220 },
+      // the area's own width: the page's margins would push a window-wide canvas off the side
+      { width: Math.min(canvas.parentElement?.clientWidth || window.innerWidth, 600), height: 220 },
     );
   },
 

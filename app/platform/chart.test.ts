@@ -127,6 +127,17 @@ describe('chartConfig', () => {
     expect(chartConfig({ ...spec, animate: true }).options?.animation).toBeUndefined();
   });
 
+  // Six one-line needs overlap on a phone unless they may tilt; action names broken into lines
+  // overlap once tilted, so they stay level.
+  it.each([
+    ['one-line labels may tilt', ['Appartenenza', 'Autorealizz.', 'Autostima'], 50],
+    ['labels broken into lines stay level', ['Uscire\ncon\ngli amici', 'Hobby\ncreativo', ' '], 0],
+  ])('bars: %s', (_k, labels, rotation) => {
+    const cfg = chartConfig({ kind: 'bars', labels, series: [] });
+    const scales = cfg.options?.scales as { x: { ticks: { maxRotation: number } } } | undefined;
+    expect(scales?.x.ticks.maxRotation).toBe(rotation);
+  });
+
   it('uses a font stack without single proprietary faces', () => {
     expect(FONT_STACK).not.toMatch(/calibri|arial/i);
     expect(FONT_STACK).toMatch(/sans-serif$/);

@@ -253,10 +253,14 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
       };
     case 'bars': {
       const grid = spec.grid !== false;
+      const labels = spec.labels.map((l) => labelLines(l, spec.wrap));
+      // one-line labels tilt only when they would overlap (six needs on a phone); labels already
+      // broken into lines stay level, where tilted lines would run into each other
+      const tilt = labels.some((l) => Array.isArray(l) && l.length > 1) ? 0 : 50;
       return {
         type: 'bar',
         data: {
-          labels: spec.labels.map((l) => labelLines(l, spec.wrap)),
+          labels,
           datasets: spec.series.map(
             (s): ChartDataset<'bar'> => ({
               data: s.values,
@@ -287,7 +291,7 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
             valuesAbove: { display: !!spec.valuesAbove, size },
           } as never,
           scales: {
-            x: { grid: { display: false }, ticks: ticks(size) },
+            x: { grid: { display: false }, ticks: ticks(size, tilt) },
             y: {
               beginAtZero: true,
               grid: { display: true, drawOnChartArea: grid, drawTicks: true },

@@ -1,6 +1,7 @@
 // Members of the report controllers that no current screen calls: the day summary and the moves of
 // the stored day by one day, the food list, the chart selector of the first-generation report, the
 // deletion of an activity and the training programme. Texts from the tables are escaped.
+import { foodPicture } from '../diaries/food/day';
 import { escapeHtml } from '../platform/sanitize';
 import { fetchProgrammes, programmeAddress } from '../shell/chrome/menus';
 import { programmeSite } from '../shell/chrome/settings';
@@ -162,12 +163,13 @@ export function showFoodList(): void {
   if (!box) return;
   const rows = rowsOf(
     zefocommand(
-      'SELECT a.id AS id, a.nome AS nome, a.imma AS imma, g.id AS gid, g.descri AS descri FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
+      'SELECT a.id AS id, a.nome AS nome, g.id AS gid, g.descri AS descri FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
     ),
   );
   let html = '';
   rows.forEach((r, i) => {
-    html += `<a href="#" class="food-pic" data-id="${escapeHtml(r.id)}"><img src="img/aliments/${escapeHtml(encodeURIComponent(String(r.imma ?? '')))}" alt="${escapeHtml(r.nome)}"></a>`;
+    // the tree holds one picture per group, not one per food: the name tells the foods apart
+    html += `<a href="#" class="food-pic" data-id="${escapeHtml(r.id)}"><img src="${escapeHtml(foodPicture(r.gid))}" alt=""><span class="food-name">${escapeHtml(r.nome)}</span></a>`;
     if (i === rows.length - 1 || String(rows[i + 1].gid) !== String(r.gid))
       html += `<p class="group-description">${escapeHtml(r.descri)}</p>`;
   });

@@ -338,6 +338,52 @@ test('modify_ali_old sums the stored day by meal and opens a food from its grid'
   expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(day);
 });
 
+test('on a phone, every tile of the modify_ali_old grid shows a picture that loads and its food', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await loggedInHome(page, request);
+  await page.goto('/mobile/modify_ali_old.html');
+  const tiles = page.locator('#elenco .food-pic');
+  await expect(tiles.first()).toBeVisible();
+  await expect(tiles.filter({ hasText: 'Pane' }).first()).toBeVisible();
+  // pictures that never arrive show as broken boxes (naturalWidth 0 once complete)
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('#elenco img')].map(
+          (i) => i.complete && i.naturalWidth > 0,
+        ),
+      ),
+    )
+    .not.toContain(false);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+});
+
+// The static food-pyramid page that Ali names is not in the page tree.
+const NOT_IN_TREE = /\/piramide\.html$/;
+
+test('every link of the old food pages and their side panels opens a page that exists', async ({
+  page,
+  request,
+}) => {
+  await loggedInHome(page, request);
+  for (const name of ['Ali', 'modify_ali_old', 'compila_diari_ali_old']) {
+    await page.goto(`/mobile/${name}.html`);
+    await expect(page.locator('.legacy-panel a[href]').first()).toBeAttached();
+    const hrefs = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLAnchorElement>('a[href]')]
+        .map((a) => a.href.split('#')[0])
+        .filter((h) => h.startsWith(location.origin) && h !== location.href),
+    );
+    for (const href of new Set(hrefs)) {
+      if (NOT_IN_TREE.test(href)) continue;
+      expect((await request.get(href)).status(), `${name} -> ${href}`).toBe(200);
+    }
+  }
+});
+
 test('the test page stili stores today as the working day', async ({ page, request }) => {
   await loggedInHome(page, request);
   await page.evaluate(() => localStorage.setItem('giorno', '2015-06-10'));

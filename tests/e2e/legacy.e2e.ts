@@ -247,6 +247,16 @@ test.describe('old measurement pages', () => {
       await expect(page.locator(`[data-misura="${tipo}"]`)).toHaveText('Nessuna misura disponibile');
   });
 
+  test('the measure chart fits a phone-wide frame', async ({ page, request }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await loggedIn(page, request);
+    await page.goto('/mobile/show_grafico_peso.html?urla=peso');
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('canvas')?.style.width ?? ''))
+      .not.toBe('');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+
   test('the BMI bar shows the current profile index', async ({ page, request }) => {
     await loggedIn(page, request);
     await page.evaluate(() => {
