@@ -50,7 +50,8 @@ export default defineConfig({
     outDir: resolve(__dirname, 'dist'),
     emptyOutDir: true,
     manifest: true,
-    rollupOptions: { input: pages },
+    // the public home's script: its page is served one level above the page tree
+    rollupOptions: { input: { ...pages, home_mobile: resolve(appDir, 'entries/home_mobile.ts') } },
     chunkSizeWarningLimit: 1500,
   },
   plugins: [pageTreeFiles()],

@@ -34,6 +34,7 @@ import { FITNESS_SCRIPTS } from './routes/fitness.ts';
 import { FORUM_SCRIPTS, FORUM_SERVICES, registerForumDelete } from './routes/forum.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
+import { registerPublicHome } from './routes/public-home.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
 import { tableScripts } from './routes/tables.ts';
 import { TRACKER_SCRIPTS, trackerConfig } from './routes/tracker.ts';
@@ -181,6 +182,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get('/mobile/config.json', configJson);
 
   const distDir = resolve(opts.distDir);
+  registerPublicHome(app, distDir, configJson);
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,

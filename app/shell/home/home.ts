@@ -86,6 +86,15 @@ function resetOnNewVersion(): void {
 
 /** The start-up, in its order; it runs to its end even when it sends the user to the login page. */
 export function inizializza(): void {
+  avvio();
+  render();
+}
+
+/**
+ * The start-up's steps without the drawing of the home: the old start page `index_old` runs them
+ * once and keeps its own markup.
+ */
+export function avvio(): void {
   resetOnNewVersion();
   if (!mioColore) {
     mioColore = 'verde';
@@ -107,7 +116,6 @@ export function inizializza(): void {
   const autofill = zefocommand('SELECT * FROM zefodb.preferenze WHERE nome = ?', ['diariAli']);
   if (autofill.length > 0) cloneDiarioAli(autofill[0].valore, autofill[0].opzione);
   synClient();
-  render();
 }
 
 // --- the home screen -----------------------------------------------------------------------------

@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { zefoprof } from '../legacy/insMisure';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(() => void zefoprof.inizia());

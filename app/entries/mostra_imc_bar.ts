@@ -1,0 +1,6 @@
+import '../frameworks/lorvek';
+import '../shell/general';
+import { grafico } from '../legacy/mostra_imc_bar';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(grafico.inizializza);

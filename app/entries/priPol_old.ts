@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { zefoNotif } from '../legacy/priPol_old';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(zefoNotif.inizia);

@@ -1,0 +1,92 @@
+// The browser database `ZeFo` of the first-generation pages (over app/platform/websql.ts): opened
+// with one name, version text and display name by every page, its tables created on first open.
+// It lives in IndexedDB, so logout and a version reset (which clear the key-value store) leave it.
+//
+// Pages add the tables they need to ZEFO_TABLES; every statement binds its values with `?`.
+
+import { hasTable } from '../platform/sql';
+import {
+  type BrowserDatabase,
+  openDatabase,
+  type Row,
+  runTransaction,
+  type SQLError,
+  type SQLResultSet,
+} from '../platform/websql';
+import { zefocommand } from '../shell/zefocommand';
+
+export const ZEFO_NAME = 'ZeFo';
+export const ZEFO_VERSION = '1.0';
+export const ZEFO_DISPLAY_NAME = 'ZeFo';
+/** The estimated size the measurement pages pass; the old wellbeing home passes 600000. */
+export const SIZE_MEASURES = 100000;
+
+/** The tables of `ZeFo`, created when missing the first time a page opens it. */
+export const ZEFO_TABLES: readonly string[] = [
+  // one measurement or test result per day and type
+  'CREATE TABLE IF NOT EXISTS provepratiche (giorno TEXT, tipo TEXT, v1 INTEGER, v2 INTEGER)',
+  // the days of the old food pages
+  'CREATE TABLE IF NOT EXISTS hoMangiato (giorno TEXT)',
+];
+
+const prepared = new WeakSet<BrowserDatabase>();
+
+/** Opens `ZeFo` for this page; the first open of the page queues the creation of its tables. */
+export function openZeFo(size = SIZE_MEASURES): BrowserDatabase {
+  const db = openDatabase(ZEFO_NAME, ZEFO_VERSION, ZEFO_DISPLAY_NAME, size);
+  if (!prepared.has(db)) {
+    prepared.add(db);
+    db.transaction(
+      (tx) => {
+        for (const sql of ZEFO_TABLES) tx.executeSql(sql);
+      },
+      (error) => console.error(`Errore creazione tabelle ZeFo: ${error.message}`),
+    );
+  }
+  return db;
+}
+
+/** The rows of a browser-database result set as a list. */
+export function resultRows(result: SQLResultSet): Row[] {
+  const rows: Row[] = [];
+  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
+  return rows;
+}
+
+const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** A reference table of `ZeFo` filled from the current local database `zefo`. */
+export interface SeedTable {
+  /** The table in `ZeFo` (created by ZEFO_TABLES) and, unless `from` says otherwise, in `zefo`. */
+  table: string;
+  columns: readonly string[];
+  /** The table of the local database to copy from. */
+  from?: string;
+}
+
+/**
+ * Replaces the rows of each `ZeFo` reference table by those the local database holds now, in one
+ * transaction; a table the local database lacks is left as it is. Names come from code only.
+ */
+export function seedFromZefo(db: BrowserDatabase, tables: readonly SeedTable[]): Promise<SQLError | null> {
+  const copies: { table: string; columns: readonly string[]; rows: Row[] }[] = [];
+  for (const t of tables) {
+    const source = t.from ?? t.table;
+    if (![t.table, source, ...t.columns].every((n) => IDENT.test(n)))
+      throw new Error(`Bad table: ${t.table}`);
+    if (!hasTable(source)) continue;
+    const rows = zefocommand(`SELECT ${t.columns.join(', ')} FROM zefodb.${source}`);
+    if (Array.isArray(rows) && rows.length > 0) copies.push({ table: t.table, columns: t.columns, rows });
+  }
+  return runTransaction(db, (tx) => {
+    for (const { table, columns, rows } of copies) {
+      tx.executeSql(`DELETE FROM ${table}`);
+      const insert = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      for (const row of rows)
+        tx.executeSql(
+          insert,
+          columns.map((c) => row[c] ?? null),
+        );
+    }
+  });
+}
