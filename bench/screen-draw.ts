@@ -1,8 +1,9 @@
 // Screen-draw benchmark. Starts the stand-in server in-process on the built app (dist/), logs a
 // user in and lets the home load the server tables once, then, in Chromium with the CPU slowed 4x,
 // times from navigation to the home having its seven tiles in the DOM, beside a blank page that
-// loads and evaluates the same scripts without drawing anything. Prints both medians, their ratio
-// and the JavaScript the pages load. The exit code is 0 unless something could not be measured.
+// loads and evaluates the same scripts without drawing anything; then the same for each report
+// screen, timed to every chart of its shown blocks drawn inside its frames. Prints the medians, their
+// ratios and the JavaScript the pages load. The exit code is 0 unless something could not be measured.
 //
 //   npm run bench:draw              app build, then the measure
 //   tsx bench/screen-draw.ts        on the current dist/
@@ -36,6 +37,11 @@ const HOME_PATH = '/mobile/index.html';
 const BLANK_PATH = '/mobile/__blank.html';
 const TILE_SELECTOR = '.home-tiles .tile';
 const TILE_COUNT = 7;
+
+/** The report screens, each timed to every chart of its shown blocks drawn (the chart pages in their frames). */
+const REPORT_SCREENS = ['compila_diari_ali', 'compila_diari_ben', 'compila_diari_fit'];
+const reportPath = (page: string) => `/mobile/${page}.html?date=today`;
+const reportBlankPath = (page: string) => `/mobile/__blank_${page}.html`;
 const RUN_TIMEOUT_MS = 60_000;
 /** A first start loads every server table; unthrottled that takes seconds, give it room. */
 const FIRST_LOAD_TIMEOUT_MS = 180_000;
@@ -57,6 +63,34 @@ const PROBE = `(() => {
     mark('tiles');
   });
   observer.observe(document, { childList: true, subtree: true });
+  // A chart page in a report's frame tells the report once it has drawn; the report marks 'charts'
+  // when every frame it shows has drawn.
+  if (window !== window.top) {
+    const told = () => {
+      if (!document.documentElement?.dataset.chartDraws) return false;
+      try { window.top.__benchChartDrawn && window.top.__benchChartDrawn(location.href); } catch {}
+      return true;
+    };
+    const frameObserver = new MutationObserver(() => { if (told()) frameObserver.disconnect(); });
+    frameObserver.observe(document, {
+      attributes: true,
+      subtree: true,
+      attributeFilter: ['data-chart-draws'],
+    });
+    return;
+  }
+  const drawnFrames = new Set();
+  let marked = false;
+  window.__benchChartDrawn = (href) => {
+    drawnFrames.add(href);
+    const shown = [...document.querySelectorAll('iframe.report-frame')].filter(
+      (f) => f.getAttribute('src') && f.getClientRects().length > 0,
+    );
+    if (!marked && shown.length > 0 && shown.every((f) => drawnFrames.has(f.src))) {
+      marked = true;
+      mark('charts');
+    }
+  };
 })();`;
 
 // --- the blank page --------------------------------------------------------------------------------
@@ -65,11 +99,11 @@ const PROBE = `(() => {
  * dist/index.html with its entry module replaced by one that imports every chunk the entry imports
  * (transitively) and then reports the moment: the same script loading and evaluation, no home.
  */
-function blankPage(dist: string, manifest: Manifest): { html: string; files: string[] } {
-  const entry = manifest[ENTRY];
-  if (!entry) throw new Error(`no "${ENTRY}" entry in dist/.vite/manifest.json`);
-  const files = staticFiles(manifest, ENTRY).filter((f) => f !== entry.file);
-  const html = readFileSync(resolve(dist, ENTRY), 'utf8');
+function blankPage(dist: string, manifest: Manifest, page = ENTRY): { html: string; files: string[] } {
+  const entry = manifest[page];
+  if (!entry) throw new Error(`no "${page}" entry in dist/.vite/manifest.json`);
+  const files = staticFiles(manifest, page).filter((f) => f !== entry.file);
+  const html = readFileSync(resolve(dist, page), 'utf8');
   const entryTag = /<script\b[^>]*\bsrc="([^"]*)"[^>]*><\/script>/g;
   let replaced = 0;
   const out = html.replace(entryTag, (tag, src: string) => {
@@ -78,7 +112,7 @@ function blankPage(dist: string, manifest: Manifest): { html: string; files: str
     const imports = files.map((f) => `import ${JSON.stringify('./' + f)};`).join('\n');
     return `<script type="module">\n${imports}\nconsole.debug(${JSON.stringify(MARK)} + 'blank ' + performance.now());\n</script>`;
   });
-  if (replaced !== 1) throw new Error(`dist/${ENTRY} does not load ${entry.file} in one module script`);
+  if (replaced !== 1) throw new Error(`dist/${page} does not load ${entry.file} in one module script`);
   return { html: out, files };
 }
 
@@ -133,9 +167,16 @@ interface DrawResults {
   browser: string;
   home: number[];
   blank: number[];
+  /** Per report screen: its runs and those of its blank page. */
+  reports: { page: string; runs: number[]; blank: number[] }[];
 }
 
-async function measure(origin: string, blankHtml: string, repeat: number): Promise<DrawResults> {
+async function measure(
+  origin: string,
+  blankHtml: string,
+  reportBlanks: Map<string, string>,
+  repeat: number,
+): Promise<DrawResults> {
   const { tok, nickname } = await login(origin, BENCH_USER, serverPassword);
   const browser = await launchChromium();
   try {
@@ -168,12 +209,20 @@ async function measure(origin: string, blankHtml: string, repeat: number): Promi
     await page.route(`${origin}${BLANK_PATH}`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: blankHtml }),
     );
+    for (const [report, html] of reportBlanks)
+      await page.route(`${origin}${reportBlankPath(report)}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+      );
 
     // Everyday start: the first visit stores the server tables; the blank page is visited once too,
     // so that both pages start the measured runs with the same scripts cached.
     console.log('First start (tables loaded from the stand-in, CPU not slowed) ...');
     await timeTo(page, `${origin}${HOME_PATH}`, 'dbloaded', FIRST_LOAD_TIMEOUT_MS);
     await timeTo(page, `${origin}${BLANK_PATH}`, 'blank');
+    for (const report of REPORT_SCREENS) {
+      await timeTo(page, `${origin}${reportPath(report)}`, 'charts');
+      await timeTo(page, `${origin}${reportBlankPath(report)}`, 'blank');
+    }
 
     await slowCpu(page, CPU_SLOWDOWN);
     console.log(`${repeat} runs of each page, CPU ${CPU_SLOWDOWN}x slower ...`);
@@ -184,7 +233,17 @@ async function measure(origin: string, blankHtml: string, repeat: number): Promi
       home.push(await timeTo(page, `${origin}${HOME_PATH}`, 'tiles'));
       blank.push(await timeTo(page, `${origin}${BLANK_PATH}`, 'blank'));
     }
-    return { browser: browser.version(), home, blank };
+    const reports: DrawResults['reports'] = [];
+    for (const report of REPORT_SCREENS) {
+      const runs: number[] = [];
+      const blankRuns: number[] = [];
+      for (let i = 0; i < repeat; i++) {
+        runs.push(await timeTo(page, `${origin}${reportPath(report)}`, 'charts'));
+        blankRuns.push(await timeTo(page, `${origin}${reportBlankPath(report)}`, 'blank'));
+      }
+      reports.push({ page: report, runs, blank: blankRuns });
+    }
+    return { browser: browser.version(), home, blank, reports };
   } finally {
     await browser.close();
   }
@@ -221,6 +280,19 @@ function printResults(r: DrawResults, dist: string, manifest: Manifest, blankFil
   console.log(`runs, home:  ${r.home.map(ms).join(' ')}`);
   console.log(`runs, blank: ${r.blank.map(ms).join(' ')}`);
 
+  console.log('');
+  console.log(
+    "Report screens: navigation to every chart of the shown blocks drawn, beside each page's blank page",
+  );
+  printTable(
+    ['page', 'median ms', 'min ms', 'max ms', 'blank ms', 'ratio'],
+    r.reports.map((x) => [
+      ...row(reportPath(x.page), x.runs),
+      ms(median(x.blank)),
+      ratio(median(x.runs), median(x.blank), 2),
+    ]),
+  );
+
   const homeFiles = staticFiles(manifest, ENTRY);
   const bytesRow = (label: string, files: string[]) => {
     const b = bytesOf(dist, files);
@@ -251,6 +323,9 @@ async function main(): Promise<number> {
     cpSync(appDist, dist, { recursive: true });
     const manifest = readManifest(dist)!;
     const blank = blankPage(dist, manifest);
+    const reportBlanks = new Map(
+      REPORT_SCREENS.map((report) => [report, blankPage(dist, manifest, `${report}.html`).html]),
+    );
     const app = await buildServer({
       dbFile: ':memory:',
       distDir: dist,
@@ -263,7 +338,7 @@ async function main(): Promise<number> {
       const { port } = app.server.address() as AddressInfo;
       const origin = `http://127.0.0.1:${port}`;
       console.log(`Stand-in on ${origin}`);
-      const results = await measure(origin, blank.html, benchRepeat());
+      const results = await measure(origin, blank.html, reportBlanks, benchRepeat());
       printResults(results, dist, manifest, blank.files);
       return 0;
     } finally {

@@ -35,6 +35,7 @@ import { FORUM_SCRIPTS, FORUM_SERVICES, registerForumDelete } from './routes/for
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
 import { registerPublicHome } from './routes/public-home.ts';
+import { REPORT_SCRIPTS } from './routes/reports.ts';
 import { SYNC_SCRIPTS } from './routes/sync.ts';
 import { tableScripts } from './routes/tables.ts';
 import { TRACKER_SCRIPTS, trackerConfig } from './routes/tracker.ts';
@@ -92,6 +93,7 @@ const SCRIPTS: Record<string, Handler> = {
   ...CHROME_SCRIPTS,
   ...SYNC_SCRIPTS,
   ...FITNESS_SCRIPTS,
+  ...REPORT_SCRIPTS,
   ...DISH_SCRIPTS,
   ...CANTEEN_SCRIPTS,
   ...TRACKER_SCRIPTS,

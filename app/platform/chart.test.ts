@@ -101,6 +101,8 @@ describe('chartConfig', () => {
   it('breaks labels at line breaks', () => {
     expect(labelLines('Cereali e\nderivati')).toEqual(['Cereali e', 'derivati']);
     expect(labelLines('Frutta')).toBe('Frutta');
+    expect(labelLines('Pane\ne prodotti da forno', 10)).toEqual(['Pane', 'e prodotti', 'da forno']);
+    expect(labelLines('Formaggi', 4)).toBe('Formaggi');
     const cfg = chartConfig({ kind: 'bars', labels: ['Latte e\nlatticini'], series: [] });
     expect(cfg.data.labels).toEqual([['Latte e', 'latticini']]);
   });

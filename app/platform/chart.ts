@@ -66,6 +66,8 @@ export interface BarChart extends Common {
   yTicks?: number;
   /** Bars of a group set closer together. */
   compact?: boolean;
+  /** Longest line of a label, in characters; longer lines break at their blanks. */
+  wrap?: number;
 }
 
 export interface DonutChart extends Common {
@@ -108,9 +110,23 @@ Chart.register(
 );
 Chart.defaults.font.family = FONT_STACK;
 
-/** "a b\nc" -> ["a b", "c"]; a label without a break stays a plain text. */
-export function labelLines(label: string): string | string[] {
-  return label.includes('\n') ? label.split('\n') : label;
+/**
+ * "a b\nc" -> ["a b", "c"]; a label without a break stays a plain text. With `wrap`, a line longer
+ * than that many characters is broken further at its blanks.
+ */
+export function labelLines(label: string, wrap?: number): string | string[] {
+  let lines = label.split('\n');
+  if (wrap && wrap > 0)
+    lines = lines.flatMap((line) => {
+      const out: string[] = [];
+      for (const word of line.split(' ')) {
+        const last = out.length - 1;
+        if (last >= 0 && out[last].length + 1 + word.length <= wrap) out[last] += ' ' + word;
+        else out.push(word);
+      }
+      return out;
+    });
+  return lines.length > 1 ? lines : lines[0];
 }
 
 /** A number as it is written above a bar: whole numbers plainly, others with at most 2 decimals. */
@@ -191,8 +207,13 @@ function base(spec: Common) {
   };
 }
 
-function ticks(size: number) {
-  return { font: { size, family: FONT_STACK }, color: '#444', autoSkip: false, maxRotation: 0 };
+function ticks(size: number, maxRotation = 0) {
+  return { font: { size, family: FONT_STACK }, color: '#444', autoSkip: false, maxRotation };
+}
+
+/** Whole-number steps on a value axis (counts and portions read best that way). */
+function valueTicks(size: number) {
+  return { ...ticks(size), precision: 0 };
 }
 
 /** The Chart.js configuration of a chart description (pure: no canvas needed). */
@@ -204,7 +225,7 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
       return {
         type: 'line',
         data: {
-          labels: spec.labels.map(labelLines),
+          labels: spec.labels.map((l) => labelLines(l)),
           datasets: spec.series.map(
             (s): ChartDataset<'line'> => ({
               data: s.values,
@@ -224,8 +245,9 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
           layout: { padding: { top: 8, right: 12, left: 4 } },
           scales: {
             // Room around the outer points, so that no marker is cut at the edges.
-            x: { grid: { display: false }, ticks: ticks(size), offset: true },
-            y: { grid: { display: true }, ticks: ticks(size), beginAtZero: true, grace: '8%' },
+            // labels tilt only when they would overlap
+            x: { grid: { display: false }, ticks: ticks(size, 50), offset: true },
+            y: { grid: { display: true }, ticks: valueTicks(size), beginAtZero: true, grace: '8%' },
           },
         },
       };
@@ -234,7 +256,7 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
       return {
         type: 'bar',
         data: {
-          labels: spec.labels.map(labelLines),
+          labels: spec.labels.map((l) => labelLines(l, spec.wrap)),
           datasets: spec.series.map(
             (s): ChartDataset<'bar'> => ({
               data: s.values,
@@ -254,7 +276,13 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
             legend: {
               display: !!spec.legend,
               position: 'top',
-              labels: { boxWidth: size, boxHeight: size, font: { size, family: FONT_STACK } },
+              labels: {
+                boxWidth: size,
+                boxHeight: size,
+                font: { size, family: FONT_STACK },
+                // a series without a text has no entry in the key
+                filter: (item: { text?: string }) => !!item.text,
+              },
             },
             valuesAbove: { display: !!spec.valuesAbove, size },
           } as never,
@@ -264,7 +292,7 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
               beginAtZero: true,
               grid: { display: true, drawOnChartArea: grid, drawTicks: true },
               ticks: {
-                ...ticks(size),
+                ...valueTicks(size),
                 display: spec.yLabels !== false,
                 ...(spec.yTicks ? { maxTicksLimit: spec.yTicks } : {}),
               },
@@ -315,7 +343,7 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
       return {
         type: 'bar',
         data: {
-          labels: spec.labels.map(labelLines),
+          labels: spec.labels.map((l) => labelLines(l)),
           datasets: [
             {
               type: 'line',
@@ -344,7 +372,7 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
           plugins: { ...common.plugins, valuesAbove: { display: !!spec.valuesAbove, size } } as never,
           scales: {
             x: { grid: { display: false }, ticks: ticks(size) },
-            y: { min: spec.min, max: spec.max, grid: { display: false }, ticks: ticks(size) },
+            y: { min: spec.min, max: spec.max, grid: { display: false }, ticks: valueTicks(size) },
           },
         },
         plugins: [valuesAbovePlugin as Plugin],

@@ -118,6 +118,18 @@ export function getFirstDateOfWeek(date: Date): Date {
   return addDays(date, 1 - weekday);
 }
 
+/** The Monday of the date's week at local midnight. */
+export function mondayOf(date: Date): Date {
+  return startOfDay(getFirstDateOfWeek(date));
+}
+
+/** The Monday-to-Sunday week that holds `date`: the day texts of its Monday, of the Monday after, and of its seven days. */
+export function weekOf(date: Date): { from: string; to: string; days: string[] } {
+  const monday = mondayOf(date);
+  const days = Array.from({ length: 7 }, (_, i) => dayText(addDays(monday, i)));
+  return { from: days[0], to: dayText(addDays(monday, 7)), days };
+}
+
 /** The food engine's name of `getFirstDateOfWeek`. */
 export const primoSett = getFirstDateOfWeek;
 

@@ -295,7 +295,46 @@ export function demoDays(from: Date, today: Date): DemoDays {
       out.deviations.push({ settimana: dayText(mondayOf(d)), scostamento: 15 + Math.floor(r() * 40) });
     }
   }
+  fillWeeks(out, from, today);
   return out;
+}
+
+/**
+ * Every week of the period, the current one included, gets at least one activity that covers a
+ * distance and one wellbeing action rated above "Poco", on its first day in the period, so that
+ * every weekly chart of the reports has something to show.
+ */
+function fillWeeks(out: DemoDays, from: Date, today: Date): void {
+  for (let monday = mondayOf(from); monday.getTime() <= today.getTime(); monday = addDays(monday, 7)) {
+    const first = monday.getTime() < from.getTime() ? from : monday;
+    const lo = dayText(first);
+    const hi = dayText(addDays(monday, 7));
+    const inWeek = (r: { giorno: string }) => r.giorno >= lo && r.giorno < hi && r.giorno <= dayText(today);
+    const day = dayText(first);
+    if (!out.fit.some((r) => inWeek(r) && r.distanza > 0)) {
+      const walk = ACTIVITY_TYPES.find((t) => t.ordine === 1)!;
+      const met = walk.met_medi * 40;
+      out.fit.push({
+        giorno: day,
+        idclient: new Date(first.getFullYear(), first.getMonth(), first.getDate(), 7, 15).getTime(),
+        tipo: 1,
+        durata: 40,
+        intensita: 2,
+        calorie: Math.floor((met * demoWeight(first, today)) / 60),
+        met,
+        tracker: null,
+        distanza: Math.round((SPEED[1][1] * 40 * 1000) / 60),
+      });
+    }
+    if (!out.ben.some((r) => inWeek(r) && r.esito > 0))
+      out.ben.push({
+        giorno: day,
+        idclient: new Date(first.getFullYear(), first.getMonth(), first.getDate(), 20, 30).getTime(),
+        tipo: 1,
+        commento: '',
+        esito: 2,
+      });
+  }
 }
 
 export const DEMO_ALLERGIES = [7, 8]; // latte, frutta in guscio

@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { compDiari } from '../reports/compila_diari_ali';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(compDiari.inizializza);

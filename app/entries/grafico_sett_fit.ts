@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { scostaSett } from '../reports/grafico_sett_fit';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(scostaSett.prendiDati);

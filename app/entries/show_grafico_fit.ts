@@ -1,0 +1,8 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import '../styles/old-chart-page.css';
+import { zefoGraf } from '../reports/show_grafico';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(() => zefoGraf.inizializza('fit'));

@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { caricamento } from '../reports/show_grafico_sett_ben';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(() => setTimeout(caricamento.inizializza, 1000));

@@ -1,0 +1,70 @@
+// What every chart page framed by a report shares: its container `chartdiv` with one canvas, the
+// container's width by the frame's width until a delayed resize gives it the whole page, the
+// moment a chart has been drawn (for tests and the benchmark), and the page's day of the week.
+import '../styles/chart-page.css';
+import { type ChartSpec, drawChart } from '../platform/chart';
+import { readDay, storedDay } from '../shell/day';
+import { getURLParameter } from '../shell/general';
+
+/** Text size of every chart's labels, in pixels. */
+export const CHART_FONT = 11;
+
+export function chartContainer(): HTMLElement | null {
+  return document.getElementById('chartdiv');
+}
+
+export function chartCanvas(): HTMLCanvasElement | null {
+  return chartContainer()?.querySelector('canvas') ?? null;
+}
+
+/** The container's size in CSS pixels (0 × 0 without one). */
+export function containerSize(): { width: number; height: number } {
+  const box = chartContainer();
+  return { width: box?.clientWidth ?? 0, height: box?.clientHeight ?? 0 };
+}
+
+/** Margins off; the canvas sized to the container less `dw` × `dh` pixels. */
+export function fitCanvas(dw: number, dh: number): { width: number; height: number } {
+  const box = chartContainer();
+  if (box) box.style.margin = '0';
+  const { width, height } = containerSize();
+  return { width: Math.max(0, width - dw), height: Math.max(0, height - dh) };
+}
+
+let draws = 0;
+
+/** Draws on the page's canvas at `size`; counts the drawing on the document for whoever waits for it. */
+export function drawOnPage(spec: ChartSpec, size: { width: number; height: number }) {
+  const canvas = chartCanvas();
+  if (!canvas) return undefined;
+  const chart = drawChart(canvas, spec, size);
+  draws++;
+  document.documentElement.dataset.chartDraws = String(draws);
+  return chart;
+}
+
+/** After `ms`, the container takes the page's whole width and `then` runs. */
+export function fullWidthAfter(ms: number, then: () => void): void {
+  setTimeout(() => {
+    const box = chartContainer();
+    if (box) box.style.width = '100%';
+    then();
+  }, ms);
+}
+
+/** The day of the address's `giorno`, else the stored diary day, else today. */
+export function addressOrStoredDay(): Date {
+  let given = getURLParameter('giorno');
+  try {
+    given = given === undefined ? undefined : decodeURIComponent(given);
+  } catch {
+    given = undefined;
+  }
+  return readDay(given) ?? storedDay();
+}
+
+/** A label with its first blank (or every blank) turned into a line break. */
+export function breakLabel(text: unknown, every = false): string {
+  const t = text === null || text === undefined ? '' : String(text);
+  return every ? t.replace(/ /g, '\n') : t.replace(' ', '\n');
+}

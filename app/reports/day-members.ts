@@ -1,0 +1,246 @@
+// Members of the report controllers that no current screen calls: the day summary and the moves of
+// the stored day by one day, the food list, the chart selector of the first-generation report, the
+// deletion of an activity and the training programme. Texts from the tables are escaped.
+import { escapeHtml } from '../platform/sanitize';
+import { fetchProgrammes, programmeAddress } from '../shell/chrome/menus';
+import { programmeSite } from '../shell/chrome/settings';
+import { addDays, dataITA, dataUTC, dateOfDay, setStoredDay, storedDayText } from '../shell/day';
+import { vai } from '../shell/general';
+import { journalDay, synClientTable } from '../shell/journal';
+import { num, type Row, rowsOf } from '../shell/rows';
+import { zefocommand } from '../shell/zefocommand';
+
+const byId = (id: string) => document.getElementById(id);
+
+export const NO_ACTIVITY = "Nessuna attivita' finora";
+export const CONFIRM_ACTIVITY_DELETE = "Vuoi cancellare l'attivita'?";
+
+function button(text: string, action: string): string {
+  return `<a href="#" class="btn report-btn" data-go="${escapeHtml(action)}">${escapeHtml(text)}</a>`;
+}
+
+/** The buttons of `menus0` lead to their pages. */
+function bindButtons(box: HTMLElement): void {
+  box.onclick = (e) => {
+    const link = (e.target as Element | null)?.closest?.<HTMLElement>('[data-go]');
+    if (!link) return;
+    e.preventDefault();
+    vai(link.dataset.go ?? 'index');
+  };
+}
+
+/**
+ * Moves the stored day by one day: forward only up to today, back only down to 20 days ago. Shows it
+ * in `gg`, redraws the summary and repeats the default chart choice. False when the day stays.
+ */
+export function stepStoredDay(step: 1 | -1, redraw: () => void, now = new Date()): boolean {
+  const day = addDays(dateOfDay(storedDayText()) ?? now, step);
+  if (step === 1 && dataUTC(day) > dataUTC(now)) return false;
+  if (step === -1 && dataUTC(day) < dataUTC(addDays(now, -20))) return false;
+  setStoredDay(day);
+  const gg = byId('gg');
+  if (gg) gg.textContent = dataITA(day);
+  redraw();
+  document.querySelector<HTMLElement>('.grafico-sel.default, [data-default-chart]')?.click();
+  return true;
+}
+
+/** Marks the chosen chart selector and loads its address into the chart frame `frameId`. */
+export function chooseChart(frameId: string, selectorId: string, address: string): void {
+  for (const sel of document.querySelectorAll('.scelto')) sel.classList.remove('scelto');
+  byId(selectorId)?.classList.add('scelto');
+  const frame = byId(frameId);
+  if (!(frame instanceof HTMLIFrameElement)) return;
+  frame.removeAttribute('src');
+  frame.setAttribute('src', address);
+}
+
+// --- food ------------------------------------------------------------------------------------------
+
+interface MealLine {
+  name: string;
+  grams: number;
+  kcal: number;
+}
+
+/** The day's meals: per meal its lines (name, grams, kilocalories) and its kilocalories. */
+export function foodDaySummary(giorno: string): { meal: string; lines: MealLine[]; kcal: number }[] {
+  const rows = rowsOf(
+    zefocommand(
+      'SELECT d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.gporz AS gporz, b.nomealimento AS nome, b.kcal AS kcal FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS a ON a.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = d.idalimento AND b.ordine = d.aliordine WHERE d.giorno = ?',
+      [giorno],
+    ),
+  );
+  return (['colazione', 'pranzo', 'cena'] as const).map((meal) => {
+    const lines = rows
+      .filter((r) => num(r[meal]) > 0)
+      .map((r) => {
+        const grams = num(r[meal]) * num(r.gporz);
+        return { name: String(r.nome ?? ''), grams, kcal: (grams * num(r.kcal)) / 100 };
+      });
+    return { meal, lines, kcal: lines.reduce((s, l) => s + l.kcal, 0) };
+  });
+}
+
+const MEAL_HEADINGS = ['Colazione ({0} kCal)', 'Pranzo ({1} kCal)', 'Cena ({2} kCal)'];
+
+/** The food day summary of the stored day in `menus0` and `riepi`. */
+export function showFoodSummary(insLimit: boolean): void {
+  const menus = byId('menus0');
+  if (menus) {
+    menus.innerHTML =
+      button('Indietro', 'index') +
+      (insLimit ? '' : button('Modifica', 'modify_ali') + button('Mensa', 'pasti_mensa'));
+    bindButtons(menus);
+  }
+  const box = byId('riepi');
+  if (!box) return;
+  const meals = foodDaySummary(storedDayText() ?? dataUTC());
+  const totals = meals.map((m) => Math.round(m.kcal));
+  let html = '';
+  meals.forEach((m, i) => {
+    html += `<h4>${escapeHtml(MEAL_HEADINGS[i].format(...totals))}</h4><ul>`;
+    for (const l of m.lines) {
+      const text =
+        m.meal === 'pranzo' ? `${Math.round(l.grams)} g, ${Math.round(l.kcal)} kCal` : `${l.grams} g`;
+      html += `<li>${escapeHtml(l.name)} ${escapeHtml(text)}</li>`;
+    }
+    html += '</ul>';
+  });
+  html += `<p>${escapeHtml('Totale Calorie in Giornata: ' + totals.reduce((s, t) => s + t, 0))}</p>`;
+  box.innerHTML = html;
+}
+
+/** Every food by group, its picture opening its portion page, each group followed by its description. */
+export function showFoodList(): void {
+  const box = byId('elenco');
+  if (!box) return;
+  const rows = rowsOf(
+    zefocommand(
+      'SELECT a.id AS id, a.nome AS nome, a.imma AS imma, g.id AS gid, g.descri AS descri FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
+    ),
+  );
+  let html = '';
+  rows.forEach((r, i) => {
+    html += `<a href="#" class="food-pic" data-id="${escapeHtml(r.id)}"><img src="img/aliments/${escapeHtml(r.imma)}" alt="${escapeHtml(r.nome)}"></a>`;
+    if (i === rows.length - 1 || String(rows[i + 1].gid) !== String(r.gid))
+      html += `<p class="group-description">${escapeHtml(r.descri)}</p>`;
+  });
+  box.innerHTML = html;
+  box.onclick = (e) => {
+    const pic = (e.target as Element | null)?.closest?.<HTMLElement>('[data-id]');
+    if (!pic) return;
+    e.preventDefault();
+    vai('inserisci_ali', `id=${encodeURIComponent(pic.dataset.id ?? '')}&ordi=0`);
+  };
+}
+
+// --- activities -------------------------------------------------------------------------------------
+
+/** The stored day's activities in `riepi` (each a tap to delete it), with the entry buttons in `menus0`. */
+export function showActivitySummary(possoModificare: boolean, onDelete: (idclient: string) => void): void {
+  const menus = byId('menus0');
+  if (menus) {
+    menus.innerHTML =
+      button('Indietro', 'index') + (possoModificare ? button('Nuova attività', 'inserisci_fit') : '');
+    bindButtons(menus);
+  }
+  const box = byId('riepi');
+  if (!box) return;
+  const rows = rowsOf(
+    zefocommand(
+      'SELECT f.idclient AS idclient, f.durata AS durata, f.calorie AS calorie, t.descrizione AS descrizione, t.imma AS imma FROM zefodb.diariFit AS f INNER JOIN zefodb.tipoAF AS t ON t.ordine = f.tipo WHERE f.giorno = ? AND f.durata > 0',
+      [storedDayText() ?? ''],
+    ),
+  );
+  if (rows.length === 0) {
+    box.innerHTML = `<p>${escapeHtml(NO_ACTIVITY)}</p>`;
+    return;
+  }
+  let minutes = 0;
+  let kcal = 0;
+  let html = '<ul class="activity-summary">';
+  for (const r of rows) {
+    minutes += num(r.durata);
+    kcal += num(r.calorie);
+    html += `<li><a href="#" data-activity="${escapeHtml(r.idclient)}"><img src="img/theme_01/ico_att/bianche/${escapeHtml(String(r.imma ?? '').replace(/\.[A-Za-z0-9]+$/, '') || 'generic')}.svg" alt=""> ${escapeHtml(r.descrizione)} ${escapeHtml(num(r.durata))} min ${escapeHtml(num(r.calorie))} kCal</a></li>`;
+  }
+  html += `</ul><p>${escapeHtml(`Totale: ${minutes} min, ${kcal} kCal`)}</p>`;
+  box.innerHTML = html;
+  box.onclick = (e) => {
+    const link = (e.target as Element | null)?.closest?.<HTMLElement>('[data-activity]');
+    if (!link) return;
+    e.preventDefault();
+    onDelete(link.dataset.activity ?? '');
+  };
+}
+
+/**
+ * Deletes an activity of the stored day after the user's yes: marked, journalled and uploaded; once
+ * the server confirms, the row and the day's deletion entry go, the list loses it and `after` runs.
+ */
+export function deleteActivity(idclient: string, after: () => void): void {
+  if (!confirm(CONFIRM_ACTIVITY_DELETE)) return;
+  const giorno = storedDayText();
+  if (!giorno) return;
+  const touched = zefocommand('UPDATE zefodb.diariFit SET sync = ? WHERE idclient = ? AND giorno = ?', [
+    'delete',
+    Number(idclient),
+    giorno,
+  ]);
+  if (!(num(touched) > 0)) return;
+  journalDay('diariFit', giorno, { azione: 'delete', keepDeletions: true });
+  synClientTable('diariFit', 'sync_fit.cshtml', (reply) => {
+    if (!(num((reply as Row | null)?.risu) > 0)) return;
+    zefocommand('DELETE FROM zefodb.diariFit WHERE idclient = ? AND giorno = ? AND sync = ?', [
+      Number(idclient),
+      giorno,
+      'delete',
+    ]);
+    zefocommand(
+      "DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione = ?",
+      ['diariFit', giorno, 'delete'],
+    );
+    document
+      .querySelector(`[data-activity="${CSS.escape(idclient)}"]`)
+      ?.closest('li')
+      ?.remove();
+    after();
+  });
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The address of a training-programme document from the server, only when it lies on the
+ * programme's site and is https (plain http only for a site on this machine, the stand-in).
+ */
+export function programmeDocument(path: string, site = programmeSite()): string | null {
+  const address = programmeAddress(path, site);
+  if (!address || !site) return null;
+  try {
+    const url = new URL(address);
+    const home = new URL(site);
+    if (url.origin !== home.origin) return null;
+    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) return null;
+    return url.href;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens the user's training programme in a new window; an empty list or a failure is only logged. */
+export async function openTrainingProgramme(): Promise<void> {
+  const list = await fetchProgrammes();
+  if (!list || list.length === 0) {
+    console.log('Nessun programma', list === null ? 'richiesta non riuscita' : 'lista vuota');
+    return;
+  }
+  const path = list[0]?.allenamento;
+  const address = typeof path === 'string' ? programmeDocument(path) : null;
+  if (!address) {
+    console.error('Indirizzo del programma rifiutato: ' + String(path));
+    return;
+  }
+  window.open(address, '_blank', 'noopener,noreferrer');
+}

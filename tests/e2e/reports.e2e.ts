@@ -1,0 +1,291 @@
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import { addDays, dayText } from '../../server/days.ts';
+import { loggedInHome, resetServer, storedRows } from './helpers';
+
+type Row = Record<string, unknown>;
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+/** The Monday of today's week, as a day text. */
+function thisMonday(): Date {
+  const d = new Date();
+  return addDays(new Date(d.getFullYear(), d.getMonth(), d.getDate()), 1 - (d.getDay() || 7));
+}
+const shown = (d: Date) => dayText(d).split('-').reverse().join('/');
+
+/** The page inside a block's frame, once the frame holds the given address. */
+async function blockFrame(page: Page, index: number): Promise<Frame> {
+  const handle = await page
+    .locator('.report-block')
+    .nth(index)
+    .locator('iframe.report-frame')
+    .elementHandle();
+  const frame = await handle!.contentFrame();
+  return frame!;
+}
+
+/** Waits until the chart page in a block's frame has drawn, and returns its frame. */
+async function drawnFrame(page: Page, index: number): Promise<Frame> {
+  await expect
+    .poll(async () =>
+      (await blockFrame(page, index)).evaluate(() => document.documentElement.dataset.chartDraws ?? ''),
+    )
+    .not.toBe('');
+  return blockFrame(page, index);
+}
+
+/** How many pixels of the frame's canvas are painted. */
+const paintedPixels = (frame: Frame) =>
+  frame.evaluate(() => {
+    const canvas = document.querySelector('canvas')!;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+    return n;
+  });
+
+/** Adds rows to a table of the device's database (the page reloads it when it next starts). */
+async function addRows(page: Page, table: string, rows: Row[]): Promise<void> {
+  await page.evaluate(
+    ([t, extra]) => {
+      const key = `zefo.${t}`;
+      localStorage.setItem(key, JSON.stringify([...JSON.parse(localStorage.getItem(key) ?? '[]'), ...extra]));
+    },
+    [table, rows] as const,
+  );
+}
+
+test.describe('report pages', () => {
+  test('the food report opens from its menu on this week, stores its Monday and draws each block', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await loggedInHome(page, request);
+    await page.goto('/mobile/modify_ali.html');
+    await page.locator('.sub-header .submenu-toggle').click();
+    await page.locator('.menu-secondlevel a', { hasText: 'Andamento' }).click();
+    await expect(page).toHaveURL(/compila_diari_ali\.html\?date=today$/);
+    const monday = thisMonday();
+    await expect(page.locator('#week-text')).toHaveText(shown(monday));
+    await expect(page.locator('.week-date')).toHaveText([shown(monday), shown(monday), shown(monday)]);
+    expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(dayText(monday));
+
+    const titles = page.locator('.report-title a');
+    for (let i = 0; i < 4; i++) {
+      if (
+        await page
+          .locator('.report-block')
+          .nth(i)
+          .evaluate((b) => b.classList.contains('closed'))
+      )
+        await titles.nth(i).click();
+      const frame = await drawnFrame(page, i);
+      expect(await paintedPixels(frame)).toBeGreaterThan(1000);
+      expect(frame.url()).toContain(`&t=${monday.getTime()}`);
+    }
+    // the trend of every seeded week, four at a time on a phone, scrolled back by the block's arrow
+    const trend = await drawnFrame(page, 0);
+    const before = await trend.evaluate(
+      () => (window as unknown as { zefoGraf: { cursore: number } }).zefoGraf.cursore,
+    );
+    await page.locator('.report-block').nth(0).locator('.report-arrow[data-dir="back"]').click();
+    await expect
+      .poll(() =>
+        trend.evaluate(() => (window as unknown as { zefoGraf: { cursore: number } }).zefoGraf.cursore),
+      )
+      .toBeLessThan(before);
+    // a swipe to the left on the chart brings the later weeks back
+    const box = (await trend.locator('#chartdiv').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, y, { steps: 4 });
+    await page.mouse.up();
+    await expect
+      .poll(() =>
+        trend.evaluate(() => (window as unknown as { zefoGraf: { cursore: number } }).zefoGraf.cursore),
+      )
+      .toBe(before);
+  });
+
+  for (const [diary, report, labels] of [
+    ['inserisci_ben', 'compila_diari_ben', 2],
+    ['inserisci_fit', 'compila_diari_fit', 3],
+  ] as const)
+    test(`${report} opens from its menu on today, each weekly block labelled with this week`, async ({
+      page,
+      request,
+    }) => {
+      await loggedInHome(page, request);
+      await page.goto(`/mobile/${diary}.html`);
+      await page.locator('.sub-header .submenu-toggle').click();
+      await page.locator('.menu-secondlevel a', { hasText: 'Andamento' }).click();
+      await expect(page).toHaveURL(new RegExp(`${report}\\.html\\?date=today$`));
+      await expect(page.locator('.week-date')).toHaveText(Array(labels).fill(shown(thisMonday())));
+      expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(dayText(new Date()));
+      const frame = await drawnFrame(page, 0);
+      expect(await paintedPixels(frame)).toBeGreaterThan(500);
+    });
+
+  test('a week arrow of the fitness report reloads only its own frame, with its week', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    await page.goto('/mobile/compila_diari_fit.html?date=today');
+    const monday = thisMonday();
+    const frames = page.locator('iframe.report-frame');
+    await expect(frames.nth(0)).toHaveAttribute('src', /giorno=/);
+    const before = await frames.evaluateAll((f) => f.map((x) => x.getAttribute('src')));
+    await page.locator('.report-block').nth(0).locator('.report-arrow[data-dir="back"]').click();
+    const week = addDays(monday, -7);
+    await expect(page.locator('.report-block').nth(0).locator('.week-date')).toHaveText(shown(week));
+    await expect(page.locator('.report-block').nth(2).locator('.week-date')).toHaveText(shown(monday));
+    const after = await frames.evaluateAll((f) => f.map((x) => x.getAttribute('src')));
+    expect(after[0]).toBe(
+      `${before[0]!.replace(/&giorno=[^&]*/, '')}&giorno=${dayText(week)}&t=${week.getTime()}`,
+    );
+    expect(after.slice(1)).toEqual(before.slice(1));
+    expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(dayText(week));
+    const frame = await drawnFrame(page, 0);
+    await expect
+      .poll(() => frame.evaluate(() => new URL(location.href).searchParams.get('giorno')))
+      .toBe(dayText(week));
+  });
+
+  test('the bars of a week are the sums of its diary rows, a Sunday in its own week', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    // a week long before the seeded diaries: only these rows are in it
+    const monday = addDays(thisMonday(), -7 * 30);
+    const day = (n: number) => dayText(addDays(monday, n));
+    const activity = (n: number, met: number, calorie: number, distanza: number, idclient: number) => ({
+      giorno: day(n),
+      tipo: 2,
+      durata: 30,
+      intensita: 2,
+      met,
+      calorie,
+      distanza,
+      idclient,
+      idserver: -1,
+    });
+    await addRows(page, 'diariFit', [
+      activity(0, 200, 150, 3000, 1),
+      activity(0, 100, 80, 0, 2),
+      activity(3, 450, 400, 6500, 3),
+      activity(6, 90, 70, 1200, 4),
+    ]);
+    const alimenti = (await storedRows(page, 'alimenti')) ?? [];
+    const piramide = (await storedRows(page, 'piramide')) ?? [];
+    const firstType = [...piramide].sort(
+      (a, b) => Number(a.idgruppo) - Number(b.idgruppo) || Number(a.id) - Number(b.id),
+    )[0];
+    const food = alimenti.find((a) => a.idTipo === firstType.id)!;
+    await addRows(page, 'diariAli', [
+      { giorno: day(1), idalimento: food.id, aliordine: 0, colazione: 2, pranzo: 1.5, cena: 0 },
+      { giorno: day(6), idalimento: food.id, aliordine: 0, colazione: 0, pranzo: 3, cena: 4 },
+    ]);
+    await page.evaluate((d) => localStorage.setItem('giorno', d), day(2));
+
+    await page.goto('/mobile/compila_diari_fit.html');
+    const lists: number[][] = [];
+    for (const i of [0, 1, 2]) {
+      if (i === 1) await page.locator('.report-title a').nth(1).click();
+      const frame = await drawnFrame(page, i);
+      lists.push(
+        await frame.evaluate(
+          () => (window as unknown as { zefoGrafBar: { lista: number[] } }).zefoGrafBar.lista,
+        ),
+      );
+      expect(await paintedPixels(frame)).toBeGreaterThan(500);
+    }
+    expect(lists).toEqual([
+      [300, 0, 0, 450, 0, 0, 90],
+      [230, 0, 0, 400, 0, 0, 70],
+      [3000, 0, 0, 6500, 0, 0, 1200],
+    ]);
+
+    // the food report of the same week: 10.5 portions over 2 diary days average 36.75 a week
+    await page.evaluate((d) => localStorage.setItem('giorno', d), day(2));
+    await page.goto('/mobile/compila_diari_ali.html');
+    await page.locator('.report-title a').nth(3).click();
+    const frame = await drawnFrame(page, 3);
+    const first = await frame.evaluate(
+      () => (window as unknown as { zefoGrafBar: { listaCibi: number[][] } }).zefoGrafBar.listaCibi[0],
+    );
+    expect(first[2]).toBe(36.75);
+  });
+
+  test('the wellbeing report labels both weekly blocks and draws the needs of the week', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    await page.clock.install();
+    await page.goto('/mobile/compila_diari_ben.html?date=today');
+    await expect(page.locator('.week-date')).toHaveText([shown(thisMonday()), shown(thisMonday())]);
+    const handle = await page.locator('.report-block').nth(0).locator('iframe.report-frame').elementHandle();
+    const frame = (await handle!.contentFrame())!;
+    await frame.waitForFunction(() => document.readyState === 'complete');
+    // the needs are read a second after the page has started
+    await page.clock.runFor(1600);
+    await expect
+      .poll(() => frame.evaluate(() => document.documentElement.dataset.chartDraws ?? ''))
+      .not.toBe('');
+    const lista = await frame.evaluate(
+      () => (window as unknown as { zefoGrafBar: { lista: number[][] } }).zefoGrafBar.lista,
+    );
+    expect(lista[0]).toHaveLength(6);
+  });
+
+  test('the fitness report adds the server’s activities once and never a placeholder, also when reopened', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    // activities of past weeks taken off the device: the report's download brings them back
+    const monday = thisMonday();
+    const from = dayText(addDays(monday, -28));
+    const to = dayText(addDays(monday, -7));
+    const all = ((await storedRows(page, 'diariFit')) ?? []) as Row[];
+    const taken = all.filter((r) => String(r.giorno) >= from && String(r.giorno) < to);
+    expect(taken.length).toBeGreaterThan(0);
+    await page.evaluate(
+      ([a, b]) => {
+        const rows = JSON.parse(localStorage.getItem('zefo.diariFit') ?? '[]') as Row[];
+        localStorage.setItem(
+          'zefo.diariFit',
+          JSON.stringify(rows.filter((r) => !(String(r.giorno) >= a && String(r.giorno) < b))),
+        );
+      },
+      [from, to],
+    );
+    const download = page.waitForResponse((r) => r.url().includes('get_diari_fit.cshtml'));
+    await page.goto('/mobile/compila_diari_fit.html?date=today');
+    await download;
+    await page.evaluate(
+      () => (window as unknown as { compDiari: { download: Promise<number> } }).compDiari.download,
+    );
+    const ids = async () =>
+      (((await storedRows(page, 'diariFit')) ?? []) as Row[])
+        .map((r) => Number(r.idserver))
+        .sort((a, b) => a - b);
+    await expect.poll(async () => (await ids()).length).toBe(all.length);
+    expect(new Set(await ids()).size).toBe(all.length);
+    expect((await ids()).filter((id) => id <= 0)).toEqual([]);
+
+    const again = page.waitForResponse((r) => r.url().includes('get_diari_fit.cshtml'));
+    await page.reload();
+    await again;
+    await page.evaluate(
+      () => (window as unknown as { compDiari: { download: Promise<number> } }).compDiari.download,
+    );
+    expect(await ids()).toHaveLength(all.length);
+  });
+});
