@@ -103,7 +103,7 @@ export function start(): void {
 
 declare global {
   interface Window {
-    zefoGraf: typeof zefoGraf;
+    zefoGraf: unknown;
   }
 }
 

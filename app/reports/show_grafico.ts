@@ -304,7 +304,7 @@ function chooseOption(event: MouseEvent): void {
 
 declare global {
   interface Window {
-    zefoGraf: typeof zefoGraf;
+    zefoGraf: unknown;
   }
 }
 

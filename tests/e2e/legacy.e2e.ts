@@ -12,6 +12,9 @@ import {
   watchScripts,
 } from './helpers';
 
+/** What the measurement chart page exposes of its chart object. */
+type MeasureChart = { points: { giorno: string; v1: number }[] };
+
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -199,7 +202,7 @@ test.describe('old measurement pages', () => {
     // saving twice on one day left one row: the chart has one point, the later value
     await page.goto('/mobile/show_grafico_peso.html?urla=peso');
     await expect
-      .poll(() => page.evaluate(() => window.zefoGraf.points))
+      .poll(() => page.evaluate(() => (window.zefoGraf as MeasureChart).points))
       .toEqual([{ giorno: await todayText(page), v1: 70 }]);
 
     // the weight reached the current profile, where the dashboard reads it
@@ -235,7 +238,7 @@ test.describe('old measurement pages', () => {
     await page.getByRole('button', { name: 'Salva' }).click();
     await page.waitForURL(/index\.html/);
     await page.goto('/mobile/show_grafico_peso.html?urla=fcr');
-    await expect.poll(() => page.evaluate(() => window.zefoGraf.points.map((p) => p.v1))).toEqual([35]);
+    await expect.poll(() => page.evaluate(() => (window.zefoGraf as MeasureChart).points.map((p) => p.v1))).toEqual([35]);
     await page.goto('/mobile/misure.html');
     await expect(page.locator('[data-misura="fcr"]')).toContainText('Valore 35');
     for (const tipo of ['peso', 'pmin', 'pmax'])
