@@ -238,7 +238,9 @@ test.describe('old measurement pages', () => {
     await page.getByRole('button', { name: 'Salva' }).click();
     await page.waitForURL(/index\.html/);
     await page.goto('/mobile/show_grafico_peso.html?urla=fcr');
-    await expect.poll(() => page.evaluate(() => (window.zefoGraf as MeasureChart).points.map((p) => p.v1))).toEqual([35]);
+    await expect
+      .poll(() => page.evaluate(() => (window.zefoGraf as MeasureChart).points.map((p) => p.v1)))
+      .toEqual([35]);
     await page.goto('/mobile/misure.html');
     await expect(page.locator('[data-misura="fcr"]')).toContainText('Valore 35');
     for (const tipo of ['peso', 'pmin', 'pmax'])
