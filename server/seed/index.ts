@@ -13,11 +13,11 @@ import {
   DEMO_BIRTH_YEAR,
   DEMO_DISEASES,
   DEMO_HEIGHT,
+  DEMO_TEAM,
   DEMO_WEEKS,
   type DemoAccount,
   demoDays,
   demoNotifications,
-  demoPostIts,
   demoWeight,
 } from './demo.ts';
 import { writeDemoDishes } from './dishes.ts';
@@ -177,11 +177,11 @@ function writeDemoExtras(db: Db, userId: number, today: Date, account: DemoAccou
   });
   for (const o of DEMO_ALLERGIES)
     db.prepare('INSERT OR IGNORE INTO user_allergies (user_id, ordine) VALUES (?, ?)').run(userId, o);
-  const post = db.prepare(
-    'INSERT INTO post_its (user_id, titolo, autor, giorno, testo, mimetype) VALUES (?, ?, ?, ?, ?, ?)',
+  db.prepare('INSERT OR REPLACE INTO teams (user_id, nomesquad, nomecoach) VALUES (?, ?, ?)').run(
+    userId,
+    DEMO_TEAM.nomesquad,
+    DEMO_TEAM.nomecoach,
   );
-  for (const p of demoPostIts(today, account.nickname))
-    post.run(userId, p.titolo, p.autor, p.giorno, p.testo, p.mimetype);
   const note = db.prepare(
     'INSERT INTO notifications (user_id, abstract, testo, datanota, letta) VALUES (?, ?, ?, ?, ?)',
   );
