@@ -1,14 +1,14 @@
 // The wall download page `get_postit`: asks the server for the wall and keeps its posts in the
 // local table `post_it`, which the old post page reads. A reply that is not a list keeps the table.
+
+import { postIdOf } from '../community/wall-posts';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
-import { textOf } from '../shell/rows';
-import { inTransaction } from '../shell/rows';
+import { inTransaction, textOf } from '../shell/rows';
 import { ensureTables } from '../shell/schema';
-import { postIdOf } from '../community/wall-posts';
 
 /** The posts of a reply as rows of `post_it`; records without a post id are skipped. */
 export function postRows(reply: unknown): unknown[][] | null {

@@ -3,7 +3,6 @@
 // photo is asked for with the token in the request's body or by the login cookie, never in an
 // address; a picture the store refuses is reported; stored markup is shown only once sanitised.
 import { cachedImage } from '../community/wall-posts';
-import { postForm } from '../platform/http';
 import { kvGet, kvHas, kvSet, reportRefusal } from '../platform/kv';
 import { sanitizeHtml } from '../platform/sanitize';
 import { fullUrl } from '../shell/general';
@@ -110,4 +109,3 @@ export function aaa(): void {
   area.append(...doc.body.childNodes);
   keep(SWAP_RESULT_KEY, area.innerHTML);
 }
-

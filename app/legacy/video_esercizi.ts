@@ -19,14 +19,33 @@ export function playerSize(windowWidth: number): { width: number; height: number
   return windowWidth > 640 ? { width: 640, height: 480 } : { width: 300, height: 300 };
 }
 
+/** The page: the title bar with the code, and the player (or a note when the code is not one). */
+function drawPage(): HTMLVideoElement {
+  const bar = document.createElement('div');
+  bar.className = 'banData noBackground';
+  const name = document.createElement('span');
+  name.id = 'nomeEsercizio';
+  bar.append('Zefo - Esercizio ', name);
+  const note = document.createElement('p');
+  note.id = 'noVideo';
+  note.className = 'legacy-content';
+  note.hidden = true;
+  note.textContent = NO_VIDEO;
+  const video = document.createElement('video');
+  video.id = 'video';
+  video.controls = true;
+  video.textContent = 'Your browser does not support the video tag.';
+  document.body.replaceChildren(bar, note, video);
+  return video;
+}
+
 export function showVideo(): void {
+  const video = drawPage();
   const code = getURLParameter('urla');
   const address = videoAddress(code);
   const title = document.getElementById('nomeEsercizio');
   if (title) title.textContent = address && code ? code : '';
   applyTema(document, ['banData']);
-  const video = document.getElementById('video') as HTMLVideoElement | null;
-  if (!video) return;
   const size = playerSize(window.innerWidth);
   video.width = size.width;
   video.height = size.height;

@@ -159,7 +159,7 @@ function writeDemoDays(db: Db, userId: number, from: Date, today: Date): void {
   setMeta(db, `demo_last_day:${userId}`, dayText(today));
 }
 
-function writeDemoExtras(db: Db, userId: number, today: Date, account: DemoAccount): void {
+function writeDemoExtras(db: Db, userId: number, today: Date): void {
   const kg = demoWeight(today, today);
   const age = today.getFullYear() - DEMO_BIRTH_YEAR;
   const imc = Math.round((kg / (DEMO_HEIGHT / 100) ** 2) * 100) / 100;
@@ -217,7 +217,7 @@ export function ensureDemoAccount(
     }
     const id = createUser(db, { username, password, ...account, email: demoEmail(db, account) });
     writeDemoDays(db, id, addDays(day, -(DEMO_WEEKS * 7 - 1)), day);
-    writeDemoExtras(db, id, day, account);
+    writeDemoExtras(db, id, day);
     writeDemoDishes(db, id, dayText(day));
     ensureDemoProgramme(db, id, day);
     return id;

@@ -7,7 +7,10 @@ test.beforeEach(async ({ request }) => {
 
 /** Replaces the stored rows of a local table (the pages read them at their next start). */
 async function setRows(page: Page, table: string, rows: Record<string, unknown>[]): Promise<void> {
-  await page.evaluate(([t, r]) => localStorage.setItem(`zefo.${t}`, JSON.stringify(r)), [table, rows] as const);
+  await page.evaluate(([t, r]) => localStorage.setItem(`zefo.${t}`, JSON.stringify(r)), [
+    table,
+    rows,
+  ] as const);
 }
 
 const dmy = (text: string) =>
@@ -136,7 +139,10 @@ test.describe('the old post page', () => {
 });
 
 test.describe('the old goals page', () => {
-  test('without a profile it alerts "Completa il profilo" and opens the profile', async ({ page, request }) => {
+  test('without a profile it alerts "Completa il profilo" and opens the profile', async ({
+    page,
+    request,
+  }) => {
     await loggedInHome(page, request);
     await setRows(page, 'profilo', []);
     const alerted = page.waitForEvent('dialog');
