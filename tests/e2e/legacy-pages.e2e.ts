@@ -167,3 +167,101 @@ test.describe('the old goals page', () => {
     expect((await storedRows(page, 'profilo'))?.[0]?.basale).toBe(before);
   });
 });
+
+test.describe('the other old pages', () => {
+  test('the old wellbeing entry saves a tapped action and opens the report on its day', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    const today = await todayText(page);
+    await page.goto('/mobile/inserisci_ben_old.html');
+    await page.locator('#elencoFit [data-ordine]').first().click();
+    await expect(page.locator('#zoomAttivita')).toBeVisible();
+    await page.locator('#piaciuto').selectOption('2');
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.waitForURL(/compila_diari_ben\.html\?giorno=/);
+    expect(new URL(page.url()).searchParams.get('giorno')).toBe(today);
+    const saved = ((await storedRows(page, 'diariBen')) ?? []).filter((r) => r.giorno === today);
+    expect(saved.some((r) => r.esito === 2)).toBe(true);
+  });
+
+  test('the wellbeing section page starts, links the pages that exist and opens the programme', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    const today = await todayText(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.goto('/mobile/psicofisico.html?giorno=undefined');
+    await expect(page.locator('#gg')).toHaveText(dmy(today));
+    await expect(page.getByRole('link', { name: /Diario Benessere/ })).toHaveAttribute(
+      'href',
+      'compila_diari_fit.html',
+    );
+    await expect(page.getByRole('link', { name: /settimana corrente/ })).toHaveAttribute(
+      'href',
+      'show_grafico_sett_fit.html?urla=fit',
+    );
+    const programme = page.waitForRequest((r) => r.url().endsWith('/server/programmi.cshtml'));
+    await page.getByRole('link', { name: /Programma/ }).click();
+    await programme;
+    expect(dialogs).toEqual([]);
+  });
+
+  test('the team page shows the team and its coach', async ({ page, request }) => {
+    await loggedInHome(page, request);
+    await page.goto('/mobile/squadra.html');
+    await expect(page.locator('#squadra')).toContainText('La mia squadra: Camminatori del giovedì');
+    await expect(page.locator('#squadra')).toContainText('Coach: Laura B.');
+  });
+
+  test('the wall download keeps the wall posts in the local table', async ({ page, request }) => {
+    await loggedInHome(page, request);
+    await setRows(page, 'post_it', []);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/server/get_bacheca.cshtml'));
+    await page.goto('/mobile/get_postit.html');
+    const wall = await (await answered).json();
+    await expect
+      .poll(async () => ((await storedRows(page, 'post_it')) ?? []).map((r) => r.id))
+      .toEqual(wall.map((p: { id: number }) => p.id));
+  });
+
+  test('the photo is cached as a PNG without the token in any address', async ({ page, request }) => {
+    const tok = await loggedInHome(page, request);
+    const addresses: string[] = [];
+    page.on('request', (r) => addresses.push(r.url()));
+    await page.goto('/mobile/salvaMiaFoto.html');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('imma')?.slice(0, 22)))
+      .toBe('data:image/png;base64,');
+    await page.getByRole('button', { name: 'Get Img' }).click();
+    await expect(page.locator('#salvati img')).toHaveCount(1);
+    expect(addresses.filter((a) => a.includes(encodeURIComponent(tok)) || a.includes(tok))).toEqual([]);
+  });
+
+  test('the trial charts: the week bars as computed, the random trend ending on 2014-10-08', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    await page.goto('/mobile/grafico_sett_ben.html?grafo=1');
+    await expect(page.locator('html')).toHaveAttribute('data-chart-drawn', '1');
+    await page.goto('/mobile/show_grafico_prova.html');
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.zefoGraf as { finestraEti?: string[] } | undefined)?.finestraEti?.at(-1)),
+      )
+      .toBe('2014-10-08');
+    await expect(page.getByText('Scostamenti porzioni alimentari')).toHaveCount(0);
+    await page.goto('/mobile/grafico_mese.html');
+    await expect(page.getByRole('heading', { name: 'Grafico allenamenti' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window.zefoGraf as { lista?: number[] } | undefined)?.lista?.length))
+      .toBe(0);
+  });
+});
