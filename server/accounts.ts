@@ -1,6 +1,8 @@
-// Accounts and login tokens. Passwords are scrypt hashes with a per-user salt; login tokens are
-// random and only their SHA-256 hash is stored, so a copy of the database cannot log anyone in.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// Accounts and login tokens. Passwords are scrypt hashes with a per-user salt, computed on the
+// thread pool so that a login never holds up the other requests; login tokens are random and only
+// their SHA-256 hash is stored, so a copy of the database cannot log anyone in. A logout revokes its
+// token, and expired tokens are purged whenever a new one is issued.
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.ts';
 
 export interface User {
@@ -13,28 +15,72 @@ export interface User {
 }
 
 const KEY_LEN = 64;
+/** The shortest and the longest password a registration or a reset accepts, in characters. */
+export const MIN_PASSWORD = 8;
+export const MAX_PASSWORD = 200;
+
+export const passwordUsable = (password: string): boolean => {
+  const n = [...password].length;
+  return n >= MIN_PASSWORD && n <= MAX_PASSWORD;
+};
 const TOKEN_DAYS = 365;
 
-function hashPassword(password: string, salt: string): string {
-  return scryptSync(password, salt, KEY_LEN).toString('hex');
+function hashPassword(password: string, salt: string): Promise<string> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key.toString('hex')))),
+  );
+}
+
+/** A new salt and the password's hash under it. */
+export async function newCredentials(password: string): Promise<Credentials> {
+  const salt = randomBytes(16).toString('hex');
+  return { salt, hash: await hashPassword(password, salt) };
+}
+
+/** The same, computed at once: only for seeding the demo accounts at start. */
+export function newCredentialsSync(password: string): Credentials {
+  const salt = randomBytes(16).toString('hex');
+  return { salt, hash: scryptSync(password, salt, KEY_LEN).toString('hex') };
+}
+
+export interface Credentials {
+  salt: string;
+  hash: string;
+}
+
+/** Letters, digits and signs: no control, format (zero-width, direction) or unassigned characters. */
+const NAME_CHARS = /^[^\p{C}\p{Zl}\p{Zp}]+$/u;
+const SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Greek}/u, /\p{Script=Cyrillic}/u];
+
+/**
+ * A user name as stored and compared: trimmed and in NFC. Null when it holds a control or direction
+ * character, or letters of more than one of the Latin, Greek and Cyrillic scripts (look-alikes).
+ */
+export function normalUsername(raw: string): string | null {
+  const name = raw.normalize('NFC').trim();
+  if (name === '' || !NAME_CHARS.test(name)) return null;
+  if (SCRIPTS.filter((script) => script.test(name)).length > 1) return null;
+  return name;
 }
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-export function createUser(
-  db: Db,
-  u: {
-    username: string;
-    password: string;
-    nickname?: string;
-    email?: string;
-    cliente?: string;
-    enabled?: boolean;
-  },
-): number {
-  const salt = randomBytes(16).toString('hex');
+export interface NewUser {
+  username: string;
+  nickname?: string;
+  email?: string;
+  cliente?: string;
+  enabled?: boolean;
+}
+
+/** Adds an account with a password hashed at once (seeding, test tools). */
+export function createUser(db: Db, u: NewUser & { password: string }): number {
+  return insertUser(db, u, newCredentialsSync(u.password));
+}
+
+export function insertUser(db: Db, u: NewUser, { salt, hash }: Credentials): number {
   const info = db
     .prepare(
       `INSERT INTO users (username, pwd_salt, pwd_hash, nickname, email, cliente, enabled, privacy_ok, terms_ok, created_at)
@@ -43,7 +89,7 @@ export function createUser(
     .run(
       u.username,
       salt,
-      hashPassword(u.password, salt),
+      hash,
       u.nickname ?? u.username,
       u.email ?? null,
       u.cliente ?? null,
@@ -53,13 +99,8 @@ export function createUser(
   return Number(info.lastInsertRowid);
 }
 
-export function setPassword(db: Db, userId: number, password: string): void {
-  const salt = randomBytes(16).toString('hex');
-  db.prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(
-    salt,
-    hashPassword(password, salt),
-    userId,
-  );
+export function setPassword(db: Db, userId: number, { salt, hash }: Credentials): void {
+  db.prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, userId);
 }
 
 export function findUser(db: Db, username: string): User | undefined {
@@ -70,31 +111,33 @@ export function findUser(db: Db, username: string): User | undefined {
 
 // Compared against when the user name is unknown, so that a miss costs the same time as a hit.
 const DUMMY_SALT = randomBytes(16).toString('hex');
-const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'), DUMMY_SALT);
+const DUMMY_HASH = scryptSync(randomBytes(16).toString('hex'), DUMMY_SALT, KEY_LEN).toString('hex');
 
 export type LoginCheck = { ok: true; user: User } | { ok: false; reason: 'refused' | 'disabled' };
 
 /** Checks a user name and password; a disabled account is told apart only when the password is right. */
-export function checkLogin(db: Db, username: string, password: string): LoginCheck {
+export async function checkLogin(db: Db, username: string, password: string): Promise<LoginCheck> {
   const row = db
     .prepare('SELECT id, pwd_salt, pwd_hash, enabled FROM users WHERE username = ?')
     .get(username) as { id: number; pwd_salt: string; pwd_hash: string; enabled: number } | undefined;
   const salt = row?.pwd_salt ?? DUMMY_SALT;
   const expected = Buffer.from(row?.pwd_hash ?? DUMMY_HASH, 'hex');
-  const actual = Buffer.from(hashPassword(password, salt), 'hex');
+  const actual = Buffer.from(await hashPassword(password, salt), 'hex');
   const match = expected.length === actual.length && timingSafeEqual(expected, actual);
   if (!row || !match) return { ok: false, reason: 'refused' };
   if (!row.enabled) return { ok: false, reason: 'disabled' };
+  // read after the hash: the account may have changed meanwhile
   const user = db
     .prepare('SELECT id, username, nickname, email, cliente, enabled FROM users WHERE id = ?')
-    .get(row.id) as User;
-  return { ok: true, user };
+    .get(row.id) as User | undefined;
+  return user ? { ok: true, user } : { ok: false, reason: 'refused' };
 }
 
 /** A fresh login token for the user; only its hash is kept. */
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('hex');
   const now = Date.now();
+  purgeExpired(db, now);
   db.prepare(
     'INSERT INTO login_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(sha256(token), userId, now, now + TOKEN_DAYS * 86_400_000);
@@ -112,4 +155,16 @@ export function userForToken(db: Db, token: unknown): User | null {
     )
     .get(sha256(token), Date.now()) as User | undefined;
   return row ?? null;
+}
+
+/** Revokes a login token (logout); true when it was a live token. */
+export function revokeToken(db: Db, token: unknown): boolean {
+  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return false;
+  return db.prepare('DELETE FROM login_tokens WHERE token_hash = ?').run(sha256(token)).changes > 0;
+}
+
+/** Deletes the login and password-reset tokens that have expired. */
+export function purgeExpired(db: Db, now = Date.now()): void {
+  db.prepare('DELETE FROM login_tokens WHERE expires_at <= ?').run(now);
+  db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?').run(now);
 }

@@ -340,7 +340,7 @@ describe('pages, config and analytics', () => {
     const page = await app.inject({ method: 'GET', url: '/mobile/index.html' });
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-security-policy']).toBe(
-      "default-src 'self'; script-src 'self' 'unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'",
+      "default-src 'self'; script-src 'self' 'unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'",
     );
     expect(CSP).toBe(page.headers['content-security-policy']);
     const root = await app.inject({ method: 'GET', url: '/' });
@@ -348,31 +348,52 @@ describe('pages, config and analytics', () => {
     expect(root.headers.location).toBe('/mobile/index.html');
   });
 
-  it.each(['localhost:8080', '192.168.1.20:3000', 'zefo.example'])(
-    'config.json points at the Host %s',
-    async (host) => {
-      const r = await app.inject({ method: 'GET', url: '/mobile/config.json', headers: { host } });
-      expect(r.headers['cache-control']).toBe('no-store');
-      expect(r.json()).toEqual({
-        version: '01.01.0320',
-        services_url: `http://${host}/services/`,
-        analytics_tracking_code: 'ZEFO-DEMO-1',
-        IsMobileApp: false,
-        baseUrl: `http://${host}/mobile/`,
-        analytics_url: `http://${host}/analytics/collect`,
-        runkeeper_url: `http://${host}/runkeeper`,
-        runkeeper_client_id: '7c0e52d9ab14f6e8073c9d2b5ea1f846',
-      });
-    },
-  );
+  it('config.json points at the address listened on, whatever the Host header says', async () => {
+    const listening = await build(false);
+    await listening.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = listening.server.address() as { port: number };
+      const origin = `http://127.0.0.1:${port}`;
+      for (const host of ['evil.example', 'localhost:8080', 'evil.test/"><x']) {
+        const r = await listening.inject({ method: 'GET', url: '/mobile/config.json', headers: { host } });
+        expect(r.headers['cache-control']).toBe('no-store');
+        expect(r.json(), host).toEqual({
+          version: '01.01.0320',
+          services_url: `${origin}/services/`,
+          analytics_tracking_code: 'ZEFO-DEMO-1',
+          IsMobileApp: false,
+          baseUrl: `${origin}/mobile/`,
+          analytics_url: `${origin}/analytics/collect`,
+          runkeeper_url: `${origin}/runkeeper`,
+          runkeeper_client_id: '7c0e52d9ab14f6e8073c9d2b5ea1f846',
+        });
+      }
+    } finally {
+      await listening.close();
+    }
+  });
 
-  it('config.json ignores a malformed Host header', async () => {
-    const r = await app.inject({
-      method: 'GET',
-      url: '/mobile/config.json',
-      headers: { host: 'evil.test/"><x' },
+  it('config.json points at the public address when one is set', async () => {
+    const behindProxy = await buildServer({
+      dbFile: ':memory:',
+      distDir: '/nonexistent-dist',
+      demoUser: 'demo',
+      demoPassword: PW,
+      publicUrl: 'https://zefo.example/',
     });
-    expect(r.json().baseUrl).not.toContain('evil');
+    try {
+      const r = await behindProxy.inject({
+        method: 'GET',
+        url: '/mobile/config.json',
+        headers: { host: 'evil.example' },
+      });
+      expect(r.json()).toMatchObject({
+        services_url: 'https://zefo.example/services/',
+        baseUrl: 'https://zefo.example/mobile/',
+      });
+    } finally {
+      await behindProxy.close();
+    }
   });
 
   it('switches the app mode in config.json until the reset', async () => {

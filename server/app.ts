@@ -1,7 +1,8 @@
 // The stand-in of the programme's server, for development and browser tests.
 //
 // - "/mobile/" serves the built page tree (dist/), with a Content-Security-Policy on every reply;
-//   "/mobile/config.json" is answered here, its addresses pointing at the origin the browser used.
+//   "/mobile/config.json" is answered here, its addresses pointing at the server's public origin
+//   (a setting; by default the address it listens on), never at a Host header.
 // - Server scripts: POST of form fields to "/mobile/server/<name>", login token in `uid`.
 //   JSON services: POST of JSON ("application/json;") to "/services/<Service>.svc/<Method>", token in `token`.
 //   Each script answers a refused token the way its caller expects (see routes/).
@@ -14,6 +15,7 @@
 // - The database (SQLite) holds accounts with scrypt password hashes, login tokens as SHA-256
 //   hashes, the reference tables and each user's data; the demo account gets eight weeks of diaries.
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -21,9 +23,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createUser } from './accounts.ts';
 import { AnalyticsStore } from './analytics.ts';
+import { GuessingGuard } from './backoff.ts';
 import { type Db, openDb, wipeDb } from './db.ts';
-import { dispatch, type Handler, originOf } from './dispatch.ts';
-import { clearOutbox } from './outbox.ts';
+import { dispatch, type Handler } from './dispatch.ts';
+import { Mailer } from './outbox.ts';
 import { ACCOUNT_SCRIPTS } from './routes/account.ts';
 import { registerAccountTestRoutes } from './routes/account-test.ts';
 import { CANTEEN_ACTIONS, CANTEEN_SCRIPTS, CANTEEN_SERVICES } from './routes/canteen.ts';
@@ -56,6 +59,13 @@ export interface ServerOptions {
   harnessDir?: string;
   analyticsId?: string;
   logger?: boolean;
+  /** The origin the app and the mails name (scheme, host, port); default: the address listened on. */
+  publicUrl?: string;
+  /** Folder of the outgoing mail when no mail server is set. */
+  outboxDir?: string;
+  /** A mail server (smtp://...) and the sender it uses. */
+  smtpUrl?: string;
+  mailFrom?: string;
 }
 
 export interface ZefoServer {
@@ -64,6 +74,8 @@ export interface ZefoServer {
   createUser: typeof createUser extends (db: Db, u: infer U) => number ? (u: U) => number : never;
   /** Empties the database and seeds it again (reference tables and the demo account). */
   resetData(): void;
+  /** The public origin: the setting, else the address the server listens on. */
+  origin(): string;
 }
 
 declare module 'fastify' {
@@ -85,7 +97,25 @@ export const CSP = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
+  "frame-ancestors 'self'",
 ].join('; ');
+
+/** An origin setting as scheme://host[:port]; throws on anything else. */
+export function parseOrigin(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`origine non valida: ${text}`);
+  return url.origin;
+}
+
+/** The origin of the address a listening server is reached at; a wildcard address reads as loopback. */
+function listenOrigin(app: FastifyInstance): string {
+  const addr = app.server.address() as AddressInfo | null;
+  if (!addr || typeof addr !== 'object') return 'http://127.0.0.1';
+  let host = addr.address;
+  if (host === '0.0.0.0') host = '127.0.0.1';
+  if (host === '::') host = '::1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
+}
 
 const SCRIPTS: Record<string, Handler> = {
   ...ACCOUNT_SCRIPTS,
@@ -134,6 +164,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => db.close());
 
   const switches = opts.testSwitches ? new TestSwitches() : null;
+  const configured = opts.publicUrl ? parseOrigin(opts.publicUrl) : null;
+  const publicOrigin = () => configured ?? listenOrigin(app);
+  const mailer = new Mailer({
+    dir: opts.outboxDir,
+    smtpUrl: opts.smtpUrl,
+    from: opts.mailFrom,
+    keep: !!switches,
+  });
+  const guard = new GuessingGuard();
   const analytics = new AnalyticsStore();
   let mobileAppOverride: boolean | null = null;
 
@@ -144,6 +183,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       wipeDb(db);
       seed();
     },
+    origin: publicOrigin,
   } satisfies ZefoServer);
 
   await app.register(formbody);
@@ -162,6 +202,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
 
+  // an unexpected failure answers a plain text; its message, which can name internals, stays here
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'errore interno');
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'Errore interno del server' : 'Richiesta non valida');
+  });
+
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', CSP);
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -172,8 +223,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get('/', async (_req, reply) => reply.redirect('/mobile/index.html'));
   app.get('/mobile', async (_req, reply) => reply.redirect('/mobile/index.html'));
 
-  const configJson = async (request: FastifyRequest, reply: FastifyReply) => {
-    const origin = originOf(request);
+  const configJson = async (_request: FastifyRequest, reply: FastifyReply) => {
+    const origin = publicOrigin();
     reply.header('Cache-Control', 'no-store');
     return {
       version: APP_VERSION,
@@ -219,7 +270,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(204).send();
   });
 
-  const deps = { db, switches };
+  const deps = { db, switches, origin: publicOrigin, mailer, guard };
   app.route({
     method: ['GET', 'POST'],
     url: '/mobile/server/:name',
@@ -252,7 +303,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (switches) {
     registerHarnessRoutes(app);
-    registerAccountTestRoutes(app, db);
+    registerAccountTestRoutes(app, db, mailer);
     app.post('/__test/switch', async (request, reply) => {
       const r = switches.set(request.body);
       return r.ok ? { ok: true } : reply.code(400).send(r);
@@ -262,7 +313,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       analytics.clear();
       mobileAppOverride = null;
       app.zefo.resetData();
-      clearOutbox(db);
+      mailer.clear();
+      guard.clear();
       return { ok: true };
     });
     app.get('/__test/requests', async () => switches.requests);

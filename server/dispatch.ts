@@ -2,20 +2,30 @@
 // test switch when one is set, finds the user of the login token and runs the script's handler.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type User, userForToken } from './accounts.ts';
+import type { GuessingGuard } from './backoff.ts';
 import type { Db } from './db.ts';
+import type { Mailer } from './outbox.ts';
 import type { TestSwitches } from './switches.ts';
 
 export type Fields = Record<string, unknown>;
 
 export interface ScriptContext {
   db: Db;
-  /** Form fields (scripts), JSON body (services), with the query string's fields under them. */
+  /**
+   * Form fields (scripts), JSON body (services), with the query string's fields under them; a
+   * token or a password is read from the body only.
+   */
   fields: Fields;
   /** The user of the login token in `field` ("uid" by default); null when refused. */
   user(field?: string): User | null;
   /** True when a test switch asks this call to refuse its token (or its credentials). */
   refused: boolean;
   request: FastifyRequest;
+  /** The server's public origin (scheme, host and port), from its settings, never from a request. */
+  origin: string;
+  mailer: Mailer;
+  /** The back-off on password checks (logins, tracker pairings). */
+  guard: GuessingGuard;
 }
 
 /** A reply that is not JSON (text, markup or a redirect), for the few scripts that answer so. */
@@ -33,6 +43,9 @@ export type Handler = (ctx: ScriptContext) => unknown | Promise<unknown>;
 export interface DispatchDeps {
   db: Db;
   switches: TestSwitches | null;
+  origin(): string;
+  mailer: Mailer;
+  guard: GuessingGuard;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -50,19 +63,13 @@ export function parseJson(text: unknown): unknown {
 /** A field's text, or "" when it is missing or not text. */
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** Fields that carry a login token or a password: never taken from an address, which is logged and kept. */
+const SECRET_FIELDS = ['uid', 'token', 'user', 'pwd', 'password', 'pwd_endo', 'email_endo'];
 
-/** The origin the browser used, from the Host header; a malformed header falls back to the socket's. */
-export function originOf(request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (host && HOST_FORM.test(host)) return `${request.protocol}://${host}`;
-  const addr = request.socket.localAddress ?? '127.0.0.1';
-  return `${request.protocol}://${addr.includes(':') ? `[${addr}]` : addr}:${request.socket.localPort ?? 80}`;
-}
-
-/** Fields of a request: the body when it is an object, over the query string's fields. */
+/** Fields of a request: the body when it is an object, over the query string's other fields. */
 export function fieldsOf(request: FastifyRequest): Fields {
-  const query = (request.query ?? {}) as Fields;
+  const query = { ...((request.query ?? {}) as Fields) };
+  for (const name of SECRET_FIELDS) delete query[name];
   const body = request.body;
   if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body))
     return { ...query, ...(body as Fields) };
@@ -97,6 +104,9 @@ export async function dispatch(
     fields,
     refused,
     request,
+    origin: deps.origin(),
+    mailer: deps.mailer,
+    guard: deps.guard,
     user: (field = tokenField) => (refused ? null : userForToken(deps.db, fields[field])),
   };
   const result = await handler(ctx);

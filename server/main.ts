@@ -1,9 +1,11 @@
 // `npm start`: the stand-in on HOST:PORT with its database under DATA_DIR. Test switches are never on here.
+// PUBLIC_URL is the origin the app and the mails name (default: the address listened on); mail goes
+// to SMTP_URL when set (sender MAIL_FROM), else to DATA_DIR/outbox, readable by this user only.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app.ts';
+import { buildServer, parseOrigin } from './app.ts';
 import { canteenUser } from './seed/index.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,7 +20,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT non valida: ${process.env.PORT}`);
   process.exit(1);
 }
-mkdirSync(dataDir, { recursive: true });
+let publicUrl: string | undefined;
+try {
+  publicUrl = process.env.PUBLIC_URL ? parseOrigin(process.env.PUBLIC_URL) : undefined;
+} catch {
+  console.error(`PUBLIC_URL non valido: ${process.env.PUBLIC_URL}`);
+  process.exit(1);
+}
+mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
 const app = await buildServer({
   dbFile: join(dataDir, 'zefo.sqlite'),
@@ -27,11 +36,14 @@ const app = await buildServer({
   demoPassword,
   analyticsId: process.env.ANALYTICS_ID || undefined,
   logger: process.env.LOG === '1',
+  publicUrl,
+  outboxDir: join(dataDir, 'outbox'),
+  smtpUrl: process.env.SMTP_URL || undefined,
+  mailFrom: process.env.MAIL_FROM || undefined,
 });
 await app.listen({ port, host });
 
-const shownHost = host.includes(':') ? `[${host}]` : host;
-console.log(`Stand-in server: http://${shownHost}:${port}/mobile/index.html`);
+console.log(`Stand-in server: ${app.zefo.origin()}/mobile/index.html`);
 // the generated password is shown once, so that the demo accounts can be used; a set one is not echoed
 const shownPassword = generated ? ` / ${demoPassword}` : ' (password from DEMO_PASSWORD)';
 console.log(`Demo account: ${demoUser}${shownPassword}`);

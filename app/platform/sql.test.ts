@@ -10,8 +10,10 @@ import {
   insertRows,
   onPersistFailure,
   openZefo,
+  restoreTables,
   runSql,
   setPersistMode,
+  snapshotTables,
 } from './sql';
 
 /** A store that can refuse its n-th write (counting from 1) and counts writes per key. */
@@ -195,7 +197,7 @@ describe('bulk insert', () => {
     expect(store.getItem('zefo.b')).toBe(store.getItem('zefo.a'));
     expect(zefocommand('SELECT * FROM zefodb.b')).toEqual(zefocommand('SELECT * FROM zefodb.a'));
     const tables = JSON.parse(store.getItem('zefo') as string).tables;
-    expect(tables.b).toEqual(tables.a);
+    expect(tables.b.columns).toEqual(tables.a.columns);
     // and a table made that way works in statements like any other
     expect(zefocommand('UPDATE zefodb.b SET c0 = ? WHERE c1 = ?', [9, 1.5])).toBe(1);
   });
@@ -225,5 +227,85 @@ describe('zefocommand', () => {
   it('gives an empty list for a missing statement without running anything', () => {
     expect(zefocommand(null)).toEqual([]);
     expect(zefocommand(undefined)).toEqual([]);
+  });
+});
+
+describe('pages sharing the store', () => {
+  type Row = Record<string, unknown>;
+  const stored = (table: string): Row[] => JSON.parse(store.getItem(`zefo.${table}`) ?? '[]');
+  const foodsOf = (rows: Row[]) => rows.map((r) => r.idalimento).sort();
+
+  /** What another page's flush leaves: the table's rows and a new stamp, or a new table. */
+  function otherPageStores(table: string, rows: Row[], columns = ['giorno', 'idalimento', 'colazione']) {
+    const d = JSON.parse(store.getItem('zefo') as string);
+    const meta = d.tables[table] ?? { columns: columns.map((c) => ({ columnid: c, dbtypeid: 'int' })) };
+    d.tables[table] = { ...meta, v: `other-${Math.random()}` };
+    store.setItem(`zefo.${table}`, JSON.stringify(rows));
+    store.setItem('zefo', JSON.stringify(d));
+  }
+
+  const day = (idalimento: number) => ({ giorno: '2026-12-30', idalimento, colazione: 1 });
+
+  it('writes over the rows another page stored after this page read the table', () => {
+    seedDiary();
+    otherPageStores('diariAli', [day(4), day(33)]);
+    zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-30', 34, 1]);
+    flushNow();
+    expect(foodsOf(stored('diariAli'))).toEqual([33, 34, 4]);
+  });
+
+  it('reads what another page stored, so an upload built now sends the day as stored', () => {
+    seedDiary();
+    otherPageStores('diariAli', [day(4), day(33)]);
+    expect(foodsOf(zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', ['2026-12-30']))).toEqual([
+      33, 4,
+    ]);
+  });
+
+  it("runs this page's writes again over rows another page stored between its statements and its flush", () => {
+    seedDiary();
+    zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ?', ['2026-12-30', 34]);
+    zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-30', 34, 1]);
+    zefocommand('INSERT INTO zefodb.sincro VALUES (?,?,?)', ['client', 'diariAli', '2026-12-30']);
+    // the other page's flush lands before this page's
+    otherPageStores('diariAli', [day(4), day(33)]);
+    expect(flushNow()).toBe(true);
+    expect(foodsOf(stored('diariAli'))).toEqual([33, 34, 4]);
+    // the journal entry was written once, not twice
+    expect(stored('sincro')).toHaveLength(2);
+    expect(foodsOf(zefocommand('SELECT * FROM zefodb.diariAli'))).toEqual([33, 34, 4]);
+  });
+
+  it('keeps a table that another page made, and finds it', () => {
+    seedDiary();
+    otherPageStores('piatticomposti', [{ id: 1 }], ['id']);
+    zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-31', 7, 1]);
+    flushNow();
+    expect(Object.keys(JSON.parse(store.getItem('zefo') as string).tables).sort()).toEqual([
+      'diariAli',
+      'piatticomposti',
+      'sincro',
+    ]);
+    expect(createTableIfMissing('piatticomposti', [columnOf('id', 'int')!])).toBe(false);
+    expect(zefocommand('SELECT * FROM zefodb.piatticomposti')).toEqual([{ id: 1 }]);
+  });
+
+  it('does not run again a write that was put back, when another page stored meanwhile', () => {
+    seedDiary();
+    const before = snapshotTables(['diariAli']);
+    zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-30', 99, 1]);
+    restoreTables(before);
+    zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-30', 34, 1]);
+    otherPageStores('diariAli', [day(4), day(33)]);
+    flushNow();
+    expect(foodsOf(stored('diariAli'))).toEqual([33, 34, 4]);
+  });
+
+  it('leaves alone a table another page wrote that this page did not touch', () => {
+    seedDiary();
+    otherPageStores('sincro', [{ tipo: 'client', tabella: 'diariFit', datadiario: '2026-12-29' }]);
+    zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-31', 7, 1]);
+    flushNow();
+    expect(stored('sincro')).toEqual([{ tipo: 'client', tabella: 'diariFit', datadiario: '2026-12-29' }]);
   });
 });

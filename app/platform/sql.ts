@@ -6,6 +6,14 @@
 // synchronous piece of work (a microtask, or before the page is left) every touched table is
 // written once. When the store refuses a write, what that flush already wrote is put back, the
 // in-memory tables are reloaded from the store, and the page is told.
+//
+// Several pages of the app (tabs) share the store, each with its own copy of the tables in memory.
+// Each stored table carries a stamp in the descriptor, new at every write. A statement first takes
+// the stored rows of every table whose stamp moved since this page read or wrote it, so that it
+// works on what another page stored meanwhile. The flush checks the stamps once more: when
+// another page wrote one of the tables in between, this page takes the stored tables and runs its
+// writes of the piece of work again over them before it writes, so that neither page's rows are
+// lost. The descriptor is merged, never replaced: tables this page did not touch stay as stored.
 import alasql from 'alasql';
 import {
   type KeyValueStore,
@@ -27,9 +35,14 @@ export interface StoredColumn {
   dbsize?: number;
   dbprecision?: number;
 }
+interface StoredTable {
+  columns: StoredColumn[];
+  /** Changes at every write of the table's rows; missing in stores written before stamps. */
+  v?: string;
+}
 interface Descriptor {
   databaseid: string;
-  tables: Record<string, { columns: StoredColumn[] }>;
+  tables: Record<string, StoredTable>;
 }
 interface AlaTable {
   data: Record<string, unknown>[];
@@ -53,6 +66,13 @@ let flushQueued = false;
 let mode: PersistMode = 'deferred';
 let unloadHooked = false;
 
+/** The stamp of the stored rows that this page's copy of each table holds. */
+const known = new Map<string, string | undefined>();
+/** The descriptor text last read or written by this page: while it is unchanged, nobody wrote. */
+let seenDescriptor: string | null = null;
+/** The writes since the last flush, to run again over another page's rows. */
+const pendingWrites: (() => void)[] = [];
+
 function store(): KeyValueStore {
   return kvStore();
 }
@@ -61,8 +81,7 @@ function database(): AlaDatabase | undefined {
   return (alasql.databases as unknown as Record<string, AlaDatabase>)[DB_ALIAS];
 }
 
-function readDescriptor(): Descriptor | null {
-  const text = store().getItem(DB_NAME);
+function parseDescriptor(text: string | null): Descriptor | null {
   if (!text) return null;
   try {
     const d = JSON.parse(text) as Descriptor;
@@ -70,6 +89,64 @@ function readDescriptor(): Descriptor | null {
   } catch {
     return null;
   }
+}
+
+function readDescriptor(): Descriptor | null {
+  return parseDescriptor(store().getItem(DB_NAME));
+}
+
+const usableColumns = (meta: StoredTable | undefined): StoredColumn[] =>
+  (meta?.columns ?? []).filter((c) => c && IDENT.test(c.columnid));
+
+/** Puts a table's stored rows (and, when it is new here, its columns) into the in-memory copy. */
+function takeStored(name: string, descriptor: Descriptor): void {
+  const db = database();
+  if (!db || !IDENT.test(name)) return;
+  const meta = descriptor.tables[name];
+  if (!meta) {
+    // dropped by another page
+    if (db.tables[name]) alasql(`DROP TABLE ${DB_ALIAS}.${name}`);
+  } else {
+    if (!db.tables[name]) addTable(name, usableColumns(meta));
+    db.tables[name].data = parseRows(store().getItem(`${DB_NAME}.${name}`));
+  }
+  known.set(name, meta?.v);
+}
+
+/**
+ * Takes the stored rows of every table that another page wrote (made, dropped) since this page
+ * read it. A table with writes of this page waiting for the flush is left to the flush.
+ */
+function freshen(): void {
+  const db = database();
+  if (!db) return;
+  const text = store().getItem(DB_NAME);
+  if (text === seenDescriptor || text === null) return;
+  const stored = parseDescriptor(text);
+  if (!stored) return;
+  const names = new Set([...Object.keys(stored.tables), ...known.keys()]);
+  for (const name of names) {
+    if (dirty.has(name)) continue;
+    const meta = stored.tables[name];
+    if (!meta && !known.has(name)) continue;
+    if (db.tables[name] && known.has(name) && known.get(name) === meta?.v) continue;
+    takeStored(name, stored);
+  }
+  if (dirty.size === 0 && holdsAll(stored)) seenDescriptor = text;
+}
+
+/** True when this page holds every table of the descriptor, each at its stored stamp. */
+function holdsAll(descriptor: Descriptor): boolean {
+  const db = database();
+  return Object.entries(descriptor.tables).every(
+    ([name, meta]) => Boolean(db?.tables[name]) && known.has(name) && known.get(name) === meta.v,
+  );
+}
+
+let stampCounter = 0;
+function newStamp(): string {
+  stampCounter += 1;
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}.${stampCounter}`;
 }
 
 interface AlaDatabase {
@@ -118,8 +195,13 @@ export function createTableIfMissing(name: string, columns: readonly StoredColum
   if (!db) throw new Error(`Database does not exist: ${DB_ALIAS}`);
   if (!IDENT.test(name) || columns.some((c) => !IDENT.test(c.columnid)))
     throw new Error(`Bad table: ${name}`);
+  freshen();
   if (db.tables[name]) return false;
   addTable(name, columns);
+  const copy = columns.map((c) => ({ ...c }));
+  pendingWrites.push(() => {
+    if (!database()?.tables[name]) addTable(name, copy);
+  });
   dirty.add(name);
   descriptorDirty = true;
   scheduleFlush();
@@ -148,16 +230,19 @@ export function openZefo(): void {
   loadFrom(descriptor);
 }
 
-function loadFrom(descriptor: Descriptor): void {
+function loadFrom(descriptor: Descriptor, text: string | null = store().getItem(DB_NAME)): void {
   if (database()) alasql(`DROP DATABASE ${DB_ALIAS}`);
   alasql(`CREATE DATABASE ${DB_ALIAS}`);
+  known.clear();
+  pendingWrites.length = 0;
   const db = database()!;
   for (const [name, meta] of Object.entries(descriptor.tables)) {
     if (!IDENT.test(name)) continue;
-    const columns = (meta?.columns ?? []).filter((c) => c && IDENT.test(c.columnid));
-    addTable(name, columns);
+    addTable(name, usableColumns(meta));
     db.tables[name].data = parseRows(store().getItem(`${DB_NAME}.${name}`));
+    known.set(name, meta?.v);
   }
+  seenDescriptor = text;
 }
 
 function parseRows(text: string | null): Record<string, unknown>[] {
@@ -170,10 +255,18 @@ function parseRows(text: string | null): Record<string, unknown>[] {
   }
 }
 
-/** Runs one statement; throws what the engine throws. Marks the tables it writes for the next flush. */
+/**
+ * Runs one statement on the tables as stored now; throws what the engine throws. Marks the tables
+ * it writes for the next flush.
+ */
 export function runSql(sql: string, params?: unknown[]): unknown {
-  const result = params ? alasql(sql, params as unknown[]) : alasql(sql);
-  if (!READ_ONLY.test(sql)) markWritten(sql);
+  freshen();
+  const run = () => (params ? alasql(sql, params as unknown[]) : alasql(sql));
+  const result = run();
+  if (!READ_ONLY.test(sql)) {
+    pendingWrites.push(run);
+    markWritten(sql);
+  }
   return result;
 }
 
@@ -215,57 +308,99 @@ export function insertRows(
   columns: readonly string[],
   rows: readonly (readonly unknown[])[],
 ): number {
-  const target = database()?.tables[table];
-  if (!target) throw new Error(`Table does not exist: ${table}`);
-  const types = columns.map((name) =>
-    NUMERIC_TYPES.has(String(target.columns.find((c) => c.columnid === name)?.dbtypeid)),
-  );
-  for (const values of rows) {
-    const record: Record<string, unknown> = {};
-    for (let i = 0; i < columns.length; i++) {
-      const v = values[i];
-      record[columns[i]] = types[i] ? (v === undefined || v === null ? undefined : +(v as number)) : v;
+  freshen();
+  const insert = () => {
+    const target = database()?.tables[table];
+    if (!target) throw new Error(`Table does not exist: ${table}`);
+    const types = columns.map((name) =>
+      NUMERIC_TYPES.has(String(target.columns.find((c) => c.columnid === name)?.dbtypeid)),
+    );
+    for (const values of rows) {
+      const record: Record<string, unknown> = {};
+      for (let i = 0; i < columns.length; i++) {
+        const v = values[i];
+        record[columns[i]] = types[i] ? (v === undefined || v === null ? undefined : +(v as number)) : v;
+      }
+      target.insert(record, false, false);
     }
-    target.insert(record, false, false);
-  }
+  };
+  insert();
+  pendingWrites.push(insert);
   markWritten(`INSERT INTO zefodb.${table}`);
   return rows.length;
 }
 
+const columnsOf = (table: AlaTable): StoredColumn[] =>
+  table.columns.map((c) => ({
+    columnid: c.columnid,
+    dbtypeid: c.dbtypeid,
+    dbsize: c.dbsize,
+    dbprecision: c.dbprecision,
+  }));
+
 /**
- * Writes every touched table once. On a refused write, restores what this flush wrote, reloads the
- * tables from the store and tells the listeners; returns false then.
+ * When another page stored one of the touched tables after this page read it, takes the stored
+ * copies of all the touched tables and runs this page's writes since the last flush again over
+ * them. Returns the descriptor as stored now.
+ */
+function takeOthersWrites(): Descriptor | null {
+  const text = store().getItem(DB_NAME);
+  const stored = parseDescriptor(text);
+  if (text === seenDescriptor || !stored) return stored;
+  const moved = [...dirty].some((name) => known.has(name) && stored.tables[name]?.v !== known.get(name));
+  const arrived = [...dirty].some((name) => !known.has(name) && stored.tables[name]);
+  if (!moved && !arrived) return stored;
+  for (const name of dirty) takeStored(name, stored);
+  for (const write of pendingWrites) {
+    try {
+      write();
+    } catch (error) {
+      // a write that no longer applies over the other page's rows (its table was dropped there)
+      console.warn('Scrittura non riapplicata sul database locale', error);
+    }
+  }
+  return stored;
+}
+
+/**
+ * Writes every touched table once, over what other pages stored meanwhile. On a refused write,
+ * restores what this flush wrote, reloads the tables from the store and tells the listeners;
+ * returns false then.
  */
 export function flushNow(): boolean {
   const db = database();
   if (!db || (dirty.size === 0 && !descriptorDirty)) {
     dirty.clear();
     descriptorDirty = false;
+    pendingWrites.length = 0;
     return true;
   }
+  const stored = takeOthersWrites();
+  const next: Descriptor = {
+    databaseid: DB_NAME,
+    tables: { ...(stored?.tables ?? {}) },
+  };
   const writes: [string, string | null][] = [];
-  const previous = readDescriptor();
-  const current: Descriptor = { databaseid: DB_NAME, tables: {} };
-  for (const [name, table] of Object.entries(db.tables)) {
-    current.tables[name] = {
-      columns: table.columns.map((c) => ({
-        columnid: c.columnid,
-        dbtypeid: c.dbtypeid,
-        dbsize: c.dbsize,
-        dbprecision: c.dbprecision,
-      })),
-    };
-  }
+  const stamps = new Map<string, string | undefined>();
   for (const name of dirty) {
     const table = db.tables[name];
-    writes.push([`${DB_NAME}.${name}`, table ? JSON.stringify(table.data) : null]);
+    if (table) {
+      const v = newStamp();
+      next.tables[name] = { columns: columnsOf(table), v };
+      stamps.set(name, v);
+      writes.push([`${DB_NAME}.${name}`, JSON.stringify(table.data)]);
+    } else {
+      delete next.tables[name];
+      stamps.set(name, undefined);
+      writes.push([`${DB_NAME}.${name}`, null]);
+    }
   }
-  for (const name of Object.keys(previous?.tables ?? {})) {
-    if (!current.tables[name] && !dirty.has(name)) writes.push([`${DB_NAME}.${name}`, null]);
-  }
-  if (descriptorDirty || !previous) writes.push([DB_NAME, JSON.stringify(current)]);
+  const descriptorText = JSON.stringify(next);
+  // the descriptor last: a page that sees the new stamps finds the new rows
+  writes.push([DB_NAME, descriptorText]);
   dirty.clear();
   descriptorDirty = false;
+  pendingWrites.length = 0;
 
   const s = store();
   const before = writes.map(([key]) => s.getItem(key));
@@ -276,7 +411,6 @@ export function flushNow(): boolean {
       else s.setItem(key, value);
       done++;
     }
-    return true;
   } catch (error) {
     for (let i = done - 1; i >= 0; i--) {
       const key = writes[i][0];
@@ -290,6 +424,12 @@ export function flushNow(): boolean {
     reportRefusal(error);
     return false;
   }
+  for (const [name, v] of stamps) {
+    if (v === undefined) known.delete(name);
+    else known.set(name, v);
+  }
+  seenDescriptor = holdsAll(next) ? descriptorText : null;
+  return true;
 }
 
 /** Replaces the default alert with a listener of our own (a page or a test). */
@@ -302,8 +442,9 @@ export function setPersistMode(next: PersistMode): void {
   mode = next;
 }
 
-/** True when the attached database has the table. */
+/** True when the attached database has the table (also when another page has just made it). */
 export function hasTable(name: string): boolean {
+  freshen();
   return Boolean(database()?.tables[name]);
 }
 
@@ -311,6 +452,9 @@ export function hasTable(name: string): boolean {
 export function detachZefo(): void {
   dirty.clear();
   descriptorDirty = false;
+  known.clear();
+  pendingWrites.length = 0;
+  seenDescriptor = null;
   if (database()) alasql(`DROP DATABASE ${DB_ALIAS}`);
 }
 
@@ -328,13 +472,28 @@ function hookUnload(): void {
 /** The rows of some tables as they stand (undefined for a missing table): what `restoreTables` puts back. */
 export type TableSnapshot = Map<string, Record<string, unknown>[] | undefined>;
 
+/** How many writes were waiting for the flush when each snapshot was taken. */
+const snapshotMarks = new WeakMap<TableSnapshot, number>();
+
 export function snapshotTables(names: readonly string[]): TableSnapshot {
+  // the rows as stored now, so that putting them back never brings back what another page replaced
+  freshen();
   const tables = database()?.tables ?? {};
-  return new Map(names.map((name) => [name, tables[name]?.data.map((row) => ({ ...row }))]));
+  const snapshot: TableSnapshot = new Map(
+    names.map((name) => [name, tables[name]?.data.map((row) => ({ ...row }))]),
+  );
+  snapshotMarks.set(snapshot, pendingWrites.length);
+  return snapshot;
 }
 
-/** Puts the snapshot's rows back into its tables (those still there) and marks them for the next flush. */
+/**
+ * Puts the snapshot's rows back into its tables (those still there) and marks them for the next
+ * flush. The writes made since the snapshot are forgotten too, so that a flush which has to run
+ * this page's writes again over another page's rows does not run them.
+ */
 export function restoreTables(snapshot: TableSnapshot): void {
+  const mark = snapshotMarks.get(snapshot);
+  if (mark !== undefined && mark <= pendingWrites.length) pendingWrites.length = mark;
   const tables = database()?.tables ?? {};
   for (const [name, rows] of snapshot) {
     const table = tables[name];

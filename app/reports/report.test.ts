@@ -43,14 +43,24 @@ async function db() {
   return { insertInto: fixture.insertInto, zefocommand: command.zefocommand };
 }
 
+const PAGES = {
+  compila_diari_ali: () => import('./compila_diari_ali'),
+  compila_diari_ben: () => import('./compila_diari_ben'),
+  compila_diari_fit: () => import('./compila_diari_fit'),
+};
+
 /** The report page of `page` started at `address` on `now`: a fresh module graph, as a page load is. */
-async function openReport(page: string, address: string, now: Date) {
+async function openReport<P extends keyof typeof PAGES>(
+  page: P,
+  address: string,
+  now: Date,
+): Promise<Awaited<ReturnType<(typeof PAGES)[P]>>['compDiari']> {
   (await import('../platform/sql')).flushNow();
   vi.setSystemTime(now);
   history.replaceState(null, '', `/mobile/${address}`);
   vi.resetModules();
   (await import('../platform/kv')).useStore(store);
-  const mod = await import(`./${page}.ts`);
+  const mod = await PAGES[page]();
   mod.compDiari.inizializza();
   return mod.compDiari;
 }
@@ -223,6 +233,8 @@ describe('fitness report', () => {
     >[];
 
   it('downloads once its upload has answered, and stores each activity once and no placeholder', async () => {
+    // the journal logs what it sends and receives
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { insertInto } = await db();
     insertInto('diariFit', [{ ...dFit(-1, '2015-06-03'), idclient: t(2015, 6, 3) + 77 }]);
     insertInto('sincro', [

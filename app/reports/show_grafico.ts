@@ -302,10 +302,5 @@ function chooseOption(event: MouseEvent): void {
   option.classList.add('scelta');
 }
 
-declare global {
-  interface Window {
-    zefoGraf: unknown;
-  }
-}
-
-if (typeof window !== 'undefined') window.zefoGraf = zefoGraf;
+// the chart object the framing report scrolls (an old page has a `zefoGraf` of other members)
+if (typeof window !== 'undefined') (window as unknown as { zefoGraf: unknown }).zefoGraf = zefoGraf;

@@ -7,10 +7,12 @@ const fakes = vi.hoisted(() => ({
   pageView: vi.fn(),
   event: vi.fn(),
   upload: vi.fn(async () => true),
+  revoke: vi.fn(async (_tok: string | null) => {}),
 }));
 
 vi.mock('./navigate', () => ({ goTo: fakes.goTo, onDocumentReady: (fn: () => void) => fn() }));
 vi.mock('./journal', () => ({ uploadPendingDays: fakes.upload }));
+vi.mock('./session', () => ({ revokeLoginToken: fakes.revoke }));
 vi.mock('../platform/container', () => ({ loadContainerScripts: fakes.loadContainerScripts }));
 vi.mock('../platform/analytics', () => ({
   getTracker: (id: unknown) => {
@@ -277,6 +279,7 @@ describe('logoutUser', () => {
   beforeEach(() => {
     fakes.upload.mockReset();
     fakes.upload.mockResolvedValue(true);
+    fakes.revoke.mockReset();
     vi.stubGlobal(
       'confirm',
       vi.fn(() => false),
@@ -293,13 +296,30 @@ describe('logoutUser', () => {
     kvSet('zefo', '{}');
     kvSet('zefo.diariAli', '[]');
     Lorvek.Cookies.set(KEY.token, 'T', 10000);
+    fakes.revoke.mockImplementationOnce(async (tok) => {
+      // the token is revoked while the store still holds it
+      expect(tok).toBe('T');
+      expect(kvGet(KEY.token)).toBe('T');
+    });
     await expect(window.logoutUser()).resolves.toBe(true);
     expect(fakes.upload).toHaveBeenCalledTimes(1);
+    expect(fakes.revoke).toHaveBeenCalledTimes(1);
     expect(confirm).not.toHaveBeenCalled();
     expect(fakes.event).toHaveBeenCalledWith('Accesso', 'Logout', 'username=mario');
     expect(storeKeys()).toEqual([null, null, null, null]);
     expect(document.cookie).not.toContain('tok=');
     expect(fakes.goTo).toHaveBeenCalledWith('index.html');
+  });
+
+  it('still logs out when the revocation breaks', async () => {
+    fakes.revoke.mockRejectedValueOnce(new Error('chunk not loaded'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    kvSet(KEY.token, 'T');
+    await expect(logoutUser()).resolves.toBe(true);
+    expect(warn).toHaveBeenCalledWith('Logout: token non revocato sul server', expect.any(Error));
+    expect(kvGet(KEY.token)).toBeNull();
+    expect(fakes.goTo).toHaveBeenCalledWith('index.html');
+    warn.mockRestore();
   });
 
   it('still logs out when the analytics account is missing', async () => {

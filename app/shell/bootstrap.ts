@@ -129,8 +129,9 @@ async function pendingDaysUploaded(): Promise<boolean> {
 
 /**
  * Logs the user out: first the pending diary days go to the server; when some could not, the user
- * confirms before they are lost. Then the analytics event, the whole store cleared (local database
- * included), the cookie gone, and the home. Resolves false when the user chose to stay.
+ * confirms before they are lost. Then the analytics event, the token revoked on the server, the
+ * whole store cleared (local database included), the cookie gone, and the home. Resolves false when
+ * the user chose to stay.
  */
 export async function logoutUser(): Promise<boolean> {
   if (loggingOut) return false;
@@ -141,12 +142,27 @@ export async function logoutUser(): Promise<boolean> {
     loggingOut = false;
   }
   Lorvek.Utils.CallAnalytics('Accesso', 'Logout', Lorvek.String.format('username={0}', kvGet(KEY.nickname)));
-  endSession();
+  await endSession();
   return true;
 }
 
-/** The end of a logout: the whole store cleared (local database included), the cookie gone, the home. */
-export function endSession(): void {
+/** Revokes the token on the server; a failure is logged and never stops the logout. */
+async function revokeOnServer(tok: string | null): Promise<void> {
+  try {
+    // loaded on demand, like the journal: this module must not wait for the configuration read
+    const { revokeLoginToken } = await import('./session');
+    await revokeLoginToken(tok);
+  } catch (error) {
+    console.warn('Logout: token non revocato sul server', error);
+  }
+}
+
+/**
+ * The end of a logout: the token revoked on the server (within a time limit), then the whole store
+ * cleared (local database included), the cookie gone, the home.
+ */
+export async function endSession(): Promise<void> {
+  await revokeOnServer(kvGet(KEY.token));
   kvClear();
   // the in-memory tables go too, so nothing of them is written back before the page changes
   detachZefo();

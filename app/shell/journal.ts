@@ -4,7 +4,7 @@
 
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
-import { hasTable, hasZefo, openZefo } from '../platform/sql';
+import { flushNow, hasTable, hasZefo, openZefo } from '../platform/sql';
 import { dataUTC } from './day';
 import { fullUrl } from './general';
 import { KEY } from './keys';
@@ -297,6 +297,8 @@ export function uploadOutstanding(table: string): boolean {
 
 /** Sends what is pending now and handles the reply; resolves once it is handled. */
 function send(table: string, script: string, callback?: SyncCallback): Promise<void> {
+  // only what the store keeps goes up: a day the store refused is not sent
+  if (!flushNow()) return Promise.resolve();
   const built = buildUpload(table);
   if (!built) return Promise.resolve();
   const syncdata = JSON.stringify(built.records);
@@ -342,7 +344,7 @@ function upload(table: string, script: string, callback?: SyncCallback): Promise
     console.error(`Tabella dei diari sconosciuta: ${table}`);
     return null;
   }
-  if (pendingEntries(table).length === 0) return null;
+  if (!flushNow() || pendingEntries(table).length === 0) return null;
   const before = queues.get(table);
   const run = before ? before.then(() => send(table, script, callback)) : send(table, script, callback);
   queues.set(table, run);
@@ -365,10 +367,15 @@ export function synClientTable(table: string, script: string, callback?: SyncCal
 
 /**
  * Uploads the pending days of one diary and resolves once its reply (or failure) has been handled;
- * null when nothing is pending. For callers that must wait for the upload before going on.
+ * null when nothing is pending. For callers that must wait for the upload before going on; the
+ * callback, as with synClientTable, gets the reply when there is one.
  */
-export function uploadDiary(table: DiaryTable, script: string): Promise<void> | null {
-  return upload(table, script);
+export function uploadDiary(
+  table: DiaryTable,
+  script: string,
+  callback?: SyncCallback,
+): Promise<void> | null {
+  return upload(table, script, callback);
 }
 
 /**

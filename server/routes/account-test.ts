@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import { createUser, findUser } from '../accounts.ts';
 import type { Db } from '../db.ts';
-import { outbox } from '../outbox.ts';
+import type { Mailer } from '../outbox.ts';
 import { expireResetTokens } from '../reset-tokens.ts';
 
 const optionalText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
-export function registerAccountTestRoutes(app: FastifyInstance, db: Db): void {
+export function registerAccountTestRoutes(app: FastifyInstance, db: Db, mailer: Mailer): void {
   app.post('/__test/user', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { username, password, enabled } = body;
@@ -36,6 +36,6 @@ export function registerAccountTestRoutes(app: FastifyInstance, db: Db): void {
       return reply.code(409).send({ ok: false, error: e instanceof Error ? e.message : String(e) });
     }
   });
-  app.get('/__test/outbox', async () => outbox(db));
+  app.get('/__test/outbox', async () => mailer.kept);
   app.post('/__test/expire-reset-tokens', async () => ({ ok: true, expired: expireResetTokens(db) }));
 }

@@ -117,16 +117,18 @@ describe('password reset', () => {
     expect(link).toMatch(/\/mobile\/login\.html\?token=/);
     const token = tokenOf(link);
     const loggedIn = (await script('logga.cshtml', { user: 'smemorato', pwd: 'vecchia' })).tok;
-    expect((await service('ResetPassword', { token, password: 'nuova' })).friendly).toMatch(
+    expect((await service('ResetPassword', { token, password: 'nuova-password' })).friendly).toMatch(
       /^Password aggiornata/,
     );
-    expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'nuova' })).risu).toBe(1);
+    expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'nuova-password' })).risu).toBe(1);
     expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'vecchia' })).risu).toBe(-1);
     // the old login token stops working
     expect((await script('get_profilo.cshtml', { uid: loggedIn })).risu).toBe(-1);
     // used once
-    expect((await service('ResetPassword', { token, password: 'terza' })).friendly).toMatch(/non è valido/);
-    expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'nuova' })).risu).toBe(1);
+    expect((await service('ResetPassword', { token, password: 'terza-password' })).friendly).toMatch(
+      /non è valido/,
+    );
+    expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'nuova-password' })).risu).toBe(1);
     // only the hash is stored
     const stored = app.zefo.db.prepare('SELECT token_hash FROM reset_tokens').all() as {
       token_hash: string;
@@ -137,14 +139,15 @@ describe('password reset', () => {
   it('refuses an expired, a replaced, an unknown or a missing token', async () => {
     const first = tokenOf(await resetLink('smemorato@example.it'));
     const second = tokenOf(await resetLink('smemorato@example.it'));
-    expect((await service('ResetPassword', { token: first, password: 'n' })).friendly).toMatch(
+    expect((await service('ResetPassword', { token: first, password: 'nuova-password' })).friendly).toMatch(
       /non è valido/,
     );
     await app.inject({ method: 'POST', url: '/__test/expire-reset-tokens' });
     for (const token of [second, 'sconosciuto', '', undefined]) {
-      expect((await service('ResetPassword', { token, password: 'n' })).friendly, String(token)).toMatch(
-        /non è valido/,
-      );
+      expect(
+        (await service('ResetPassword', { token, password: 'nuova-password' })).friendly,
+        String(token),
+      ).toMatch(/non è valido/);
     }
     expect((await script('logga.cshtml', { user: 'smemorato', pwd: 'vecchia' })).risu).toBe(1);
   });

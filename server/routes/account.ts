@@ -1,5 +1,15 @@
-// Account scripts: the login and the registration.
-import { checkLogin, createUser, findUser, issueToken } from '../accounts.ts';
+// Account scripts: the login, the registration and the logout (which revokes its login token).
+// Failed logins back off per account and per address.
+import {
+  checkLogin,
+  findUser,
+  insertUser,
+  issueToken,
+  newCredentials,
+  normalUsername,
+  passwordUsable,
+  revokeToken,
+} from '../accounts.ts';
 import type { Db } from '../db.ts';
 import { type Handler, textOf } from '../dispatch.ts';
 
@@ -87,13 +97,24 @@ export function diseaseText(db: Db, userId: number): string {
   return rows.map((r) => r.codice).join(';');
 }
 
-export const logga: Handler = ({ db, fields, refused }) => {
-  const user = textOf(fields.user).trim();
+export const TOO_MANY_TRIES = 'Troppi tentativi non riusciti: riprova tra qualche minuto.';
+
+export const logga: Handler = async ({ db, fields, refused, guard, request }) => {
+  const raw = textOf(fields.user).trim();
   const pwd = textOf(fields.pwd);
-  if (user === '' || pwd === '') return zefoAute(0);
+  if (raw === '' || pwd === '') return zefoAute(0);
   if (refused) return zefoAute(-1);
-  const check = checkLogin(db, user, pwd);
-  if (!check.ok) return check.reason === 'disabled' ? zefoAute(-2, 'Utente non abilitato') : zefoAute(-1);
+  const user = normalUsername(raw);
+  if (user === null || pwd.length > 1000) return zefoAute(-1);
+  const account = `login:${user.toLowerCase()}`;
+  if (guard.blocked(account, request.ip)) return zefoAute(-1, TOO_MANY_TRIES);
+  const check = await checkLogin(db, user, pwd);
+  if (!check.ok) {
+    if (check.reason === 'disabled') return zefoAute(-2, 'Utente non abilitato');
+    guard.fail(account, request.ip);
+    return zefoAute(-1);
+  }
+  guard.succeed(account);
   const u = check.user;
   const p = profileRow(db, u.id);
   const out = zefoAute(1);
@@ -150,24 +171,22 @@ function emailTaken(db: Db, email: string): boolean {
  * -2 a field missing or unusable, -10 user name taken, -21 privacy policy not accepted, -22 service
  * conditions not accepted, -55 the account could not be written, -56 e-mail already registered.
  */
-export const regi: Handler = ({ db, fields }) => {
-  const user = textOf(fields.user).trim();
+export const regi: Handler = async ({ db, fields }) => {
+  const user = normalUsername(textOf(fields.user));
   const pwd = textOf(fields.pwd);
   const email = textOf(fields.email).trim();
-  if (user === '' || pwd === '' || email === '') return regiReply(-2);
-  if (
-    user.length > MAX_FIELD ||
-    pwd.length > MAX_FIELD ||
-    email.length > MAX_FIELD ||
-    !EMAIL_FORM.test(email)
-  )
+  // a password too short or too long, like a name with control or look-alike characters, is a
+  // field the page asks to fill again ("Inserire tutti i campi richiesti")
+  if (user === null || pwd === '' || email === '') return regiReply(-2);
+  if (user.length > MAX_FIELD || !passwordUsable(pwd) || email.length > MAX_FIELD || !EMAIL_FORM.test(email))
     return regiReply(-2);
   if (fields.privacy_policy !== 'true') return regiReply(-21, null, user, email);
   if (fields.therms !== 'true') return regiReply(-22, null, user, email);
   if (findUser(db, user)) return regiReply(-10, null, user, email);
   if (emailTaken(db, email)) return regiReply(-56, null, user, email);
+  const credentials = await newCredentials(pwd);
   try {
-    const id = createUser(db, { username: user, password: pwd, email });
+    const id = insertUser(db, { username: user, email }, credentials);
     return regiReply(id, null, user, email);
   } catch (e) {
     // a registration of the same name or address at the same moment
@@ -179,7 +198,14 @@ export const regi: Handler = ({ db, fields }) => {
   }
 };
 
+/** logout.cshtml: revokes the login token in `uid`; {risu: 1} whether or not it was still live. */
+export const logout: Handler = ({ db, fields }) => {
+  revokeToken(db, fields.uid);
+  return { risu: 1 };
+};
+
 export const ACCOUNT_SCRIPTS: Record<string, Handler> = {
   'logga.cshtml': logga,
   'regi.cshtml': regi,
+  'logout.cshtml': logout,
 };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { dateTimeText } from '../days.ts';
+import { documentKey } from './chrome.ts';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 let app: FastifyInstance;
@@ -84,8 +85,29 @@ describe('programmi', () => {
     expect((await script('programmi.cshtml', { uid })).json()).toEqual([]);
   });
 
-  it('refuses an unknown document', async () => {
-    const doc = await app.inject({ method: 'GET', url: '/mobile/server/documento_programma.cshtml?f=x.pdf' });
-    expect(doc.statusCode).toBe(404);
+  it('serves a document only with the key its list gave to its own user, before it lapses', async () => {
+    const [entry] = (await script('programmi.cshtml', { uid: await tokenOf('demo', 'pw-demo') })).json();
+    const url = new URL(entry.allenamento, 'http://x/');
+    const file = url.searchParams.get('f') ?? '';
+    const key = url.searchParams.get('k') ?? '';
+    const demoId = Number(key.split('.')[0]);
+    const other = app.zefo.createUser({ username: 'dario', password: 'pw-dario' });
+    const get = (f: string, k?: string) =>
+      app.inject({
+        method: 'GET',
+        url: `/mobile/server/documento_programma.cshtml?${new URLSearchParams(k === undefined ? { f } : { f, k })}`,
+      });
+    expect((await get(file, key)).statusCode).toBe(200);
+    const refused: [string, string, string | undefined, number][] = [
+      ['no key', file, undefined, 403],
+      ['a key for another file', 'x.pdf', key, 403],
+      ['a forged user in the key', file, key.replace(/^\d+/, String(other)), 403],
+      ['a lapsed key', file, documentKey(demoId, file, Date.now() - 2 * 3_600_000), 403],
+      ['a login token as key', file, await tokenOf('demo', 'pw-demo'), 403],
+      // signed, but for a user whose programmes lack the file
+      ['a key of another user', file, documentKey(other, file), 404],
+      ['a file the programmes lack', 'x.pdf', documentKey(demoId, 'x.pdf'), 404],
+    ];
+    for (const [why, f, k, status] of refused) expect((await get(f, k)).statusCode, why).toBe(status);
   });
 });

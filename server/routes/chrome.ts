@@ -1,5 +1,8 @@
 // Scripts of the page chrome: the unread-notification count of the badge, the user's training
-// programme list of the fitness menu, and the programme documents that list points at.
+// programme list of the fitness menu, and the programme documents that list points at. A document
+// opens in a browser by its address, which must not carry the login token: the list gives each
+// address a key of its own instead, tied to the user and the document, that lapses after an hour.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { dateTimeText } from '../days.ts';
 import type { Db } from '../db.ts';
@@ -30,9 +33,35 @@ export function countNotify(db: Db, userId: number, now = new Date()): number {
   return row.n;
 }
 
+const KEY_MS = 60 * 60_000;
+const SECRET = randomBytes(32);
+
+function signature(userId: number, fileName: string, expires: number): Buffer {
+  return createHmac('sha256', SECRET).update(`${userId}\n${expires}\n${fileName}`).digest();
+}
+
+/** The key of a user's document address: user, expiry and signature. */
+export function documentKey(userId: number, fileName: string, now = Date.now()): string {
+  const expires = now + KEY_MS;
+  return `${userId}.${expires}.${signature(userId, fileName, expires).toString('base64url')}`;
+}
+
+/** The user a document key was made for; null when it is malformed, forged or lapsed. */
+export function keyUser(key: unknown, fileName: string, now = Date.now()): number | null {
+  if (typeof key !== 'string') return null;
+  const m = /^(\d{1,15})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(key);
+  if (!m) return null;
+  const userId = Number(m[1]);
+  const expires = Number(m[2]);
+  if (expires <= now) return null;
+  const given = Buffer.from(m[3], 'base64url');
+  const expected = signature(userId, fileName, expires);
+  return given.length === expected.length && timingSafeEqual(given, expected) ? userId : null;
+}
+
 /** A document's path on the programme's site (the site root holds the page tree under mobile/). */
-export function documentPath(fileName: string): string {
-  return `mobile/server/${DOCUMENT_SCRIPT}?f=${fileName}`;
+export function documentPath(fileName: string, userId: number, now = Date.now()): string {
+  return `mobile/server/${DOCUMENT_SCRIPT}?f=${fileName}&k=${documentKey(userId, fileName, now)}`;
 }
 
 /** The programme list: one {allenamento} per document of the user's programmes; [] when refused. */
@@ -45,7 +74,7 @@ export const programmi: Handler = ({ db, user }) => {
        WHERE p.user_id = ? ORDER BY p.dal DESC, d.id`,
     )
     .all(u.id) as { file_name: string }[];
-  return rows.map((r) => ({ allenamento: documentPath(r.file_name) }));
+  return rows.map((r) => ({ allenamento: documentPath(r.file_name, u.id) }));
 };
 
 function pdfText(text: string): string {
@@ -81,15 +110,17 @@ export function programmePdf(title: string, lines: string[]): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-/** A programme document by file name (opened in a browser, so by address, without a token). */
+/** A programme document by file name and key (opened in a browser, so by address). */
 export const documentoProgramma: Handler = ({ db, fields }) => {
   const name = typeof fields.f === 'string' ? fields.f : '';
+  const userId = keyUser(fields.k, name);
+  if (userId === null) return new RawReply('Documento non disponibile', 'text/plain; charset=utf-8', 403);
   const row = db
     .prepare(
       `SELECT d.titolo, p.titolo AS programma, p.descrizione, p.dal, p.al FROM programme_documents d
-       JOIN programmes p ON p.id = d.programme_id WHERE d.file_name = ?`,
+       JOIN programmes p ON p.id = d.programme_id WHERE d.file_name = ? AND p.user_id = ?`,
     )
-    .get(name) as
+    .get(name, userId) as
     | { titolo: string; programma: string; descrizione: string; dal: string; al: string }
     | undefined;
   if (!row) return new RawReply('Documento non trovato', 'text/plain; charset=utf-8', 404);

@@ -3,7 +3,7 @@
 // remote configuration script, a configuration-section method, a token service and loader records.
 // Every call is logged with the headers the framework sets, for the tests to read back.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fieldsOf, originOf, textOf } from '../dispatch.ts';
+import { fieldsOf, textOf } from '../dispatch.ts';
 
 export const HARNESS_API_KEY = 'harness-key';
 export const HARNESS_TOKEN = 'tok-1';
@@ -110,7 +110,7 @@ export function registerHarnessRoutes(app: FastifyInstance): void {
     const product = textOf(((request.query ?? {}) as Record<string, unknown>).product);
     if (product === 'fail')
       return reply.code(500).type('text/plain; charset=utf-8').send('Configurazione non disponibile');
-    const origin = originOf(request);
+    const origin = app.zefo.origin();
     const config = {
       product,
       token: 'cfg-token',

@@ -4,6 +4,7 @@
 import { addDays, dayText } from '../days.ts';
 import type { Db } from '../db.ts';
 import { type Handler, parseJson } from '../dispatch.ts';
+import { calendarDay, numberIn, type Range, Refused } from '../validate.ts';
 import { diseaseText } from './account.ts';
 
 export const getProfilo: Handler = ({ db, user }) => {
@@ -66,7 +67,6 @@ const TEST_TYPES = new Set([
   'sitreach',
   'squat',
 ]);
-const DAY = /^\d{4}-\d{2}-\d{2}/;
 const DISEASE_CODE = /^\d{1,3}_\d{1,3}$/;
 
 type Json = Record<string, unknown>;
@@ -76,16 +76,23 @@ function jsonList(value: unknown): Json[] | null {
   return Array.isArray(list) ? list.filter((r): r is Json => !!r && typeof r === 'object') : null;
 }
 
-function int(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.round(n) : null;
-}
+/** Plausible values of the profile's measures; a value outside them refuses the whole upload. */
+const PROFILE_RANGES: Record<string, Range> = {
+  natoil: { min: 1900, max: new Date().getFullYear() },
+  peso: { min: 20, max: 400 }, // kg
+  altezza: { min: 50, max: 260 }, // cm
+  imc: { min: 5, max: 150 },
+  mansione: { min: 0, max: 99 },
+  regione: { min: 1, max: 20, int: true },
+  pressioneMin: { min: 20, max: 250 },
+  pressioneMax: { min: 40, max: 320 },
+};
+const TEST_RANGE: Range = { min: 0, max: 10_000 };
 
-function real(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
+/** A profile measure rounded as the server stores it; null when missing. */
+function measure(p: Json, name: string): number | null {
+  const n = numberIn(p[name], name, PROFILE_RANGES[name]);
+  return n === null || name === 'imc' ? n : Math.round(n);
 }
 
 /**
@@ -123,13 +130,27 @@ export const aggiornaProfilo: Handler = ({ db, fields, user }) => {
   const mala = jsonList(fields.mala);
   const prove = jsonList(fields.prove);
   const alle = jsonList(fields.alle);
-  if (!profi || !mala || !prove || !alle || profi.length === 0) return { risu: -1, profi: null };
+  if (!profi || !mala || !prove || !alle || profi.length === 0)
+    return { risu: -1, profi: null, erro: 'dati mancanti' };
   const p = profi[0];
+  let values: Record<string, number | null>;
+  let tests: { giorno: string; tipo: string; v1: number }[];
+  try {
+    values = Object.fromEntries(Object.keys(PROFILE_RANGES).map((k) => [k, measure(p, k)]));
+    tests = prove.flatMap((t) => {
+      const tipo = typeof t.tipo === 'string' && TEST_TYPES.has(t.tipo) ? t.tipo : null;
+      const v1 = numberIn(t.v1, 'v1', TEST_RANGE);
+      if (!tipo || v1 === null) return [];
+      return [{ giorno: calendarDay(t.giorno), tipo, v1: Math.round(v1) }];
+    });
+  } catch (e) {
+    if (e instanceof Refused) return { risu: -1, profi: null, erro: e.message };
+    throw e;
+  }
   const sesso = p.sesso === 'M' || p.sesso === 'F' ? p.sesso : null;
-  const natoil = int(p.natoil);
-  const regione = int(p.regione);
-  if (!sesso || natoil === null || regione === null || regione < 1 || regione > 20)
-    return { risu: -1, profi: null };
+  const { natoil, regione } = values;
+  if (!sesso || natoil === null || regione === null)
+    return { risu: -1, profi: null, erro: 'sesso, anno di nascita e regione obbligatori' };
 
   const stato = db.transaction(() => {
     db.prepare(
@@ -143,13 +164,13 @@ export const aggiornaProfilo: Handler = ({ db, fields, user }) => {
       id: u.id,
       sesso,
       natoil,
-      peso: int(p.peso),
-      altezza: int(p.altezza),
-      imc: real(p.imc),
-      mansione: int(p.mansione),
+      peso: values.peso,
+      altezza: values.altezza,
+      imc: values.imc,
+      mansione: values.mansione,
       regione,
-      pmin: int(p.pressioneMin),
-      pmax: int(p.pressioneMax),
+      pmin: values.pressioneMin,
+      pmax: values.pressioneMax,
       now: new Date().toISOString(),
     });
     db.prepare('DELETE FROM user_diseases WHERE user_id = ?').run(u.id);
@@ -161,19 +182,14 @@ export const aggiornaProfilo: Handler = ({ db, fields, user }) => {
     db.prepare('DELETE FROM user_allergies WHERE user_id = ?').run(u.id);
     const allergy = db.prepare('INSERT OR IGNORE INTO user_allergies (user_id, ordine) VALUES (?, ?)');
     for (const a of alle) {
-      const ordine = int(a.ordine);
-      if (ordine !== null && ordine >= 1 && ordine <= 14) allergy.run(u.id, ordine);
+      const ordine = Number(a.ordine);
+      if (Number.isInteger(ordine) && ordine >= 1 && ordine <= 14) allergy.run(u.id, ordine);
     }
     const test = db.prepare(
       `INSERT INTO user_tests (user_id, giorno, tipo, v1, v2) VALUES (?, ?, ?, ?, NULL)
        ON CONFLICT(user_id, giorno, tipo) DO UPDATE SET v1 = excluded.v1`,
     );
-    for (const t of prove) {
-      const giorno = typeof t.giorno === 'string' && DAY.test(t.giorno) ? t.giorno.slice(0, 10) : null;
-      const tipo = typeof t.tipo === 'string' && TEST_TYPES.has(t.tipo) ? t.tipo : null;
-      const v1 = int(t.v1);
-      if (giorno && tipo && v1 !== null) test.run(u.id, giorno, tipo, v1);
-    }
+    for (const t of tests) test.run(u.id, t.giorno, t.tipo, t.v1);
     const s = statoDopoSalvataggio(db, u.id);
     db.prepare('UPDATE profiles SET stato_profilo = ? WHERE user_id = ?').run(s, u.id);
     return s;

@@ -4,8 +4,11 @@
 // lost after the rows were stored and the app then sends them again: a food day replaces the
 // day's rows, an activity or wellbeing row already held for (user, idclient) keeps its idserver,
 // and deleting a row that is already deleted counts as deleting it.
+// Every value is checked (a real day, a known food, activity or wellbeing action, numbers
+// within plausible ranges): one bad value refuses the whole upload, which then stores nothing.
 import type { Db } from '../db.ts';
 import type { Handler } from '../dispatch.ts';
+import { calendarDay, ID, numberIn, type Range, Refused, requiredIn } from '../validate.ts';
 
 type Row = Record<string, unknown>;
 
@@ -15,44 +18,36 @@ interface DayRecord {
   righe: Row[];
 }
 
-class BadUpload extends Error {}
-
-const DAY = /^(\d{4}-\d{2}-\d{2})(?:$|[T ])/;
+/** Days one upload may carry: far more than a device gathers offline. */
+const MAX_DAYS = 400;
+const MAX_ROWS = 200;
 
 function parseUpload(text: unknown): DayRecord[] {
-  if (typeof text !== 'string') throw new BadUpload('syncdata mancante');
+  if (typeof text !== 'string') throw new Refused('syncdata mancante');
   let list: unknown;
   try {
     list = JSON.parse(text);
   } catch {
-    throw new BadUpload('syncdata non è JSON');
+    throw new Refused('syncdata non è JSON');
   }
-  if (!Array.isArray(list)) throw new BadUpload('syncdata non è una lista');
+  if (!Array.isArray(list)) throw new Refused('syncdata non è una lista');
+  if (list.length > MAX_DAYS) throw new Refused('troppi giorni');
   return list.map((item, i) => {
-    if (!item || typeof item !== 'object') throw new BadUpload(`record ${i} non valido`);
+    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new Refused(`record ${i} non valido`);
     const { datadiario, righe, action } = item as Row;
-    const day = typeof datadiario === 'string' ? DAY.exec(datadiario) : null;
-    if (!day) throw new BadUpload(`record ${i}: datadiario non valido`);
-    if (!Array.isArray(righe) || righe.some((r) => !r || typeof r !== 'object' || Array.isArray(r)))
-      throw new BadUpload(`record ${i}: righe non valide`);
-    return { giorno: day[1], action: action === 'delete' ? 'delete' : 'insert', righe: righe as Row[] };
+    const giorno = calendarDay(datadiario, `record ${i}: datadiario`);
+    if (
+      !Array.isArray(righe) ||
+      righe.length > MAX_ROWS ||
+      righe.some((r) => !r || typeof r !== 'object' || Array.isArray(r))
+    )
+      throw new Refused(`record ${i}: righe non valide`);
+    return { giorno, action: action === 'delete' ? 'delete' : 'insert', righe: righe as Row[] };
   });
 }
 
-/** A numeric column: missing or empty is null, anything else must be a finite number. */
-function num(row: Row, name: string): number | null {
-  const v = row[name];
-  if (v === null || v === undefined || v === '') return null;
-  const n = typeof v === 'number' ? v : Number(v);
-  if (!Number.isFinite(n)) throw new BadUpload(`${name} non valido`);
-  return n;
-}
-
-function id(row: Row, name: string): number {
-  const n = num(row, name);
-  if (n === null || !Number.isSafeInteger(n)) throw new BadUpload(`${name} non valido`);
-  return n;
-}
+/** Portions of a meal: half portions and the canteen's fractions, never negative or absurd. */
+const PORTIONS: Range = { min: 0, max: 20 };
 
 /** Runs an upload in one transaction; bad input stores nothing and answers `failed`. */
 function upload(
@@ -65,7 +60,7 @@ function upload(
     const records = parseUpload(fields.syncdata);
     return db.transaction(() => work(records))();
   } catch (error) {
-    if (error instanceof BadUpload) return failed(error.message);
+    if (error instanceof Refused) return failed(error.message);
     throw error;
   }
 }
@@ -78,6 +73,7 @@ export const syncAli: Handler = ({ db, fields, user }) => {
     `INSERT OR REPLACE INTO diary_food (user_id, giorno, idalimento, aliordine, colazione, pranzo, cena)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
+  const food = db.prepare('SELECT 1 FROM foods WHERE id = ?');
   return upload(
     db,
     fields,
@@ -86,16 +82,20 @@ export const syncAli: Handler = ({ db, fields, user }) => {
         // a food day always comes whole: what is stored for it is replaced
         clearDay.run(u.id, r.giorno);
         if (r.action === 'delete') continue;
-        for (const row of r.righe)
+        for (const row of r.righe) {
+          const idalimento = requiredIn(row.idalimento, 'idalimento', ID);
+          const aliordine = requiredIn(row.aliordine, 'aliordine', { min: 0, max: 1000, int: true });
+          if (!food.get(idalimento)) throw new Refused('alimento sconosciuto');
           put.run(
             u.id,
             r.giorno,
-            id(row, 'idalimento'),
-            id(row, 'aliordine'),
-            num(row, 'colazione') ?? 0,
-            num(row, 'pranzo') ?? 0,
-            num(row, 'cena') ?? 0,
+            idalimento,
+            aliordine,
+            numberIn(row.colazione, 'colazione', PORTIONS) ?? 0,
+            numberIn(row.pranzo, 'pranzo', PORTIONS) ?? 0,
+            numberIn(row.cena, 'cena', PORTIONS) ?? 0,
           );
+        }
       }
       return { risu: 1 };
     },
@@ -110,7 +110,41 @@ interface DiaryOps {
   remove(userId: number, idserver: number): number;
 }
 
-function diaryOps(db: Db, table: 'diary_fit' | 'diary_ben', columns: readonly string[]): DiaryOps {
+/** A diary's stored columns with the range of each; `tipo` must also name a row of `types`. */
+interface DiaryShape {
+  table: 'diary_fit' | 'diary_ben';
+  types: 'activity_types' | 'wellbeing_actions';
+  ranges: Record<string, Range>;
+}
+
+const FIT: DiaryShape = {
+  table: 'diary_fit',
+  types: 'activity_types',
+  ranges: {
+    tipo: ID,
+    durata: { min: 0, max: 1440 }, // minutes of a day
+    intensita: { min: 0, max: 3, int: true },
+    met: { min: 0, max: 50_000 }, // MET-minutes: the hardest activity all day long
+    calorie: { min: 0, max: 20_000 },
+    distanza: { min: 0, max: 1_000_000 }, // metres
+  },
+};
+
+const BEN: DiaryShape = {
+  table: 'diary_ben',
+  types: 'wellbeing_actions',
+  ranges: { tipo: ID, esito: { min: 0, max: 3, int: true } },
+};
+
+function diaryOps(db: Db, shape: DiaryShape): DiaryOps {
+  const { table } = shape;
+  const columns = Object.keys(shape.ranges);
+  const known = db.prepare(`SELECT 1 FROM ${shape.types} WHERE ordine = ?`);
+  const values = (row: Row): (number | null)[] => {
+    const out = columns.map((c) => numberIn(row[c], c, shape.ranges[c]));
+    if (out[0] === null || !known.get(out[0])) throw new Refused('tipo sconosciuto');
+    return out;
+  };
   const names = ['user_id', 'idclient', 'giorno', ...columns];
   const upsert = db.prepare(
     `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})
@@ -121,7 +155,7 @@ function diaryOps(db: Db, table: 'diary_fit' | 'diary_ben', columns: readonly st
   const mark = db.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ? AND user_id = ?`);
   return {
     upsert: (userId, giorno, row) =>
-      (upsert.get(userId, id(row, 'idclient'), giorno, ...columns.map((c) => num(row, c))) as { id: number })
+      (upsert.get(userId, requiredIn(row.idclient, 'idclient', ID), giorno, ...values(row)) as { id: number })
         .id,
     remove: (userId, idserver) => mark.run(idserver, userId).changes,
   };
@@ -139,16 +173,19 @@ function applyDiary(ops: DiaryOps, userId: number, records: DayRecord[]): Outcom
   for (const r of records) {
     if (r.action === 'delete') {
       for (const row of r.righe) {
-        const idserver = num(row, 'idserver');
+        const idserver = numberIn(row.idserver, 'idserver', {
+          min: -1,
+          max: Number.MAX_SAFE_INTEGER,
+          int: true,
+        });
         if (idserver === null || idserver <= 0) continue;
-        if (!Number.isSafeInteger(idserver)) throw new BadUpload('idserver non valido');
         out.lastRemoved = ops.remove(userId, idserver);
       }
       continue;
     }
     out.changes = true;
     for (const row of r.righe) {
-      const idclient = id(row, 'idclient');
+      const idclient = requiredIn(row.idclient, 'idclient', ID);
       out.syncdata.push({ idclient, idserver: ops.upsert(userId, r.giorno, row) });
     }
   }
@@ -158,7 +195,7 @@ function applyDiary(ops: DiaryOps, userId: number, records: DayRecord[]): Outcom
 export const syncFit: Handler = ({ db, fields, user }) => {
   const u = user();
   if (!u) return [];
-  const ops = diaryOps(db, 'diary_fit', ['tipo', 'durata', 'intensita', 'met', 'calorie', 'distanza']);
+  const ops = diaryOps(db, FIT);
   return upload(
     db,
     fields,
@@ -174,7 +211,7 @@ export const syncFit: Handler = ({ db, fields, user }) => {
 export const syncBen: Handler = ({ db, fields, user }) => {
   const u = user();
   if (!u) return [];
-  const ops = diaryOps(db, 'diary_ben', ['tipo', 'esito']);
+  const ops = diaryOps(db, BEN);
   return upload(
     db,
     fields,

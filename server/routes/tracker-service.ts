@@ -2,9 +2,8 @@
 // page where the user allows or denies the programme access, and the one-time codes it hands out,
 // which the programme's server (runkeeper_link.cshtml) exchanges in-process for the link.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
-import { originOf } from '../dispatch.ts';
 
 /** The app's client identifier at the service; the same setting the app's link carries. */
 export function runkeeperClientId(): string {
@@ -56,10 +55,10 @@ export function exchangeCode(db: Db, code: unknown, clientId: string, redirectUr
 type Query = Record<string, unknown>;
 
 /** The request's parameters when they name this app and its registered redirect, else null. */
-function checked(request: FastifyRequest, q: Query): { redirect: string; state: string } | null {
+function checked(origin: string, q: Query): { redirect: string; state: string } | null {
   const { client_id, redirect_uri, response_type, state } = q;
   if (client_id !== runkeeperClientId()) return null;
-  if (redirect_uri !== registeredRedirect(originOf(request))) return null;
+  if (redirect_uri !== registeredRedirect(origin)) return null;
   if (response_type !== undefined && response_type !== 'code') return null;
   if (typeof state !== 'string' || state === '' || state.length > MAX_STATE) return null;
   return { redirect: redirect_uri, state };
@@ -92,7 +91,7 @@ const hidden = (name: string, value: string) =>
 export function registerTrackerService(app: FastifyInstance): void {
   app.get(AUTHORIZE_PATH, async (request, reply) => {
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
-    const ok = checked(request, request.query as Query);
+    const ok = checked(app.zefo.origin(), request.query as Query);
     if (!ok) return reply.code(400).send(page('<h1>Richiesta di autorizzazione non valida</h1>'));
     return page(
       `<h1>RunKeeper</h1><p>ZEFO chiede di leggere i tuoi allenamenti per aggiornare il tuo diario fitness.</p>
@@ -104,7 +103,7 @@ export function registerTrackerService(app: FastifyInstance): void {
 
   app.post(AUTHORIZE_PATH, async (request, reply) => {
     const body = (request.body ?? {}) as Query;
-    const ok = checked(request, body);
+    const ok = checked(app.zefo.origin(), body);
     if (!ok)
       return reply
         .code(400)

@@ -26,7 +26,13 @@ async function login(user: string, pwd: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  app = await buildServer({ dbFile: ':memory:', distDir: 'no-dist', demoUser: 'demo', demoPassword: PW });
+  app = await buildServer({
+    dbFile: ':memory:',
+    distDir: 'no-dist',
+    demoUser: 'demo',
+    demoPassword: PW,
+    publicUrl: ORIGIN,
+  });
 });
 afterAll(() => app.close());
 beforeEach(async () => {

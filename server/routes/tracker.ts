@@ -7,8 +7,9 @@ import { randomBytes } from 'node:crypto';
 import { checkLogin, sha256, userForToken } from '../accounts.ts';
 import { addDays, dayText } from '../days.ts';
 import type { Db } from '../db.ts';
-import { type Handler, originOf, RawReply, type ScriptContext } from '../dispatch.ts';
+import { type Handler, RawReply, type ScriptContext } from '../dispatch.ts';
 import { ACTIVITY_TYPES } from '../seed/activities.ts';
+import { TOO_MANY_TRIES } from './account.ts';
 import { exchangeCode, RUNKEEPER_PREFIX, registeredRedirect, runkeeperClientId } from './tracker-service.ts';
 
 /** Tracker codes as the activity rows carry them, with the names the app knows. */
@@ -99,7 +100,7 @@ export const getTracker: Handler = ({ db, user }) => {
  * Pairs the user with an Endomondo account. The stand-in's Endomondo knows the programme's own
  * accounts: an account's e-mail address and password pair it. Neither is stored nor logged.
  */
-export const endoConnect: Handler = ({ db, fields, user }) => {
+export const endoConnect: Handler = async ({ db, fields, user, guard, request }) => {
   const u = user();
   // a refused token, like an account already paired, is answered without a text
   if (!u || isLinked(db, u.id, TRACKERS.endomondo)) return { risu: 0 };
@@ -108,12 +109,19 @@ export const endoConnect: Handler = ({ db, fields, user }) => {
   if (typeof email_endo !== 'string' || typeof pwd_endo !== 'string' || !email_endo || !pwd_endo)
     return refused;
   if (email_endo.length > 200 || pwd_endo.length > 200) return refused;
+  // guessing is slowed down per guessed address and per client address, as at the login
+  const key = `endo:${email_endo.trim().toLowerCase()}`;
+  if (guard.blocked(key, request.ip)) return { risu: 0, mess: TOO_MANY_TRIES };
   const account = db.prepare('SELECT username FROM users WHERE email = ?').get(email_endo.trim()) as
     | { username: string }
     | undefined;
   // a miss costs a password check too, so that a known address cannot be told from the timing
-  const check = checkLogin(db, account?.username ?? '\u0000', pwd_endo);
-  if (!account || !check.ok) return refused;
+  const check = await checkLogin(db, account?.username ?? '\u0000', pwd_endo);
+  if (!account || !check.ok) {
+    guard.fail(key, request.ip);
+    return refused;
+  }
+  guard.succeed(key);
   link(db, u.id, TRACKERS.endomondo);
   return { risu: 1 };
 };
@@ -186,7 +194,7 @@ const backToApp = (outcome: 'connesso' | 'nonconnesso') =>
 export const runkeeperLink: Handler = (ctx) => {
   const userId = takeState(ctx);
   if (userId === null) return backToApp('nonconnesso');
-  const redirect = registeredRedirect(originOf(ctx.request));
+  const redirect = registeredRedirect(ctx.origin);
   if (ctx.fields.error !== undefined || !exchangeCode(ctx.db, ctx.fields.code, runkeeperClientId(), redirect))
     return backToApp('nonconnesso');
   link(ctx.db, userId, TRACKERS.runkeeper);

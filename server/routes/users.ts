@@ -1,9 +1,9 @@
 // The JSON service Users.svc: a password-reset token for an e-mail, and the new password for a
-// token. The reset link (the app's login page with `token=`) goes out through the outbox.
-import type { FastifyRequest } from 'fastify';
+// token. The reset link (the app's login page on the server's public origin, with `token=`) goes
+// out as mail.
+import { MAX_PASSWORD, MIN_PASSWORD, passwordUsable } from '../accounts.ts';
 import type { Db } from '../db.ts';
-import { type Handler, originOf, textOf } from '../dispatch.ts';
-import { sendMail } from '../outbox.ts';
+import { type Handler, textOf } from '../dispatch.ts';
 import { issueResetToken, useResetToken } from '../reset-tokens.ts';
 
 export const RESET_SENT =
@@ -13,13 +13,7 @@ export const RESET_DONE = 'Password aggiornata. Ora puoi accedere con la nuova p
 export const RESET_BAD_TOKEN =
   'Il link per cambiare la password non è valido o è scaduto: richiedine uno nuovo con "Password dimenticata?".';
 export const RESET_NO_PASSWORD = 'Inserire la nuova password';
-
-/** The app's login page, from PUBLIC_APP_URL (the page tree's address) or the request's origin. */
-function loginPage(request: FastifyRequest): string {
-  const configured = process.env.PUBLIC_APP_URL;
-  if (configured) return new URL('login.html', configured.endsWith('/') ? configured : `${configured}/`).href;
-  return `${originOf(request)}/mobile/login.html`;
-}
+export const RESET_SHORT_PASSWORD = `La password deve avere da ${MIN_PASSWORD} a ${MAX_PASSWORD} caratteri.`;
 
 function userByEmail(db: Db, email: string): { id: number; email: string } | undefined {
   return db.prepare('SELECT id, email FROM users WHERE email = ? AND enabled = 1').get(email) as
@@ -27,26 +21,27 @@ function userByEmail(db: Db, email: string): { id: number; email: string } | und
     | undefined;
 }
 
-export const generateWebsecurityToken: Handler = ({ db, fields, request }) => {
+export const generateWebsecurityToken: Handler = async ({ db, fields, origin, mailer }) => {
   const email = textOf(fields.email).trim();
   if (email === '' || email.length > 254 || !email.includes('@')) return { friendly: RESET_BAD_EMAIL };
   const user = userByEmail(db, email);
   // the same answer whether or not the address is known, so that it tells nobody who is registered
   if (user) {
     const token = issueResetToken(db, user.id);
-    sendMail(db, {
+    await mailer.send({
       to: user.email,
       subject: 'Cambio della password',
-      link: `${loginPage(request)}?token=${encodeURIComponent(token)}`,
+      link: `${origin}/mobile/login.html?token=${encodeURIComponent(token)}`,
     });
   }
   return { friendly: RESET_SENT };
 };
 
-export const resetPassword: Handler = ({ db, fields }) => {
+export const resetPassword: Handler = async ({ db, fields }) => {
   const password = textOf(fields.password);
   if (password === '') return { friendly: RESET_NO_PASSWORD };
-  return { friendly: useResetToken(db, fields.token, password) ? RESET_DONE : RESET_BAD_TOKEN };
+  if (!passwordUsable(password)) return { friendly: RESET_SHORT_PASSWORD };
+  return { friendly: (await useResetToken(db, fields.token, password)) ? RESET_DONE : RESET_BAD_TOKEN };
 };
 
 export const USERS_SERVICES: Record<string, Handler> = {

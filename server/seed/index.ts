@@ -1,5 +1,5 @@
 // Fills the reference tables once and keeps the demo account ready.
-import { createUser, findUser, setPassword } from '../accounts.ts';
+import { createUser, findUser, newCredentialsSync, setPassword } from '../accounts.ts';
 import { addDays, dayText, parseDay } from '../days.ts';
 import { type Db, getMeta, setMeta } from '../db.ts';
 import { ACTIVITY_TYPES, WELLBEING_ACTIONS } from './activities.ts';
@@ -209,7 +209,7 @@ export function ensureDemoAccount(
   return db.transaction(() => {
     const existing = findUser(db, username);
     if (existing) {
-      setPassword(db, existing.id, password);
+      setPassword(db, existing.id, newCredentialsSync(password));
       const last = getMeta(db, `demo_last_day:${existing.id}`);
       if (last && last < dayText(day)) writeDemoDays(db, existing.id, addDays(parseDay(last), 1), day);
       ensureDemoProgramme(db, existing.id, day);

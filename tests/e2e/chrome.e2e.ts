@@ -174,7 +174,7 @@ test.describe('fitness menu', () => {
     await program.click();
     const opened = await popup;
     expect(opened.url()).toMatch(
-      /\/mobile\/server\/documento_programma\.cshtml\?f=Programma%20base%201\.pdf$/,
+      /\/mobile\/server\/documento_programma\.cshtml\?f=Programma%20base%201\.pdf&k=[\w.-]+$/,
     );
   });
 

@@ -258,7 +258,23 @@ test.describe('logout', () => {
     await left;
     expect(asked).toBe(0);
     expect(await stored(page)).toEqual({ tok: null, sincro: null });
+    // the token of the session is dead on the server too
+    const profile = await request.post('/mobile/server/get_profilo.cshtml', { form: { uid: tok } });
+    expect(await profile.json()).toEqual({ risu: -1 });
+    tok = await loginToken(request);
     expect(await serverRows(request, 'diariBen')).toHaveLength(1);
     expect(await serverRows(request, 'diariAli')).toHaveLength(2);
+  });
+
+  test('leaves all the same when the server cannot revoke the token', async ({ page, request }) => {
+    await setSwitch(request, 'logout.cshtml', 'http500');
+    const revoke = page.waitForResponse('**/server/logout.cshtml');
+    const left = page.waitForURL('**/mobile/harness/index.html');
+    await page.evaluate(() => {
+      void (window as unknown as JournalWindow).logoutUser();
+    });
+    expect((await revoke).status()).toBe(500);
+    await left;
+    expect(await stored(page)).toEqual({ tok: null, sincro: null });
   });
 });

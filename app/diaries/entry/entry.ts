@@ -25,14 +25,16 @@ import { THEME } from '../../shell/chrome/helpers';
 import { fullUrl, vai } from '../../shell/general';
 import {
   journalDay as journalDiaryDay,
+  pendingEntries,
   purgeConfirmedDeletions,
-  synClientTable,
+  uploadDiary,
   uploadOutstanding,
 } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import { newIdclient, normaliseText } from '../../shell/localdb';
 import { type Row, rowsOf } from '../../shell/rows';
-import { zefocommand } from '../../shell/zefocommand';
+import { saveChanges, zefocommand } from '../../shell/zefocommand';
+import { hideDiaryMessage, showDiaryMessage, UPLOAD_KEPT_MESSAGE } from '../saved-message';
 
 export type { Row };
 
@@ -118,12 +120,27 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     purgeConfirmedDeletions(table);
   }
 
-  /** Every upload of this page: confirmed deletions leave the device and the list is redrawn. */
-  function upload(after?: (reply: unknown) => void): void {
-    synClientTable(table, script, (reply) => {
+  /**
+   * Every upload of this page: confirmed deletions leave the device and the list is redrawn. The
+   * promise ends with the upload: true when the server answered (or nothing was pending), false
+   * when the change stays on the device for a later upload.
+   */
+  function upload(after?: (reply: unknown) => void): Promise<boolean> {
+    let answered = false;
+    const run = uploadDiary(table, script, (reply) => {
+      answered = true;
       after?.(reply);
       settleDeletions();
       insFit.renderActivitiesUser(insFit.currentDay());
+    });
+    return run ? run.then(() => answered) : Promise.resolve(true);
+  }
+
+  /** After a save of `day`: when the server could not be reached, the page says the change is kept. */
+  function tellWhenKept(day: string, sent: Promise<boolean>): void {
+    void sent.then((answered) => {
+      if (!answered && pendingEntries(table).some((e) => e.datadiario === day))
+        showDiaryMessage(UPLOAD_KEPT_MESSAGE);
     });
   }
 
@@ -150,7 +167,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       insFit.giorno = storedDayText() || dataUTC(new Date());
       openZefo();
       settleDeletions();
-      upload();
+      void upload();
       if (cfg.download.atStart) insFit.syncFromServer();
       insFit.render();
       if (cfg.readsWeight) {
@@ -275,8 +292,11 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
         'INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)',
         ['client', table, day, null, 'delete'],
       );
+      // a deletion the store refused is undone: nothing goes to the server
+      const kept = saveChanges();
       insFit.renderActivitiesUser(day);
-      upload((reply) => {
+      if (!kept) return;
+      void upload((reply) => {
         const risu = (reply as { risu?: unknown } | null)?.risu;
         if (!(Number(risu) > 0)) return;
         zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND idclient = ? AND sync = 'delete'`, [
@@ -369,20 +389,32 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       const day = insFit.currentDay();
       const row: Row = { giorno: day, ...values, idclient: newIdclient(), idserver: -1 };
       const names = Object.keys(row);
+      hideDiaryMessage();
       zefocommand(
         `INSERT INTO zefodb.${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
         names.map((n) => row[n]),
       );
+      // the row and its journal entry are stored together, or neither: a refusal (a full store)
+      // stops the save here, told once by the store, with the form kept for a retry
+      if (!insFit.sincDiario(callback)) return;
       analytics(cfg.category, 'Nuova Attività', cfg.saveLabel(nickname(), row));
-      insFit.sincDiario(callback);
     },
 
-    sincDiario(callback?: () => void): void {
+    /**
+     * Journals the current day, stores what the page changed and uploads the day, saying so when it
+     * stays on the device. False, with nothing journalled or sent, when the store refused it.
+     */
+    sincDiario(callback?: () => void): boolean {
       const day = insFit.currentDay();
       journalDay(day);
-      upload();
+      if (!saveChanges()) {
+        insFit.renderActivitiesUser(day);
+        return false;
+      }
+      tellWhenKept(day, upload());
       insFit.renderActivitiesUser(day, callback);
       insFit.reset();
+      return true;
     },
 
     syncFromServer(): void {
@@ -397,7 +429,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
         // the user may be filling in the form: only the list is redrawn
         const day = insFit.currentDay();
         journalDay(day);
-        upload();
+        void upload();
         insFit.renderActivitiesUser(day);
       });
     },

@@ -10,7 +10,8 @@ import { storedNickname, THEME } from '../../shell/chrome/settings';
 import { dataUTC, storedDay } from '../../shell/day';
 import { getURLParameter, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
-
+import { saveChanges } from '../../shell/zefocommand';
+import { showDiaryMessage } from '../saved-message';
 import { journalDay, lowestVariantOfDay, type Meals, type Variant } from './item-data';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
 import { MealPortion, wholeParam } from './portions';
@@ -29,13 +30,7 @@ export const username = storedNickname;
 
 /** Shows a message above the form (the waiting overlay lifted). */
 export function showItemMessage(text: string): void {
-  const box = document.getElementById('food-message');
-  if (!box) {
-    alert(text);
-    return;
-  }
-  box.textContent = text;
-  box.hidden = false;
+  showDiaryMessage(text, 'food-message');
 }
 
 /** What an entry page's drawing calls back: the working day, the save and the way back. */
@@ -63,8 +58,10 @@ export interface SavingPage {
 }
 
 /**
- * The save of a food entry page: `store` writes the day's rows on the device; the day is then
- * journalled, the "Nuovo Alimento" event sent and the day uploaded. A second press while a save
+ * The save of a food entry page: `store` writes the day's rows on the device and the day is
+ * journalled, both stored at once; then the "Nuovo Alimento" event is sent and the day uploaded.
+ * A store that refuses the rows (full) stops the save there: nothing is journalled or sent, the
+ * store's message is the only one, and the page stays for a retry. A second press while a save
  * runs does nothing. Answered by the server: on to the day page; kept on the device: `onKept`
  * runs and the page stays, saying so.
  */
@@ -80,6 +77,11 @@ export function saveFoodDay(page: SavingPage, meals: Meals, store: () => boolean
   }
   const giorno = page.giorno;
   journalDay(giorno);
+  if (!saveChanges()) {
+    page.saving = false;
+    hideWaiting();
+    return;
+  }
   Lorvek.Utils.CallAnalytics(
     'Alimentazione',
     'Nuovo Alimento',

@@ -4,8 +4,7 @@ import { synClientTable, uploadOutstanding } from '../../shell/journal';
 import { DIARY, DIARY_SCRIPT } from './day';
 import { dayPending } from './item-data';
 
-export const UPLOAD_KEPT_MESSAGE =
-  'Modifica salvata sul dispositivo: sarà inviata al server appena possibile.';
+export { UPLOAD_KEPT_MESSAGE } from '../saved-message';
 
 /** How often the page looks whether the journal's upload has ended without an answer. */
 const POLL_MS = 200;

@@ -207,7 +207,7 @@ export const compDiari = {
  */
 export async function logoutUser(): Promise<boolean> {
   if (!(await uploadPendingDays()) && !confirm(LOGOUT_UNSENT_MESSAGE)) return false;
-  endSession();
+  await endSession();
   return true;
 }
 

@@ -1,0 +1,365 @@
+// Requests an attacker would send, each with the refusal it must get and a check that nothing
+// was stored or leaked.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from './app.ts';
+import { TOO_MANY_TRIES } from './routes/account.ts';
+
+const PW = 'pw-di-prova';
+const ORIGIN = 'https://zefo.example';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const DAY = '2030-05-06';
+
+let app: FastifyInstance;
+let outboxDir: string;
+let tok: string;
+
+type Reply = { status: number; body: unknown; text: string };
+
+async function post(url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+  const r = await app.inject({
+    method: 'POST',
+    url,
+    headers: { ...FORM, ...headers },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  return reply(r);
+}
+const script = (name: string, fields: Record<string, string>) => post(`/mobile/server/${name}`, fields);
+function reply(r: { statusCode: number; body: string }): Reply {
+  let body: unknown;
+  try {
+    body = JSON.parse(r.body);
+  } catch {
+    body = undefined;
+  }
+  return { status: r.statusCode, body, text: r.body };
+}
+
+async function login(user: string, pwd = PW): Promise<Reply> {
+  return script('logga.cshtml', { user, pwd });
+}
+
+const count = (sql: string, ...args: unknown[]) => (app.zefo.db.prepare(sql).get(...args) as { n: number }).n;
+const demoId = () =>
+  (app.zefo.db.prepare("SELECT id FROM users WHERE username = 'demo'").get() as { id: number }).id;
+const diaryRows = () =>
+  count('SELECT COUNT(*) AS n FROM diary_food WHERE giorno = ?', DAY) +
+  count('SELECT COUNT(*) AS n FROM diary_fit WHERE giorno = ?', DAY) +
+  count('SELECT COUNT(*) AS n FROM diary_ben WHERE giorno = ?', DAY);
+
+const day = (righe: unknown[], datadiario: unknown = DAY) => JSON.stringify([{ datadiario, righe }]);
+const food = (extra: Record<string, unknown> = {}) => ({
+  giorno: DAY,
+  idalimento: 33,
+  aliordine: 0,
+  colazione: 0,
+  pranzo: 1,
+  cena: 0,
+  ...extra,
+});
+const activity = (extra: Record<string, unknown> = {}) => ({
+  giorno: DAY,
+  tipo: 3,
+  durata: 30,
+  intensita: 2,
+  calorie: 150,
+  met: 120,
+  distanza: 0,
+  idclient: 1_900_000_000_000,
+  idserver: -1,
+  ...extra,
+});
+const ben = (extra: Record<string, unknown> = {}) => ({
+  giorno: DAY,
+  tipo: 2,
+  esito: 1,
+  idclient: 1_900_000_000_001,
+  idserver: -1,
+  ...extra,
+});
+const profile = (extra: Record<string, unknown> = {}) => ({
+  profi: JSON.stringify([{ sesso: 'F', natoil: 1980, regione: 5, peso: 60, altezza: 165, ...extra }]),
+  mala: '[]',
+  alle: '[]',
+  prove: '[]',
+});
+/** An activity day whose duration is a number inside `depth` lists, as JSON text. */
+const deepDay = (depth: number) =>
+  day([activity({ durata: 0 })]).replace('"durata":0', `"durata":${'['.repeat(depth)}1${']'.repeat(depth)}`);
+
+beforeAll(async () => {
+  outboxDir = join(mkdtempSync(join(tmpdir(), 'zefo-hostile-')), 'outbox');
+  app = await buildServer({
+    dbFile: ':memory:',
+    distDir: '/nonexistent-dist',
+    demoUser: 'demo',
+    demoPassword: PW,
+    testSwitches: true,
+    publicUrl: ORIGIN,
+    outboxDir,
+  });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(join(outboxDir, '..'), { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' });
+  tok = ((await login('demo')).body as { tok: string }).tok;
+});
+
+describe('uploads and profile with bad values are refused whole', () => {
+  // [what, script, fields, the refusal it must get]
+  const fitRefusal = { risu: 0, syncdata: [], erro: expect.any(String) };
+  const foodRefusal = { risu: 0, erro: expect.any(String) };
+  const profileRefusal = { risu: -1, profi: null, erro: expect.any(String) };
+  const cases: [string, string, () => Record<string, string>, unknown][] = [
+    [
+      'a day that does not exist',
+      'sync_ali.cshtml',
+      () => ({ syncdata: day([food()], '2025-02-30') }),
+      foodRefusal,
+    ],
+    [
+      'a day out of every calendar',
+      'sync_fit.cshtml',
+      () => ({ syncdata: day([activity()], '9999-99-99') }),
+      fitRefusal,
+    ],
+    ['a negative portion', 'sync_ali.cshtml', () => ({ syncdata: day([food({ pranzo: -2 })]) }), foodRefusal],
+    ['an absurd portion', 'sync_ali.cshtml', () => ({ syncdata: day([food({ cena: 1e9 })]) }), foodRefusal],
+    [
+      'an unknown food',
+      'sync_ali.cshtml',
+      () => ({ syncdata: day([food({ idalimento: 99_999 })]) }),
+      foodRefusal,
+    ],
+    [
+      'a negative duration',
+      'sync_fit.cshtml',
+      () => ({ syncdata: day([activity({ durata: -30 })]) }),
+      fitRefusal,
+    ],
+    [
+      'a duration over a day',
+      'sync_fit.cshtml',
+      () => ({ syncdata: day([activity({ durata: 100_000 })]) }),
+      fitRefusal,
+    ],
+    [
+      'absurd calories',
+      'sync_fit.cshtml',
+      () => ({ syncdata: day([activity({ calorie: 9e12 })]) }),
+      fitRefusal,
+    ],
+    [
+      'an unknown activity',
+      'sync_fit.cshtml',
+      () => ({ syncdata: day([activity({ tipo: 999 })]) }),
+      fitRefusal,
+    ],
+    [
+      'an unknown wellbeing action',
+      'sync_ben.cshtml',
+      () => ({ syncdata: day([ben({ tipo: 999 })]) }),
+      fitRefusal,
+    ],
+    [
+      'a rating out of the scale',
+      'sync_ben.cshtml',
+      () => ({ syncdata: day([ben({ esito: 42 })]) }),
+      fitRefusal,
+    ],
+    ['a deeply nested field', 'sync_fit.cshtml', () => ({ syncdata: deepDay(100_000) }), fitRefusal],
+    [
+      'a nested food id',
+      'sync_ali.cshtml',
+      () => ({ syncdata: day([food({ idalimento: { $gt: 0 } })]) }),
+      foodRefusal,
+    ],
+    // one bad row among good ones: the good ones are not stored either
+    [
+      'a bad row after a good one',
+      'sync_ali.cshtml',
+      () => ({ syncdata: day([food(), food({ idalimento: 'x' })]) }),
+      foodRefusal,
+    ],
+    ['a birth year before 1900', 'aggiorna_profilo.cshtml', () => profile({ natoil: 1800 }), profileRefusal],
+    ['a birth year to come', 'aggiorna_profilo.cshtml', () => profile({ natoil: 3000 }), profileRefusal],
+    ['a negative weight', 'aggiorna_profilo.cshtml', () => profile({ peso: -5 }), profileRefusal],
+    ['an absurd height', 'aggiorna_profilo.cshtml', () => profile({ altezza: 9999 }), profileRefusal],
+    [
+      'a test on a day that does not exist',
+      'aggiorna_profilo.cshtml',
+      () => ({ ...profile(), prove: JSON.stringify([{ giorno: '2025-13-01', tipo: 'peso', v1: 70 }]) }),
+      profileRefusal,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_what, name, fields, refusal) => {
+    const before = app.zefo.db
+      .prepare('SELECT natoil, peso, altezza FROM profiles WHERE user_id = ?')
+      .get(demoId());
+    const r = await script(name, { uid: tok, ...fields() });
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual(refusal);
+    expect(r.text).not.toMatch(/SQLITE|stack|RangeError|TypeError/i);
+    expect(diaryRows()).toBe(0);
+    expect(
+      app.zefo.db.prepare('SELECT natoil, peso, altezza FROM profiles WHERE user_id = ?').get(demoId()),
+    ).toEqual(before);
+  });
+
+  it('stores the same records when every value is plausible', async () => {
+    expect(
+      (await script('sync_ali.cshtml', { uid: tok, syncdata: day([food({ pranzo: 1.5 })]) })).body,
+    ).toEqual({
+      risu: 1,
+    });
+    expect((await script('sync_fit.cshtml', { uid: tok, syncdata: day([activity()]) })).body).toMatchObject({
+      risu: 1,
+    });
+    expect((await script('sync_ben.cshtml', { uid: tok, syncdata: day([ben()]) })).body).toMatchObject({
+      risu: 1,
+    });
+    expect(diaryRows()).toBe(3);
+    expect((await script('aggiorna_profilo.cshtml', { uid: tok, ...profile() })).body).toMatchObject({
+      risu: 1,
+    });
+  });
+});
+
+describe('tokens and passwords', () => {
+  it.each([
+    [
+      'a token in the query string',
+      () => post(`/mobile/server/get_profilo.cshtml?uid=${tok}`, {}),
+      { risu: -1 },
+    ],
+    [
+      'a password in the query string of a POST',
+      () => post(`/mobile/server/logga.cshtml?user=demo&pwd=${PW}`, {}),
+      { risu: 0 },
+    ],
+    [
+      'a login by GET',
+      async () =>
+        reply(await app.inject({ method: 'GET', url: `/mobile/server/logga.cshtml?user=demo&pwd=${PW}` })),
+      { risu: 0 },
+    ],
+  ])('%s is not read', async (_what, send, expected) => {
+    const r = await send();
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject(expected);
+    expect(JSON.stringify(r.body)).not.toContain('demo@azienda-demo.example');
+    expect((r.body as { tok?: unknown }).tok ?? null).toBeNull();
+  });
+
+  it('refuses a token after its logout, and the logout succeeds for a dead token too', async () => {
+    expect((await script('get_profilo.cshtml', { uid: tok })).body).toMatchObject({ risu: 1 });
+    expect((await script('logout.cshtml', { uid: tok })).body).toEqual({ risu: 1 });
+    expect((await script('get_profilo.cshtml', { uid: tok })).body).toEqual({ risu: -1 });
+    expect((await script('sync_ali.cshtml', { uid: tok, syncdata: day([food()]) })).body).toEqual([]);
+    expect((await script('logout.cshtml', { uid: tok })).body).toEqual({ risu: 1 });
+  });
+
+  it('purges expired login tokens when a new one is issued', async () => {
+    app.zefo.db
+      .prepare('INSERT INTO login_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, 0, 1)')
+      .run('scaduto', demoId());
+    await login('demo');
+    expect(count("SELECT COUNT(*) AS n FROM login_tokens WHERE token_hash = 'scaduto'")).toBe(0);
+  });
+
+  it.each([
+    ['login', (pwd: string) => login('demo', pwd), { risu: -1, authErrorMessage: TOO_MANY_TRIES }],
+    [
+      'tracker pairing',
+      (pwd: string) =>
+        script('endo_connect.cshtml', { uid: tok, email_endo: 'demo@azienda-demo.example', pwd_endo: pwd }),
+      { risu: 0, mess: TOO_MANY_TRIES },
+    ],
+  ])(
+    'shuts the %s out after repeated failures, even for the right password',
+    async (_what, attempt, locked) => {
+      for (let i = 0; i < 5; i++) expect((await attempt('sbagliata')).body).not.toMatchObject(locked);
+      expect((await attempt('sbagliata')).body).toMatchObject(locked);
+      expect((await attempt(PW)).body).toMatchObject(locked);
+      // another account is not held up
+      app.zefo.createUser({ username: 'altra', password: PW });
+      expect((await login('altra')).body).toMatchObject({ risu: 1 });
+    },
+  );
+});
+
+describe('registration', () => {
+  const form = (user: string, pwd: string) => ({
+    user,
+    pwd,
+    email: `${encodeURIComponent(user).replace(/%/g, '')}x@example.it`,
+    privacy_policy: 'true',
+    therms: 'true',
+  });
+  it.each([
+    ['a one-character password', 'nuovo', 'x'],
+    ['a seven-character password', 'nuovo', '1234567'],
+    ['a NUL in the name', 'nu\u0000ovo', 'password-lunga'],
+    ['a direction override in the name', 'nuovo\u202Egnp.exe', 'password-lunga'],
+    ['a zero-width space in the name', 'nu\u200Bovo', 'password-lunga'],
+    ['Latin and Cyrillic look-alikes in one name', 'p\u0430olo', 'password-lunga'],
+  ])('refuses %s as a field to fill again', async (_what, user, pwd) => {
+    const users = count('SELECT COUNT(*) AS n FROM users');
+    expect((await script('regi.cshtml', form(user, pwd))).body).toMatchObject({ risu: -2 });
+    expect(count('SELECT COUNT(*) AS n FROM users')).toBe(users);
+  });
+
+  it('stores names in NFC, so that both spellings of one name are the same account', async () => {
+    const decomposed = 'Jose\u0301';
+    expect((await script('regi.cshtml', form(decomposed, 'password-lunga'))).body).toMatchObject({
+      risu: expect.any(Number),
+    });
+    expect(count('SELECT COUNT(*) AS n FROM users WHERE username = ?', 'Jos\u00e9')).toBe(1);
+    expect((await login('Jos\u00e9', 'password-lunga')).body).toMatchObject({ risu: 1 });
+    expect(
+      (await script('regi.cshtml', { ...form('Jos\u00e9', 'password-lunga'), email: 'y@example.it' })).body,
+    ).toMatchObject({ risu: -10 });
+  });
+});
+
+describe('addresses, mail and framing', () => {
+  it('mails the reset link on the public address whatever the Host header, to a private file only', async () => {
+    const log = vi.spyOn(console, 'info');
+    const out = vi.spyOn(console, 'log');
+    await app.inject({
+      method: 'POST',
+      url: '/services/Users.svc/GenerateWebsecurityToken',
+      headers: {
+        host: 'evil.example',
+        'x-forwarded-host': 'evil.example',
+        'content-type': 'application/json;',
+      },
+      payload: JSON.stringify({ email: 'demo@azienda-demo.example' }),
+    });
+    const files = readdirSync(outboxDir);
+    expect(files).toHaveLength(1);
+    const text = readFileSync(join(outboxDir, files[0]), 'utf8');
+    const link = /https?:\/\/\S+/.exec(text)?.[0] ?? '';
+    expect(link.startsWith(`${ORIGIN}/mobile/login.html?token=`)).toBe(true);
+    expect(text).not.toContain('evil');
+    expect(statSync(outboxDir).mode & 0o777).toBe(0o700);
+    expect(statSync(join(outboxDir, files[0])).mode & 0o777).toBe(0o600);
+    const token = new URL(link).searchParams.get('token') ?? '';
+    for (const spy of [log, out]) expect(JSON.stringify(spy.mock.calls)).not.toContain(token);
+    log.mockRestore();
+    out.mockRestore();
+  });
+
+  it('lets no other site frame the pages', async () => {
+    const r = await app.inject({ method: 'GET', url: '/mobile/config.json' });
+    expect(r.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+  });
+});
