@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY } from '../shell/keys';
 
 const http = vi.hoisted(() => ({
   postJson: vi.fn(),
@@ -49,8 +50,8 @@ const likeLink = () => document.querySelector('#post-1 .like-link')?.textContent
 
 beforeEach(() => {
   localStorage.clear();
-  localStorage.setItem('tok', 'tok-1');
-  localStorage.setItem('nickname', 'Marco');
+  localStorage.setItem(KEY.token, 'tok-1');
+  localStorage.setItem(KEY.nickname, 'Marco');
   for (const f of Object.values(http)) f.mockReset();
   answers = {
     'Forum.svc/GetPosts': () => ok({ Result: { Posts: [POST] } }),

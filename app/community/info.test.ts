@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform/http';
 import { createMemoryStore, kvSet, useStore } from '../platform/kv';
+import { KEY } from '../shell/keys';
 
 const postForm = vi.fn();
 vi.mock('../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
@@ -75,8 +76,8 @@ describe('page values', () => {
   });
 
   it('islogged is a yes or no, never the token; a nickname "null" is no name', () => {
-    kvSet('tok', 'segreto-123');
-    kvSet('nickname', 'null');
+    kvSet(KEY.token, 'segreto-123');
+    kvSet(KEY.nickname, 'null');
     expect(infoValues('')).toMatchObject({ islogged: true, username: '' });
   });
 });
@@ -106,8 +107,8 @@ describe('info page', () => {
   });
 
   it('a logged-in user gets the back link as text, and no executable link from the address', async () => {
-    kvSet('tok', 'segreto-123');
-    kvSet('nickname', 'Marco');
+    kvSet(KEY.token, 'segreto-123');
+    kvSet(KEY.nickname, 'Marco');
     await open(
       '?action=guida&backurl=javascript:alert(1)&backtitle=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E',
     );

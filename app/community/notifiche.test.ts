@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform/http';
 import { createMemoryStore, kvSet, useStore } from '../platform/kv';
+import { KEY } from '../shell/keys';
 
 const postForm = vi.fn();
 const postJson = vi.fn();
@@ -36,8 +37,8 @@ async function open(records: unknown[]): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   useStore(createMemoryStore());
-  kvSet('tok', 'tok-1');
-  kvSet('nickname', 'Marco');
+  kvSet(KEY.token, 'tok-1');
+  kvSet(KEY.nickname, 'Marco');
   Lorvek.Global.add('https://srv.test/services/', 'services_url');
   document.body.replaceChildren();
   count = 3;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform/http';
 import { createMemoryStore, type KeyValueStore, kvGet, kvSet, useStore } from '../platform/kv';
 import { detachZefo, flushNow, onPersistFailure, openZefo } from '../platform/sql';
+import { KEY } from '../shell/keys';
 import { createTables, insertInto } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
 
@@ -58,8 +59,8 @@ async function openList(reply: HttpReply | unknown[], opened = Date.now()): Prom
 beforeEach(() => {
   n = 0;
   useStore(createMemoryStore());
-  kvSet('tok', 'tok-1');
-  kvSet('nickname', 'Marco');
+  kvSet(KEY.token, 'tok-1');
+  kvSet(KEY.nickname, 'Marco');
   document.body.replaceChildren();
   postForm.mockReset();
   goTo.mockReset();
@@ -190,7 +191,7 @@ describe('the device copy', () => {
     };
     detachZefo();
     useStore(refusing);
-    kvSet('tok', 'tok-1');
+    kvSet(KEY.token, 'tok-1');
     openTables();
     createTables('diariAli');
     insertInto('diariAli', [{ giorno: '2015-06-30', idalimento: 5 }]);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform/http';
 import { createMemoryStore, kvSet, useStore } from '../platform/kv';
 import { detachZefo } from '../platform/sql';
+import { KEY } from '../shell/keys';
 import { zefocommand } from '../shell/zefocommand';
 
 const postForm = vi.fn();
@@ -40,8 +41,8 @@ async function openArticle(doc: string): Promise<void> {
 
 beforeEach(() => {
   useStore(createMemoryStore());
-  kvSet('tok', 'tok-1');
-  kvSet('nickname', 'Marco');
+  kvSet(KEY.token, 'tok-1');
+  kvSet(KEY.nickname, 'Marco');
   document.body.replaceChildren();
   server = { mediarece: 0, miarece: 0 };
   postForm.mockReset();

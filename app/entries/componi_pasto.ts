@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { componiAli } from '../diaries/food/componi';
+import { componiAli } from '../diaries/food/componi_pasto';
 import { onDocumentReady } from '../shell/navigate';
 
 onDocumentReady(componiAli.inizializza);

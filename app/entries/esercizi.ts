@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { insExercises } from '../diaries/fitness/esercizi';
+import { insEsercizi } from '../diaries/fitness/esercizi';
 import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(insExercises.init);
+onDocumentReady(insEsercizi.init);

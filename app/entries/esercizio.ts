@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { insExercises } from '../diaries/fitness/esercizio';
+import { insEsercizio } from '../diaries/fitness/esercizio';
 import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(insExercises.init);
+onDocumentReady(insEsercizio.init);

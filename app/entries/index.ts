@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { inizializza } from '../shell/home/home';
+import { inizializza } from '../shell/home/index';
 import { onDocumentReady } from '../shell/navigate';
 
 onDocumentReady(inizializza);

@@ -2,7 +2,7 @@ import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
 import '../diaries/food/semaforo';
-import { insAli } from '../diaries/food/ins-ali';
+import { insAli } from '../diaries/food/inserisci_ali';
 import { onDocumentReady } from '../shell/navigate';
 
 onDocumentReady(insAli.inizializza);

@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { insFit } from '../diaries/wellbeing/insFit';
+import { insBen } from '../diaries/wellbeing/inserisci_ben';
 import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(insFit.init);
+onDocumentReady(insBen.init);

@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { insFit } from '../diaries/fitness/insFit';
+import { insFit } from '../diaries/fitness/inserisci_fit';
 import { onDocumentReady } from '../shell/navigate';
 
 onDocumentReady(insFit.init);

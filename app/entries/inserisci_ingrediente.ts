@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { insAli } from '../diaries/food/ins-ingrediente';
+import { insIngrediente } from '../diaries/food/inserisci_ingrediente';
 import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(insAli.inizializza);
+onDocumentReady(insIngrediente.inizializza);

@@ -2,7 +2,7 @@ import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
 import '../diaries/food/semaforo';
-import { mioMenu } from '../diaries/food/mensa';
+import { mioMenu } from '../diaries/food/pasti_mensa';
 import { onDocumentReady } from '../shell/navigate';
 
 onDocumentReady(mioMenu.inizia);

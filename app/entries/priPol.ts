@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { userSettings } from '../diaries/food/pri-pol';
+import { userSettings } from '../diaries/food/priPol';
 import { onDocumentReady } from '../shell/navigate';
 
 onDocumentReady(userSettings.init);

@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { requisiti } from '../diaries/fitness/requisiti';
+import { requisiti } from '../diaries/fitness/requisiti_programma';
 import { onDocumentReady } from '../shell/navigate';
 
 onDocumentReady(requisiti.inizia);

@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { zefoApp } from '../shell/chrome/static';
+import { staticPage } from '../shell/chrome/static';
 import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(zefoApp.init);
+onDocumentReady(staticPage.init);

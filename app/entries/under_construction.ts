@@ -1,7 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { zefoApp } from '../shell/chrome/under_construction';
+import { underConstruction } from '../shell/chrome/under_construction';
 import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(zefoApp.init);
+onDocumentReady(underConstruction.init);

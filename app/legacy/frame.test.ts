@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStore, kvSet, useStore } from '../platform/kv';
+import { KEY } from '../shell/keys';
 import { applyTema, drawLegacyPage, headerData } from './frame';
 
 // the test runner serves style sheets empty: the sheet is read as the file it is
@@ -49,7 +50,7 @@ describe('the colour theme', () => {
   it('sets the stored colour on the classes the page names only, and removes it when none is stored', () => {
     document.body.innerHTML =
       '<div class="banner" tema="rosa"></div><div class="banData"></div><div class="temax"></div>';
-    kvSet('zefoColor', 'grey');
+    kvSet(KEY.colour, 'grey');
     applyTema(document.body, ['banData', 'temax']);
     expect([...document.body.children].map((e) => e.getAttribute('tema'))).toEqual(['rosa', 'grey', 'grey']);
 
@@ -94,15 +95,15 @@ describe('the header bar', () => {
       expected: { nickname: 'anna', logout: false },
     },
   ])('$name', ({ nick, tok, canLogout, expected }) => {
-    kvSet('nickname', nick);
-    if (tok) kvSet('tok', tok);
+    kvSet(KEY.nickname, nick);
+    if (tok) kvSet(KEY.token, tok);
     if (canLogout) logoutDefined();
     expect(headerData()).toEqual(expected);
   });
 
   it('shows the nickname as text and a panel that the menu icon opens', () => {
-    kvSet('nickname', '<img src=x onerror=alert(1)>');
-    kvSet('tok', 't');
+    kvSet(KEY.nickname, '<img src=x onerror=alert(1)>');
+    kvSet(KEY.token, 't');
     logoutDefined();
     drawLegacyPage({ template: 'legacy/intro' });
     expect(document.querySelector('.username')?.textContent).toBe('<img src=x onerror=alert(1)>');

@@ -2,7 +2,8 @@
 // with one name, version text and display name by every page, its tables created on first open.
 // It lives in IndexedDB, so logout and a version reset (which clear the key-value store) leave it.
 //
-// Pages add the tables they need to ZEFO_TABLES; every statement binds its values with `?`.
+// Its tables are defined in app/shell/schema.ts with the others; every statement binds its values
+// with `?`.
 
 import { hasTable } from '../platform/sql';
 import {
@@ -13,6 +14,7 @@ import {
   type SQLError,
   type SQLResultSet,
 } from '../platform/websql';
+import { BROWSER_DB_TABLES } from '../shell/schema';
 import { zefocommand } from '../shell/zefocommand';
 
 export const ZEFO_NAME = 'ZeFo';
@@ -22,12 +24,7 @@ export const ZEFO_DISPLAY_NAME = 'ZeFo';
 export const SIZE_MEASURES = 100000;
 
 /** The tables of `ZeFo`, created when missing the first time a page opens it. */
-export const ZEFO_TABLES: readonly string[] = [
-  // one measurement or test result per day and type
-  'CREATE TABLE IF NOT EXISTS provepratiche (giorno TEXT, tipo TEXT, v1 INTEGER, v2 INTEGER)',
-  // the days of the old food pages
-  'CREATE TABLE IF NOT EXISTS hoMangiato (giorno TEXT)',
-];
+export const ZEFO_TABLES: readonly string[] = BROWSER_DB_TABLES;
 
 const prepared = new WeakSet<BrowserDatabase>();
 

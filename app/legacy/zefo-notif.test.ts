@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStore, useStore } from '../platform/kv';
 import { detachZefo, openZefo } from '../platform/sql';
+import { createTables } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
 import { CHOOSE, createZefoNotif, PRIPOL_OLD, rowsToSave, storePreferences } from './zefo-notif';
 
@@ -17,8 +18,7 @@ const insert = (nome: string, opzione: string | null, valore: string) =>
 beforeEach(() => {
   useStore(createMemoryStore());
   openZefo();
-  zefocommand('CREATE TABLE zefodb.preferenze (nome varchar, opzione varchar, valore varchar)');
-  zefocommand('CREATE TABLE zefodb.diariAli (giorno varchar, idalimento int, aliordine int)');
+  createTables('preferenze', 'diariAli');
 });
 afterEach(() => {
   detachZefo();
@@ -102,7 +102,7 @@ describe('the old configuration page', () => {
   });
 
   it('shows diet names as text in the chooser', () => {
-    zefocommand('CREATE TABLE zefodb.dietezefo (id int, nome varchar)');
+    createTables('dietezefo');
     zefocommand('INSERT INTO zefodb.dietezefo (id, nome) VALUES (?, ?)', [7, '<b>Mediterranea</b>']);
     const page = createZefoNotif({ ...PRIPOL_OLD, dieta: true });
     page.inizia();

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
 import { createMemoryStore, type KeyValueStore } from '../platform/kv';
+import { KEY } from '../shell/keys';
 import { reloadAddress, startDay } from './report';
 
 // the page's configuration read at import answers at once, without a server
@@ -92,8 +93,8 @@ beforeEach(async () => {
   vi.resetModules();
   store = createMemoryStore();
   (await import('./fixture')).freshDatabase(store);
-  kvSet('tok', 'tok-1');
-  kvSet('nickname', 'Eva');
+  kvSet(KEY.token, 'tok-1');
+  kvSet(KEY.nickname, 'Eva');
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -133,7 +134,7 @@ describe('reloadAddress', () => {
 describe('food report', () => {
   it('from the menu on Wednesday 17 June 2015 shows the week of Monday 15 June everywhere', async () => {
     await openReport('compila_diari_ali', 'compila_diari_ali.html?date=today', new Date(2015, 5, 17, 9, 30));
-    expect(kvGet('giorno')).toBe('2015-06-15');
+    expect(kvGet(KEY.workingDay)).toBe('2015-06-15');
     expect(document.getElementById('week-text')?.textContent).toBe('15/06/2015');
     expect(labels()).toEqual(['15/06/2015', '15/06/2015', '15/06/2015']);
     expect(addresses()).toEqual(
@@ -158,31 +159,31 @@ describe('food report', () => {
       'compila_diari_ali.html',
       new Date(2015, 5, 22, 12),
     );
-    kvSet('giorno', '2015-06-15');
+    kvSet(KEY.workingDay, '2015-06-15');
     compDiari.setDate();
     document.getElementById('week-next')!.click(); // Monday 22 June: the new Monday is today
-    expect(kvGet('giorno')).toBe('2015-06-15');
+    expect(kvGet(KEY.workingDay)).toBe('2015-06-15');
     vi.setSystemTime(new Date(2015, 5, 23, 8));
     document.getElementById('week-next')!.click();
-    expect(kvGet('giorno')).toBe('2015-06-22');
+    expect(kvGet(KEY.workingDay)).toBe('2015-06-22');
     for (let i = 0; i < 60; i++) document.getElementById('week-prev')!.click();
-    expect(kvGet('giorno')).toBe('2014-04-28');
+    expect(kvGet(KEY.workingDay)).toBe('2014-04-28');
     // one reload at the start, one by setDate, one forward, sixty back
     expect(addresses().every((a) => a?.split('&t=').length === 63 + 1)).toBe(true);
   });
 
   it('opened without date on a stored Sunday stores its Monday', async () => {
-    kvSet('giorno', '2015-06-21');
+    kvSet(KEY.workingDay, '2015-06-21');
     await openReport('compila_diari_ali', 'compila_diari_ali.html?giorno=2015-01-01', new Date(2015, 5, 25));
-    expect(kvGet('giorno')).toBe('2015-06-15');
+    expect(kvGet(KEY.workingDay)).toBe('2015-06-15');
   });
 });
 
 describe('wellbeing report', () => {
   it('keeps a stored Sunday, labels its Monday, and a block arrow moves that block only', async () => {
-    kvSet('giorno', '2015-06-21');
+    kvSet(KEY.workingDay, '2015-06-21');
     await openReport('compila_diari_ben', 'compila_diari_ben.html', new Date(2015, 5, 18, 16));
-    expect(kvGet('giorno')).toBe('2015-06-21');
+    expect(kvGet(KEY.workingDay)).toBe('2015-06-21');
     expect(labels()).toEqual(['15/06/2015', '15/06/2015']);
     arrow(0, 'back').click();
     arrow(0, 'back').click();
@@ -191,7 +192,7 @@ describe('wellbeing report', () => {
     arrow(0, 'fwd').click(); // 01/06 -> 08/06
     arrow(1, 'fwd').click(); // 15/06 -> 22/06 is not before Thursday 18: nothing
     expect(labels()).toEqual(['08/06/2015', '15/06/2015']);
-    expect(kvGet('giorno')).toBe('2015-06-08');
+    expect(kvGet(KEY.workingDay)).toBe('2015-06-08');
     const after = addresses();
     expect(after[1]).toBe(before[1]);
     expect(after[2]).toBe(before[2]);

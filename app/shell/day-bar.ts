@@ -73,3 +73,25 @@ export function createDayBar(options: DayBarOptions = {}): DayBar {
   };
   return bar;
 }
+
+/** The date members of a screen's page object, over its day bar. */
+export interface DayMembers {
+  /** Shows `date` (`fallback()` when none is given) as the bar's day. */
+  setDate(date?: Date | null): void;
+  prevDate(): void;
+  nextDate(): void;
+  /** The bar's day. */
+  getDate(): Date;
+}
+
+/** `setDate`, `prevDate`, `nextDate` and `getDate` of a page object, delegated to `bar`. */
+export function dayMembers(bar: DayBar, fallback: () => Date): DayMembers {
+  return {
+    setDate: (date) => bar.setDate(date ?? fallback()),
+    prevDate: () => bar.prevDate(),
+    nextDate: () => {
+      bar.nextDate();
+    },
+    getDate: () => bar.day(),
+  };
+}

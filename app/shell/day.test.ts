@@ -4,6 +4,9 @@ import { createMemoryStore, kvGet, kvSet, useStore } from '../platform/kv';
 import {
   addDays,
   barText,
+  dataEN,
+  dataITA,
+  dataUTC,
   dateOfDay,
   dayKey,
   daysBetween,
@@ -73,6 +76,36 @@ describe('day texts', () => {
   ])('the bar text %j reads as %s', (text, date) => {
     expect(readBarText(text)).toEqual(date);
     if (date) expect(barText(date)).toBe(String(text).trim());
+  });
+});
+
+describe('the day texts and arithmetic of the general script', () => {
+  it.each([
+    [new Date(2015, 2, 5, 0, 30), '2015-03-05', '5/3/2015', '3/5/2015'],
+    [new Date(2015, 11, 31, 23, 59), '2015-12-31', '31/12/2015', '12/31/2015'],
+    [new Date(2016, 0, 9, 12, 0), '2016-01-09', '9/1/2016', '1/9/2016'],
+  ])('day texts of %s', (date, utc, ita, en) => {
+    expect([dataUTC(date), dataITA(date), dataEN(date)]).toEqual([utc, ita, en]);
+  });
+
+  it('dataUTC without a date gives today', () => {
+    expect(dataUTC()).toBe(dataUTC(new Date()));
+    expect(dataUTC(null)).toBe(dataUTC(new Date()));
+  });
+
+  it.each([
+    ['month roll', new Date(2015, 0, 31, 10, 0), 1, new Date(2015, 1, 1, 10, 0)],
+    ['year roll backwards', new Date(2015, 0, 31, 10, 0), -31, new Date(2014, 11, 31, 10, 0)],
+    ['leap day', new Date(2024, 1, 28, 7, 45), 1, new Date(2024, 1, 29, 7, 45)],
+    ['into summer time', new Date(2024, 2, 30, 12, 0), 1, new Date(2024, 2, 31, 12, 0)],
+    ['out of summer time', new Date(2024, 9, 26, 0, 30), 1, new Date(2024, 9, 27, 0, 30)],
+    ['a week across the change', new Date(2024, 2, 28, 23, 15), 7, new Date(2024, 3, 4, 23, 15)],
+  ])('addDays: %s keeps the clock time', (_name, date, days, expected) => {
+    const before = date.getTime();
+    const result = addDays(date, days);
+    expect(result.getTime()).toBe(expected.getTime());
+    expect([result.getHours(), result.getMinutes()]).toEqual([date.getHours(), date.getMinutes()]);
+    expect(date.getTime()).toBe(before);
   });
 });
 

@@ -8,7 +8,7 @@
 // synchronous, never throws and answers 0 when it has nothing sound to say.
 
 import { registerSqlFunction } from '../platform/sql';
-import { dataUTC, dateOfDay, daysBetween } from './day';
+import { dateOfDay, daysBetween, dayText } from './day';
 
 import { basaleMifflin } from './profile/rules';
 import { numberOf } from './rows';
@@ -78,7 +78,7 @@ function isDate(value: unknown): value is Date {
 
 /** The day texts of a range: from the day of `da` included to the day of `a` excluded. */
 function range(da: unknown, a: unknown): [string, string] | null {
-  return isDate(da) && isDate(a) ? [dataUTC(da), dataUTC(a)] : null;
+  return isDate(da) && isDate(a) ? [dayText(da), dayText(a)] : null;
 }
 
 /** Whole weeks between the calendar days of two dates; at least 1. */

@@ -5,7 +5,7 @@
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { flushNow, hasTable, hasZefo, openZefo } from '../platform/sql';
-import { dataUTC } from './day';
+import { dayText } from './day';
 import { fullUrl } from './general';
 import { KEY } from './keys';
 import { selectRows, write } from './rows';
@@ -105,7 +105,7 @@ export function journalDay(
   );
   const added = write(
     'INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)',
-    ['client', table, giorno, dataUTC(today), azione],
+    ['client', table, giorno, dayText(today), azione],
   );
   return cleared !== null && added === 1;
 }

@@ -4,7 +4,7 @@
 import { getJson, postForm } from '../platform/http';
 import { kvGet, kvSet } from '../platform/kv';
 import { flushNow, insertRows } from '../platform/sql';
-import { dataUTC } from './day';
+import { dayText } from './day';
 import { fullUrl } from './general';
 import { KEY } from './keys';
 import { diseaseCodes } from './login/account';
@@ -135,7 +135,7 @@ export function writeMarker(table: string, datamod?: string): void {
   zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod) VALUES (?, ?, ?, ?)', [
     'config',
     table,
-    dataUTC(zefoApp.oggi),
+    dayText(zefoApp.oggi),
     datamod,
   ]);
 }
@@ -265,7 +265,7 @@ export const zefoApp = {
         if (!reply.ok) {
           alertLoadFailure(address, reply.status);
         } else if (isTabellaConSchema(reply.data) && fillTable(table, reply.data, false, true)) {
-          writeMarker(table, dataUTC(zefoApp.oggi));
+          writeMarker(table, dayText(zefoApp.oggi));
         }
         zefoApp.nFine++;
         zefoApp.fineCarica();

@@ -98,6 +98,17 @@ export function ensureTables(names: readonly TableName[]): void {
   for (const name of names) ensureTable(name);
 }
 
+/**
+ * The tables of the first-generation pages' browser database `ZeFo` (SQLite, app/legacy/zefo-db.ts),
+ * created there when missing the first time a page opens it.
+ */
+export const BROWSER_DB_TABLES: readonly string[] = [
+  // one measurement or test result per day and type
+  'CREATE TABLE IF NOT EXISTS provepratiche (giorno TEXT, tipo TEXT, v1 INTEGER, v2 INTEGER)',
+  // the days of the old food pages
+  'CREATE TABLE IF NOT EXISTS hoMangiato (giorno TEXT)',
+];
+
 /** A column as the server's schema row names it. */
 export interface SchemaColumn {
   name: string;

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -7,6 +7,7 @@ import {
   LIB,
   pendingFood,
   prepareStore,
+  replyHandled,
   resetServer,
   serverFoodDay,
   setSwitch,
@@ -242,14 +243,17 @@ test.describe('the canteen page', () => {
     const tok = await openCanteen(page, request, giorno);
     // the first tray's reply comes late, after the second tray's
     let first = true;
+    let lateRequest: Request | undefined;
     await page.route(/get_zefo_data_lib\.cshtml/, async (route) => {
       if (!(route.request().postData() ?? '').includes('ricette_mensa')) return route.continue();
       if (first) {
         first = false;
+        lateRequest = route.request();
         await new Promise((r) => setTimeout(r, 1500));
       }
       return route.continue();
     });
+    const staleReply = page.waitForResponse((r) => r.request() === lateRequest);
     await cell(page, 'primi').click();
     // saving while the tray is being evaluated changes nothing
     await page.getByRole('button', { name: 'Salva' }).click();
@@ -262,7 +266,7 @@ test.describe('the canteen page', () => {
     const kcal = page.locator('#semaforo [data-light="calorie"] .semaforo-detail strong').first();
     const both = await kcal.textContent();
     // the stale reply of the one-dish tray arrives and is dropped
-    await page.waitForTimeout(1800);
+    await replyHandled(page, staleReply);
     await expect(kcal).toHaveText(both ?? '');
     const temp = (await storedRows(page, 'ali_temp')) ?? [];
     expect(temp.length).toBeGreaterThan(1);

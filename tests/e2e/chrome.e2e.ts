@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { loginToken, prepareStore, resetServer, setSwitch, VERSION } from './helpers';
+import { loginToken, pageTurn, prepareStore, resetServer, setSwitch, VERSION } from './helpers';
 
 const MASLOW = '/mobile/static.html?c=maslow&s=benessere&t=benessere%20emotivo&st=nuova%20attivit$agrave;';
 
@@ -77,7 +77,7 @@ test.describe('static page', () => {
     await loggedIn(page, await loginToken(request));
     await page.goto('/mobile/static.html?c=..%2Fhome%2Fhome_private&t=x');
     await page.waitForFunction(() => document.readyState === 'complete');
-    await page.waitForTimeout(300);
+    await pageTurn(page);
     expect((await page.locator('body').innerHTML()).trim()).toBe('');
   });
 
@@ -109,6 +109,7 @@ test.describe('notification badge', () => {
     ).json.count as number;
     expect(expected).toBeGreaterThan(0);
     const seen = countRequests(page);
+    await page.clock.install();
     await loggedIn(page, tok);
     await page.goto(MASLOW);
     const badge = page.locator('.user-notifiche-wrapper a.user-notifiche');
@@ -116,7 +117,7 @@ test.describe('notification badge', () => {
     await expect(badge).toHaveText(String(expected), { timeout: 5000 });
     await expect(badge).toHaveAttribute('href', 'notifiche.html');
     // the next count comes a minute later
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect(seen.n).toBe(1);
   });
 
@@ -162,13 +163,14 @@ test.describe('popups', () => {
 
 test.describe('fitness menu', () => {
   test('opens the training programme in a new window at the site address', async ({ page, request }) => {
+    await page.clock.install();
     await loggedIn(page, await loginToken(request));
     await page.goto('/mobile/static.html?c=maslow&s=fitness&st=fitness');
     await page.locator('.submenu-toggle').click();
     const program = page.locator('a[href="#fitnessprogram"]');
     await expect(program).toBeVisible();
     // the click binding is made 1000 ms after the drawing
-    await page.waitForTimeout(1300);
+    await page.clock.runFor(1300);
     await expect(program).not.toHaveClass(/blocked/);
     const popup = page.waitForEvent('popup');
     await program.click();

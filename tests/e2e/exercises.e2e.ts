@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
-import { LIB, loggedInHome, resetServer, setSwitch } from './helpers';
+import { LIB, loggedInHome, replyHandled, resetServer, setSwitch } from './helpers';
 
 const GREEN = 'rgb(191, 235, 83)';
 const RED = 'rgb(243, 134, 104)';
@@ -201,11 +201,10 @@ test.describe('exercise page', () => {
       await setSwitch(request, LIB, mode, { action: 'getesercizio' });
       const reply = settled();
       await page.goto(`/mobile/esercizio.html?code=${code}`);
-      await reply;
-      await page.waitForLoadState('networkidle');
+      await replyHandled(page, reply);
       await expect(page.locator('body')).toBeEmpty();
     }
-    expect(logged).toContain('Errore cerca Esercizi');
+    await expect.poll(() => logged).toContain('Errore cerca Esercizi');
   });
 });
 
@@ -294,8 +293,7 @@ test.describe('programme requirements', () => {
     await setSwitch(request, LIB, 'http500', { action: 'requisiti_prog' });
     const reply = page.waitForResponse((r) => r.url().includes(LIB) && r.status() === 500);
     await page.goto('/mobile/requisiti_programma.html');
-    await reply;
-    await page.waitForLoadState('networkidle');
+    await replyHandled(page, reply);
     await expect(page.locator('body')).toBeEmpty();
   });
 });

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { LIB, loggedInHome, resetServer, setSwitch, storedRows } from './helpers';
+import { LIB, loggedInHome, replyHandled, resetServer, setSwitch, storedRows } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -211,10 +211,11 @@ test.describe('fitness diary', () => {
       ((await storedRows(page, 'diariFit')) ?? []).filter((r) => r.giorno === day).map((r) => r.idserver);
     await expect.poll(stored).toEqual(expected.map((r) => r.idserver));
 
+    const download = page.waitForResponse((r) => r.url().endsWith('/get_diari_fit.cshtml'));
     await page.reload();
     await expect(page.locator('#day-label')).toHaveText(`${d}/${m}/${y}`);
     await expect(rows).toHaveCount(expected.length);
-    await page.waitForLoadState('networkidle');
+    await replyHandled(page, download);
     expect(await stored()).toEqual(expected.map((r) => r.idserver));
     // week placeholders are never stored as activities
     expect(((await storedRows(page, 'diariFit')) ?? []).filter((r) => Number(r.idserver) === 0)).toEqual([]);

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Response } from '@playwright/test';
 import { addDays, dayText } from '../../server/days.ts';
 
 export const DEMO_USER = process.env.DEMO_USER ?? 'demo';
@@ -169,4 +169,15 @@ export async function pendingFood(page: Page): Promise<Row[]> {
   return ((await storedRows(page, 'sincro')) ?? []).filter(
     (r) => r.tipo === 'client' && r.tabella === 'diariAli',
   );
+}
+
+/** One turn of the page's event loop: whatever its promises had queued has run by then. */
+export function pageTurn(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Waits until a reply has reached the page whole and the page has run what it queued. */
+export async function replyHandled(page: Page, reply: Promise<Response>): Promise<void> {
+  await (await reply).finished();
+  await pageTurn(page);
 }

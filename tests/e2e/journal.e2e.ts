@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { openHarness } from './harness';
-import { DEMO_USER, loginToken, prepareStore, resetServer, setSwitch, VERSION } from './helpers';
+import { DEMO_USER, loginToken, pageTurn, prepareStore, resetServer, setSwitch, VERSION } from './helpers';
 
 // A day far from the demo account's diaries, so that what the server holds for it is ours.
 const DAY = '2030-05-06';
@@ -142,7 +142,7 @@ for (const { table, script, copies } of DIARIES) {
       [table, script] as const,
     );
     expect(reply).toMatchObject({ risu: 1 });
-    await page.waitForLoadState('networkidle');
+    await pageTurn(page);
     expect(sent).toHaveLength(1);
     expect(await pending(page, table)).toEqual([]);
     await expectOneCopy(page, request, table, copies);
@@ -159,7 +159,7 @@ for (const { table, script } of DIARIES)
       const before = await sql(page, `SELECT * FROM zefodb.${table}`);
       await setSwitch(request, script, mode);
       expect(await upload(page, table, script)).toBe('failed');
-      await page.waitForLoadState('networkidle');
+      await pageTurn(page);
       expect(await page.evaluate(() => (window as unknown as JournalWindow).journal.callbacks())).toBe(0);
       expect(await pending(page, table)).toEqual([
         expect.objectContaining({ datadiario: DAY, datamod: DAY }),

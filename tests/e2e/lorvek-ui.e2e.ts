@@ -37,6 +37,8 @@ async function dragTo(page: Page, selector: string, x: number, y: number) {
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
+  // the widgets' delays run on the page clock, which the tests move on
+  await page.clock.install();
   await openHarness(page, 'ui');
 });
 
@@ -95,7 +97,7 @@ test.describe('buttons', () => {
     const at = await box(page, '.lorvek-tooltip');
     await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2, { steps: 4 });
     // the pointer-out handling is bound half a second after the tooltip is drawn
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await expect(tip).toBeVisible();
     await page.hover('#elsewhere');
     await expect(tip).toBeHidden();
@@ -156,7 +158,7 @@ test.describe('drag and drop', () => {
     const d = await box(page, '#item-d');
     await dragTo(page, '#item-b', out.x + 300, out.y + 100);
     await page.mouse.move(d.x + d.width / 2, d.y + 5, { steps: 2 });
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await page.mouse.up();
     expect(await calls(page)).toEqual(['switchItems:b:d:true']);
     expect(await order(page)).toEqual([
@@ -243,7 +245,7 @@ test.describe('hash history', () => {
   test('add is silent, go and the browser back button reach the handlers', async ({ page }) => {
     await page.evaluate(() => window.Lorvek.History.add('uno'));
     expect(new URL(page.url()).hash).toBe('#uno');
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     expect(await seen(page)).toEqual([]);
     await page.evaluate(() => window.Lorvek.History.go('due'));
     await expect.poll(() => seen(page)).toEqual(['due']);

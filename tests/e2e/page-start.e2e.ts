@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_USER, loginToken, prepareStore, resetServer, VERSION } from './helpers';
+import { DEMO_USER, loginToken, pageTurn, prepareStore, resetServer, VERSION } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -45,13 +45,19 @@ test.describe('in the app', () => {
         document.body.append(a);
       }
     });
+    const moves: string[] = [];
+    page.on('request', (r) => {
+      if (r.isNavigationRequest()) moves.push(new URL(r.url()).pathname);
+    });
     for (const id of ['up', 'script']) {
       await page.click(`#${id}`);
-      await page.waitForTimeout(200);
+      await pageTurn(page);
       expect(page.url(), id).toBe(home);
     }
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     await page.click('#site');
     await page.waitForURL(/\/mobile\/login\.html$/);
+    // a move the first two links had started would have come before this one
+    expect(moves).toEqual(['/mobile/login.html']);
   });
 });

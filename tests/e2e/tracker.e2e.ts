@@ -1,5 +1,13 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD, loggedInHome, resetServer, setSwitch, storedRows, watchScripts } from './helpers';
+import {
+  DEMO_PASSWORD,
+  loggedInHome,
+  pageTurn,
+  resetServer,
+  setSwitch,
+  storedRows,
+  watchScripts,
+} from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -244,7 +252,7 @@ test.describe('Endomondo', () => {
     const scripts = watchScripts(page);
     await pair(page, DEMO_EMAIL, '');
     await pair(page, '', DEMO_PASSWORD);
-    await page.waitForTimeout(200);
+    await pageTurn(page);
     expect(scripts.filter((s) => s.script === 'endo_connect.cshtml')).toEqual([]);
   });
 });

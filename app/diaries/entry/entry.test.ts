@@ -8,8 +8,8 @@ import {
   DiaryFitness_ActivityImage,
   DiaryFitness_Description,
   DiaryFitness_DescriptionShort,
-} from '../fitness/insFit';
-import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from '../wellbeing/insFit';
+} from '../fitness/inserisci_fit';
+import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from '../wellbeing/inserisci_ben';
 import { mergeDownload } from './entry';
 
 vi.mock('../../shell/general', () => ({

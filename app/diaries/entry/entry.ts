@@ -9,19 +9,11 @@ import { openZefo } from '../../platform/sql';
 import { renderInto, renderTemplate } from '../../platform/templates';
 import { enhance } from '../../platform/widgets';
 import { storedNickname } from '../../shell/chrome/settings';
-import {
-  barText,
-  dataUTC,
-  dayKey,
-  readBarText,
-  readDay,
-  setStoredDay,
-  storedDay,
-  storedDayText,
-} from '../../shell/day';
+import { barText, dayKey, dayText, readDay, storedDay, storedDayText } from '../../shell/day';
 import '../../shell/chrome/helpers';
-import '../../styles/diary_entry.css';
+import '../../styles/diary-entry.css';
 import { THEME } from '../../shell/chrome/helpers';
+import { createDayBar } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import {
   journalDay as journalDiaryDay,
@@ -75,9 +67,6 @@ export interface DiaryEntryConfig {
   /** The page reads the profile weight (fitness). */
   readsWeight?: boolean;
 }
-
-const dayBar = barText;
-const readBar = readBarText;
 
 const nickname = storedNickname;
 
@@ -150,6 +139,21 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     journalDiaryDay(table, day, { keepDeletions: true });
   }
 
+  /** The date bar: each day shown is announced and gets its list of entries. */
+  const bar = createDayBar({
+    textId: 'day-label',
+    nextId: 'day-next',
+    markNextDisabled: true,
+    onChange(d) {
+      analytics(
+        cfg.category,
+        'Visualizza Attività',
+        Lorvek.String.format('username={0}, data={1}', nickname(), barText(d)),
+      );
+      insFit.renderActivitiesUser(dayText(d));
+    },
+  });
+
   const insFit = {
     /** The stored diary day at the page's start; only `goBack` reads it. */
     giorno: '',
@@ -157,14 +161,13 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     peso: 0,
     activitiesCollection: [] as Row[],
 
-    /** The current day of the day bar as a day text; today when the bar cannot be read. */
+    /** The day of the date bar as a day text. */
     currentDay(): string {
-      const bar = document.querySelector('#day-label')?.textContent;
-      return dataUTC(readBar(bar) ?? new Date());
+      return dayText(bar.day());
     },
 
     init(): void {
-      insFit.giorno = storedDayText() || dataUTC(new Date());
+      insFit.giorno = storedDayText() || dayText(new Date());
       openZefo();
       settleDeletions();
       void upload();
@@ -188,14 +191,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       for (const tile of document.querySelectorAll<HTMLElement>('.activity-tile'))
         tile.addEventListener('click', () => insFit.toggleActivity(tile));
       insFit.setDate(storedDay());
-      document.querySelector('#day-prev')?.addEventListener('click', (e) => {
-        e.preventDefault();
-        insFit.prevDate();
-      });
-      document.querySelector('#day-next')?.addEventListener('click', (e) => {
-        e.preventDefault();
-        insFit.nextDate();
-      });
+      bar.wire();
       document.querySelector('#user-activities')?.addEventListener('click', (e) => {
         const link = (e.target as Element | null)?.closest?.<HTMLElement>('[data-delete]');
         if (!link) return;
@@ -254,7 +250,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       for (const t of rowsOf(zefocommand(`SELECT * FROM zefodb.${typesTable}`)))
         types.set(Number(t.ordine), texts(t));
       const rows = rowsOf(
-        zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [day ?? dataUTC(new Date())]),
+        zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [day ?? dayText(new Date())]),
       );
       const out: Row[] = [];
       for (const r of rows) {
@@ -317,29 +313,15 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     },
 
     setDate(day?: Date): void {
-      const d = day ?? new Date();
-      setStoredDay(d);
-      analytics(
-        cfg.category,
-        'Visualizza Attività',
-        Lorvek.String.format('username={0}, data={1}', nickname(), dayBar(d)),
-      );
-      const label = document.querySelector('#day-label');
-      if (label) label.textContent = dayBar(d);
-      const next = document.querySelector('#day-next');
-      next?.classList.toggle('disabled', dataUTC(d) >= dataUTC(new Date()));
-      insFit.renderActivitiesUser(dataUTC(d));
+      bar.setDate(day ?? new Date());
     },
 
     prevDate(): void {
-      const d = readDay(insFit.currentDay()) ?? new Date();
-      insFit.setDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1));
+      bar.prevDate();
     },
 
     nextDate(): void {
-      const d = readDay(insFit.currentDay()) ?? new Date();
-      if (dataUTC(d) >= dataUTC(new Date())) return;
-      insFit.setDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
+      bar.nextDate();
     },
 
     toggleActivity(tile: HTMLElement): void {

@@ -37,7 +37,7 @@ async function open(): Promise<Page> {
   vi.resetModules();
   document.body.replaceChildren();
   const page = await import('./esercizi');
-  page.insExercises.init();
+  page.insEsercizi.init();
   await flush();
   return page;
 }
@@ -96,7 +96,7 @@ describe('exercise catalogue', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const page = await open();
     postForm.mockResolvedValue(reply);
-    const search = page.insExercises.searchExercises();
+    const search = page.insEsercizi.searchExercises();
     expect(document.querySelector('.waiting-overlay:not([hidden])')).not.toBeNull();
     await search;
     expect(document.querySelector('.waiting-overlay:not([hidden])')).toBeNull();
@@ -106,16 +106,16 @@ describe('exercise catalogue', () => {
   });
 
   it('toggleActivity keeps one item active at most', async () => {
-    const { insExercises } = await open();
+    const { insEsercizi } = await open();
     document.body.insertAdjacentHTML(
       'beforeend',
       '<i class="activity-item"></i><i class="activity-item"></i>',
     );
     const [a, b] = document.querySelectorAll('.activity-item');
-    insExercises.toggleActivity(a);
-    insExercises.toggleActivity(b);
+    insEsercizi.toggleActivity(a);
+    insEsercizi.toggleActivity(b);
     expect([a.classList.contains('active'), b.classList.contains('active')]).toEqual([false, true]);
-    insExercises.toggleActivity(b);
+    insEsercizi.toggleActivity(b);
     expect(document.querySelectorAll('.activity-item.active')).toHaveLength(0);
   });
 });

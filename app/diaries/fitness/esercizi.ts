@@ -20,7 +20,8 @@ export function listedExercises(json: unknown): Exercise[] {
     .map((e) => ({ ...e, href: pageUrl('esercizio', { code: String(e.codice_esercizio ?? '') }) }));
 }
 
-export const insExercises = {
+/** The page object of the exercise catalogue (the system calls it `insExercises`). */
+export const insEsercizi = {
   ...dayBar(),
 
   init(): void {
@@ -29,7 +30,7 @@ export const insExercises = {
       'Visualizza Esercizi',
       Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
     );
-    insExercises.render();
+    insEsercizi.render();
   },
 
   render(): void {
@@ -38,7 +39,7 @@ export const insExercises = {
     if (form instanceof HTMLFormElement) {
       form.addEventListener('submit', (e) => {
         e.preventDefault();
-        void insExercises.searchExercises();
+        void insEsercizi.searchExercises();
       });
       // the whole box of the button submits, not the button alone
       document.getElementById('search-button-box')?.addEventListener('click', (e) => {
@@ -46,7 +47,7 @@ export const insExercises = {
         form.requestSubmit();
       });
     }
-    void insExercises.searchExercises();
+    void insEsercizi.searchExercises();
   },
 
   async searchExercises(): Promise<void> {
@@ -59,7 +60,7 @@ export const insExercises = {
       console.log('Errore cerca Esercizi');
       return;
     }
-    insExercises.renderExercises(jsonOf(reply));
+    insEsercizi.renderExercises(jsonOf(reply));
   },
 
   renderExercises(list: unknown): void {

@@ -28,7 +28,7 @@ async function open(query: string, reply: unknown, userAgent = DESKTOP): Promise
   postForm.mockReset();
   postForm.mockResolvedValue(reply);
   const page = await import('./esercizio');
-  await page.insExercises.render();
+  await page.insEsercizio.render();
   return page;
 }
 

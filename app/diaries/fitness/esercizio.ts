@@ -81,11 +81,12 @@ export function shownExercise(json: unknown): Record<string, unknown> | null {
   };
 }
 
-export const insExercises = {
+/** The page object of the exercise page (the system calls it `insExercises`). */
+export const insEsercizio = {
   ...dayBar(),
 
   init(): void {
-    void insExercises.render();
+    void insEsercizio.render();
   },
 
   async render(): Promise<void> {

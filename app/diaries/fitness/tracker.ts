@@ -12,7 +12,7 @@ import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import { storedNickname } from '../../shell/chrome/settings';
-import { dataUTC } from '../../shell/day';
+import { dayText } from '../../shell/day';
 import '../../shell/chrome/helpers';
 import '../../styles/tracker.css';
 import { THEME } from '../../shell/chrome/helpers';
@@ -148,7 +148,7 @@ export const connetti = {
       connetti.render();
       return;
     }
-    const asked = dataUTC(new Date());
+    const asked = dayText(new Date());
     postForm<unknown>(fullUrl('get_tracker.cshtml'), { uid: kvGet(KEY.token) }).then((reply) => {
       if (reply.ok && Array.isArray(reply.data)) {
         // the list arrived: it is not asked for again

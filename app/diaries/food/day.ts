@@ -4,7 +4,8 @@
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { postJson } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
-import { addDays, barText, dataUTC, setStoredDay, storedDay } from '../../shell/day';
+import { addDays, barText, dayText, storedDay } from '../../shell/day';
+import { createDayBar, type DayBar } from '../../shell/day-bar';
 import {
   journalDay,
   pendingEntries,
@@ -23,28 +24,22 @@ export const DIARY = 'diariAli';
 export const DIARY_SCRIPT = 'sync_ali.cshtml';
 
 /**
- * The working day after one of the date bar's arrows: "<" always moves one day back, ">" one day
- * forward only while the day lies before today (null: the arrow does nothing).
+ * The date bar of the food diary screens: the working day in `#day-text`, one day back, one day
+ * forward while the day lies before today. Each change stores the day, shows it, sends the event
+ * "Visualizza Diario" and then runs `onChange`.
  */
-export function stepDay(day: Date, step: -1 | 1, today: Date = new Date()): Date | null {
-  if (step === 1 && dataUTC(day) >= dataUTC(today)) return null;
-  return Lorvek.Utils.Date.add(day, Lorvek.Utils.Date.DAY, step);
-}
-
-/**
- * Makes `day` the working day of the diary pages: stores it in `giorno`, sends the event "Visualizza
- * Diario" and shows it as "dd/MM/yyyy" in the date bar's `#day-text`, when the page has one.
- */
-export function showWorkingDay(day: Date): void {
-  setStoredDay(day);
-  const shown = barText(day);
-  Lorvek.Utils.CallAnalytics(
-    'Alimentazione',
-    'Visualizza Diario',
-    Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), shown),
-  );
-  const bar = typeof document === 'undefined' ? null : document.getElementById('day-text');
-  if (bar) bar.textContent = shown;
+export function foodDayBar(onChange?: (day: Date) => void): DayBar {
+  return createDayBar({
+    textId: 'day-text',
+    onChange(day) {
+      Lorvek.Utils.CallAnalytics(
+        'Alimentazione',
+        'Visualizza Diario',
+        Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), barText(day)),
+      );
+      onChange?.(day);
+    },
+  });
 }
 
 /** A row of the day that the user still has: one marked for deletion is no longer part of it. */
@@ -158,7 +153,7 @@ function indexBy(rows: Row[], key: (r: Row) => string): Map<string, Row> {
 }
 
 /** The meals of a day (the stored day when none is given), kilocalories unrounded. */
-export function getRiepilogo(giorno: string = dataUTC(storedDay())): Riepilogo {
+export function getRiepilogo(giorno: string = dayText(storedDay())): Riepilogo {
   const rows = liveRows(giorno);
   const foods = indexBy(rowsOf(zefocommand('SELECT id, gporz FROM zefodb.alimenti')), (r) => String(r.id));
   const variants = indexBy(
@@ -217,8 +212,8 @@ export function round2(value: number): number {
  * 100 for a week without diary days.
  */
 export function scostamentoSettimana(monday: Date): number {
-  const from = dataUTC(monday);
-  const to = dataUTC(addDays(monday, 7));
+  const from = dayText(monday);
+  const to = dayText(addDays(monday, 7));
   const rows = rowsOf(
     zefocommand(
       'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
@@ -248,7 +243,7 @@ export function scostamentoSettimana(monday: Date): number {
 /** Stores the deviation of the stored day's week in `scostamentiPorzioni`, one row per week. */
 export function calcolaScostamenti(): void {
   const monday = Lorvek.Utils.Date.getFirstDateOfWeek(storedDay());
-  const settimana = dataUTC(monday);
+  const settimana = dayText(monday);
   const scostamento = scostamentoSettimana(monday);
   zefocommand('DELETE FROM zefodb.scostamentiPorzioni WHERE settimana = ?', [settimana]);
   zefocommand('INSERT INTO zefodb.scostamentiPorzioni (settimana, scostamento) VALUES (?, ?)', [

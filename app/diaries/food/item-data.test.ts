@@ -4,7 +4,7 @@ import { createMemoryStore, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
 import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
-import { addDish } from './ins-composto';
+import { addDish } from './inserisci_composto';
 import { consumoSettimana, journalDay, lowestVariantOfDay, savedMeals, storeMeals } from './item-data';
 
 type Row = Record<string, unknown>;

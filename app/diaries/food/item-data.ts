@@ -3,7 +3,7 @@
 // day's journal entry, and the food group's info. Plain code over `zefocommand`, no drawing.
 
 import { hasTable } from '../../platform/sql';
-import { dataUTC, dayKey } from '../../shell/day';
+import { dayKey, dayText } from '../../shell/day';
 
 import { journalDay as journalDiaryDay, pendingEntries } from '../../shell/journal';
 import { inTransaction, type Row, rowsOf, textOf } from '../../shell/rows';
@@ -124,7 +124,7 @@ export function consumoSettimana(
   giorno: string,
   today: Date = new Date(),
 ): number {
-  return windowSum(ide, ordi, dataUTC(windowStart(today)), giorno);
+  return windowSum(ide, ordi, dayText(windowStart(today)), giorno);
 }
 
 /**

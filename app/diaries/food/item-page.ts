@@ -1,5 +1,6 @@
-// What the two food entry pages share: the three meals with their sliders' portions, the user
-// name of the header and the message block above the form.
+// What the food item pages share: the three meals with their sliders' portions, the user name of
+// the header, the message block above the form, the drawing and the save, and the page members
+// for the working day and the choice of a variant.
 
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet } from '../../platform/kv';
@@ -7,12 +8,13 @@ import { openZefo } from '../../platform/sql';
 import { renderInto, renderTemplate } from '../../platform/templates';
 import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/widgets';
 import { storedNickname, THEME } from '../../shell/chrome/settings';
-import { dataUTC, storedDay } from '../../shell/day';
+import { dayText, setStoredDay, storedDay } from '../../shell/day';
 import { getURLParameter, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { saveChanges } from '../../shell/zefocommand';
 import { showDiaryMessage } from '../saved-message';
-import { journalDay, lowestVariantOfDay, type Meals, type Variant } from './item-data';
+import { journalDay, lowestVariantOfDay, type Meals, type Variant, variantsOf } from './item-data';
+import { renderSemaforoPanel } from './item-semaforo';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
 import { MealPortion, wholeParam } from './portions';
 
@@ -148,7 +150,7 @@ export function openVariantChooser(
  * working day's diary holds opens on its lowest variant there.
  */
 export function itemAddress(): { giorno: string; ide: number; ordi: number } {
-  const giorno = dataUTC(storedDay());
+  const giorno = dayText(storedDay());
   const ide = wholeParam(getURLParameter('id'));
   openZefo();
   const ordi = lowestVariantOfDay(giorno, ide) ?? wholeParam(getURLParameter('ordi'));
@@ -159,4 +161,64 @@ export function itemAddress(): { giorno: string; ide: number; ordi: number } {
 export function wholeVariant(ordi: unknown): number {
   const n = Math.trunc(Number(ordi));
   return Number.isFinite(n) ? n : 0;
+}
+
+/** What the shared members of an item page read and call on its page object. */
+export interface ItemDayPage {
+  giorno: string;
+  renderSemaforo(date: Date): void;
+}
+
+/**
+ * The working-day members of a food item page `page()`: `setDate` makes a date the working day,
+ * and on a page with a traffic light (`semaforo`) draws that day's light beside the form.
+ */
+export function itemDayMembers(page: () => ItemDayPage, semaforo: boolean) {
+  return {
+    setDate(date: Date): void {
+      const p = page();
+      p.giorno = dayText(date);
+      setStoredDay(p.giorno);
+      if (semaforo) p.renderSemaforo(date);
+    },
+
+    renderSemaforo(date: Date): void {
+      const side = document.getElementById('semaforo-side');
+      if (side) renderSemaforoPanel(side, date);
+    },
+  };
+}
+
+export interface VariantPage {
+  ide: number;
+  ordi: number;
+  getInfoAli(): void;
+  renderModale(varianti: Variant[]): void;
+  salvaSpec(value: unknown): void;
+}
+
+/**
+ * The variant members of a food item page `page()`: the title link's `drillDown` opens the chooser
+ * of the food's variants (`renderModale`, titled `title()`), whose "Scegli" runs `salvaSpec`: the
+ * chosen variant is read again with `getInfoAli`.
+ */
+export function variantMembers(page: () => VariantPage, title: () => string) {
+  return {
+    drillDown(ide: number, ordi: number): void {
+      const p = page();
+      p.ide = ide;
+      p.ordi = ordi;
+      p.renderModale(variantsOf(ide));
+    },
+
+    renderModale(varianti: Variant[]): void {
+      openVariantChooser(title(), varianti, (value) => page().salvaSpec(value));
+    },
+
+    salvaSpec(value: unknown): void {
+      const p = page();
+      p.ordi = wholeParam(value);
+      p.getInfoAli();
+    },
+  };
 }

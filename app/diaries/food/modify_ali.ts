@@ -3,7 +3,7 @@
 // day shown is always the stored `giorno`; an address parameter `giorno` is ignored.
 
 import { storedNickname, THEME } from '../../shell/chrome/settings';
-import { barText, dataUTC, storedDay } from '../../shell/day';
+import { barText, dayText, storedDay } from '../../shell/day';
 import { renderSemaforoPanel } from './item-semaforo';
 import '../../styles/food-day.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
@@ -12,6 +12,7 @@ import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { endSession, LOGOUT_UNSENT_MESSAGE } from '../../shell/bootstrap';
 import '../../shell/chrome/helpers';
+import { dayMembers } from '../../shell/day-bar';
 import { vai } from '../../shell/general';
 import { journalDay, synClientTable, uploadPendingDays } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
@@ -22,14 +23,13 @@ import {
   DIARY,
   DIARY_SCRIPT,
   fetchPiatti,
+  foodDayBar,
   getAlimenti,
   getRiepilogo,
   markDayDeleted,
   type Piatto,
   purgeConfirmedDeletions,
   reportData,
-  showWorkingDay,
-  stepDay,
   uploadDeletion,
   withPictures,
 } from './day';
@@ -52,7 +52,14 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** The date bar: each day shown gets its traffic light and its summary. */
+const dayBar = foodDayBar((day) => {
+  compDiari.renderSemaforo(day);
+  compDiari.renderReport();
+});
+
 export const compDiari = {
+  ...dayMembers(dayBar, storedDay),
   giorno: '',
 
   inizializza(): void {
@@ -72,14 +79,7 @@ export const compDiari = {
       username: nickname(),
     });
     window.logoutUser = logoutUser;
-    byId('day-prev')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      compDiari.prevDate();
-    });
-    byId('day-next')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      compDiari.nextDate();
-    });
+    dayBar.wire();
     // bound once on the container: the button is drawn again with every summary
     byId('riepilogo')?.addEventListener('click', (e) => {
       if ((e.target as Element | null)?.closest?.('[name="resetdiary"]')) {
@@ -102,26 +102,6 @@ export const compDiari = {
     pageDrawn = true;
     compDiari.setDate(storedDay());
     if (piattiRicevuti) compDiari.renderListaPiatti(piattiRicevuti);
-  },
-
-  setDate(date?: Date | null): void {
-    const day = date ?? storedDay();
-    showWorkingDay(day);
-    compDiari.renderSemaforo(day);
-    compDiari.renderReport();
-  },
-
-  prevDate(): void {
-    compDiari.setDate(stepDay(compDiari.getDate(), -1));
-  },
-
-  nextDate(): void {
-    const day = stepDay(compDiari.getDate(), 1);
-    if (day) compDiari.setDate(day);
-  },
-
-  getDate(): Date {
-    return storedDay();
   },
 
   renderSemaforo(date: Date): void {
@@ -157,7 +137,7 @@ export const compDiari = {
   /** Deletes the stored day: at once on the device (out of every figure), on the server by the journal. */
   async resetDiary(): Promise<void> {
     if (!confirm(CONFIRM_DELETE)) return;
-    const giorno = dataUTC(compDiari.getDate());
+    const giorno = dayText(compDiari.getDate());
     markDayDeleted(giorno);
     compDiari.renderSemaforo(compDiari.getDate());
     compDiari.renderReport();

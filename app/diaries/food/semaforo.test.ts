@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
-import { dataUTC } from '../../shell/day';
+import { dayText } from '../../shell/day';
 import { KEY } from '../../shell/keys';
 import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
@@ -140,9 +140,9 @@ describe('primoSett', () => {
     const [y, m, d] = text.split('-').map(Number);
     const given = new Date(y, m - 1, d, 13, 30);
     const result = primoSett(given);
-    expect(dataUTC(result)).toBe(monday);
+    expect(dayText(result)).toBe(monday);
     expect(result).not.toBe(given);
-    expect(dataUTC(given)).toBe(text);
+    expect(dayText(given)).toBe(text);
   });
 });
 
@@ -549,7 +549,7 @@ describe('the lights of the stored day', () => {
 
   it('falls back to today when no day is stored', () => {
     kvSet(KEY.workingDay, '');
-    eaten(dataUTC(new Date()), 1, [1, 0, 0]);
+    eaten(dayText(new Date()), 1, [1, 0, 0]);
     expect(engine().calorie.kc_eat).toBe('300');
   });
 

@@ -6,7 +6,7 @@
 // the profile is incomplete) gets no colour ('') and says why, rather than showing green. Rows of the
 // food diary marked for deletion (`sync` "delete") wait only for the server and count nowhere.
 
-import { addDays, dataUTC, dateOfDay, dayKey, primoSett, storedDay } from '../../shell/day';
+import { addDays, dateOfDay, dayKey, dayText, primoSett, storedDay } from '../../shell/day';
 import { RMR_mifflin } from '../../shell/formulas';
 
 import { num, numberOf, type Row, selectRows } from '../../shell/rows';
@@ -154,8 +154,8 @@ const notDeleted = (row: Row): boolean => row.sync !== 'delete';
 /** Food diary rows from the day of `da` included to the day of `a` excluded, without deletions. */
 function diaryRows(da: Date, a: Date): Row[] {
   return selectRows('SELECT * FROM zefodb.diariAli WHERE giorno >= ? AND giorno < ?', [
-    dataUTC(da),
-    dataUTC(a),
+    dayText(da),
+    dayText(a),
   ]).filter(notDeleted);
 }
 
@@ -429,8 +429,8 @@ export class SemaforoAlimentare {
     const day = storedDay();
     let attivita = 0;
     for (const row of selectRows('SELECT * FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?', [
-      dataUTC(addDays(day, -7)),
-      dataUTC(day),
+      dayText(addDays(day, -7)),
+      dayText(day),
     ]).filter(notDeleted))
       attivita += num(row.met);
     const target = obiettivoNutrienti(clean(attivita));
@@ -454,7 +454,7 @@ export class SemaforoAlimentare {
     _persisti?: unknown,
     storico?: unknown,
   ): PorzioniRecord {
-    const giorno = dataUTC(storedDay());
+    const giorno = dayText(storedDay());
     const tray = numberOf(storico) === 0;
     const record = tray
       ? this.SemaforoScostamentiMensa(Array.isArray(listAli) ? listAli : [], giorno)

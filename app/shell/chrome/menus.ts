@@ -223,11 +223,15 @@ interface Entry {
 
 const joinClass = (a: string, b: string) => [a, b].filter(Boolean).join(' ');
 
-function cssclass_inner_hanler(entry: Entry, ctx: DrawContext): string {
+/** " active" for the entry of the page shown; on the fitness menu of that client, "Andamento" is marked last. */
+function activeClassOf(entry: Entry, ctx: DrawContext): string {
   if (ctx.section === 'fitness' && ctx.orbelo && entry.name.toLowerCase() === 'andamento')
     entry.cssclass = joinClass(entry.cssclass, 'last');
   return entry.href && ctx.address.includes(entry.href) ? ' active' : '';
 }
+
+/** The system's name of `activeClassOf`. */
+export const cssclass_inner_hanler = activeClassOf;
 
 function visible_handler(entry: Entry, ctx: DrawContext): boolean {
   switch (entry.name.toLowerCase()) {
@@ -258,7 +262,7 @@ function cssclass_fitness_program(): string {
 const always = () => true;
 
 function entry(name: string, href: Field<string>, cssclass = '', extra: Partial<EntrySpec> = {}) {
-  return { name, href, cssclass, cssclass_inner: cssclass_inner_hanler, ...extra } as EntrySpec;
+  return { name, href, cssclass, cssclass_inner: activeClassOf, ...extra } as EntrySpec;
 }
 
 /** The entry tables, built afresh for every drawing so that no handler's change outlives it. */

@@ -14,7 +14,7 @@ async function open(query: string): Promise<StaticPage> {
   history.replaceState(null, '', '/mobile/static.html' + query);
   document.body.replaceChildren();
   const page = await import('./static');
-  page.zefoApp.init();
+  page.staticPage.init();
   return page;
 }
 
@@ -78,8 +78,8 @@ describe('under construction page', () => {
   it('draws the frame with the notice', async () => {
     vi.resetModules();
     document.body.replaceChildren();
-    const { zefoApp } = await import('./under_construction');
-    zefoApp.init();
+    const { underConstruction } = await import('./under_construction');
+    underConstruction.init();
     expect(document.querySelector('main')?.textContent).toContain('In contruzione...');
     expect([...document.querySelectorAll('.header-user a')].map((a) => a.textContent)).toEqual([
       'Registrati',

@@ -31,9 +31,10 @@ function param(query: Readonly<Record<string, string>>, key: string): string {
   return Object.hasOwn(query, key) ? query[key] : '';
 }
 
-export const zefoApp = {
+/** The page object of the static page (the system calls it `zefoApp`). */
+export const staticPage = {
   init(): void {
-    zefoApp.render();
+    staticPage.render();
   },
 
   render(): void {

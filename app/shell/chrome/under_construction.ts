@@ -3,9 +3,10 @@ import { renderTemplate } from '../../platform/templates';
 import './helpers';
 import { THEME } from './menus';
 
-export const zefoApp = {
+/** The page object of the page under construction (the system calls it `zefoApp`). */
+export const underConstruction = {
   init(): void {
-    zefoApp.render();
+    underConstruction.render();
   },
 
   render(): void {

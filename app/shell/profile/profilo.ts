@@ -9,7 +9,7 @@ import { hasTable, openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
 import { storedNickname, THEME } from '../chrome/settings';
-import { addDays, dataUTC } from '../day';
+import { addDays, dayText } from '../day';
 import '../../styles/profilo.css';
 import { showPopupPage } from '../chrome/helpers';
 import { fullUrl, vai } from '../general';
@@ -304,7 +304,7 @@ export const zefoprof = {
     saving = true;
     byId('profilo-messaggio')?.setAttribute('hidden', '');
 
-    const giorno = dataUTC(oggi);
+    const giorno = dayText(oggi);
     // a loaded table the save writes, for a device whose load of it has not happened yet
     ensureTable('provepratiche');
     const valori: Partial<Record<SliderName, number>> = {};
@@ -323,7 +323,7 @@ export const zefoprof = {
     const attivita = hasTable('diariFit')
       ? sommaMet(
           zefocommand('SELECT giorno, met FROM zefodb.diariFit') as Row[],
-          dataUTC(addDays(oggi, -7)),
+          dayText(addDays(oggi, -7)),
           giorno,
         )
       : 0;
@@ -354,7 +354,7 @@ export const zefoprof = {
   },
 
   async aggiornaServer(): Promise<void> {
-    const dal = dataUTC(addDays(new Date(), -10));
+    const dal = dayText(addDays(new Date(), -10));
     const prove = tableRows('provepratiche')
       .filter((r) => giornoDi(r.giorno) > dal)
       .sort(

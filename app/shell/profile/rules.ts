@@ -1,5 +1,6 @@
 // The questionnaire's fixed lists and its pure rules: the sliders and their colours, the body-mass
 // index, the daily energy need with the activity factor, the disease codes and the form checks.
+import { dayKey } from '../day';
 
 export interface Choice<V> {
   value: V;
@@ -201,7 +202,7 @@ export function fattoreDaMet(sommaMet: number): number {
 
 /** Day text "yyyy-MM-dd" of a stored day (a day text, possibly followed by a time). */
 export function giornoDi(value: unknown): string {
-  return typeof value === 'string' ? value.slice(0, 10) : '';
+  return typeof value === 'string' ? dayKey(value) : '';
 }
 
 /** Sum of `met` of the rows whose day lies from `da` to `a`, both included (day texts). */

@@ -4,7 +4,7 @@
 //
 // Every change of the tray asks the server for its recipes; only the reply to the latest request
 // for the shown day is applied, and the save writes only what that reply evaluated.
-import { barText, dataUTC, readBarText, readDay, setStoredDay, storedDay, today } from '../../shell/day';
+import { barText, dayText, readDay, storedDay, today } from '../../shell/day';
 import '../../styles/food-day.css';
 import '../../styles/food-item.css';
 import '../../styles/meals.css';
@@ -16,6 +16,7 @@ import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
+import { createDayBar, dayMembers } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { journalDay } from './item-data';
@@ -94,7 +95,22 @@ let salvando = false;
 /** The day whose menu is drawn: after a failed menu request it is not the stored day. */
 let menuDel = '';
 
+/** The date bar: each day shown asks for its menu. */
+const dayBar = createDayBar({
+  textId: 'day-text',
+  onChange(day) {
+    mioMenu.date = day;
+    Lorvek.Utils.CallAnalytics(
+      'Alimentazione',
+      'Visualizza Pasti Mensa',
+      Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), String(day)),
+    );
+    mioMenu.chiediMenu(day);
+  },
+});
+
 export const mioMenu = {
+  ...dayMembers(dayBar, today),
   date: today(),
   context: null as Context | null,
   listaPiatti: [] as PiattoMensa[],
@@ -107,36 +123,22 @@ export const mioMenu = {
     mioMenu.setDate(giornoSalvato());
   },
 
-  setDate(date?: Date | null): void {
-    const day = date ?? today();
-    mioMenu.date = day;
-    setStoredDay(day);
-    Lorvek.Utils.CallAnalytics(
-      'Alimentazione',
-      'Visualizza Pasti Mensa',
-      Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), String(day)),
-    );
-    const bar = byId('day-text');
-    if (bar) bar.textContent = barText(day);
-    mioMenu.metodo(day);
-  },
-
-  /** The day shown in the date bar; today when it cannot be read. */
-  giornoMostrato(): Date {
-    return readBarText(byId('day-text')?.textContent) ?? today();
-  },
-
-  prevDate(): void {
-    mioMenu.setDate(Lorvek.Utils.Date.add(mioMenu.giornoMostrato(), Lorvek.Utils.Date.DAY, -1));
-  },
-
-  nextDate(): void {
-    const shown = mioMenu.giornoMostrato();
-    if (dataUTC(shown) >= dataUTC(today())) return;
-    mioMenu.setDate(Lorvek.Utils.Date.add(shown, Lorvek.Utils.Date.DAY, 1));
-  },
-
+  // The system's names of the page's operations.
   metodo(date: Date): void {
+    mioMenu.chiediMenu(date);
+  },
+  selez(cell: HTMLElement): void {
+    mioMenu.aggiungiAlVassoio(cell);
+  },
+  cance(entry: HTMLElement): void {
+    mioMenu.togliDalVassoio(entry);
+  },
+  semaf(): void {
+    mioMenu.valutaVassoio();
+  },
+
+  /** Asks for the menu of the day and draws it, unless the user has left that day meanwhile. */
+  chiediMenu(date: Date): void {
     void postForm<{ valore?: unknown; json?: unknown }>(fullUrl(LIB), {
       uid: kvGet(KEY.token),
       action: 'menu_mensa',
@@ -147,7 +149,7 @@ export const mioMenu = {
         return;
       }
       // a reply for a day the user has already left is not drawn under the new date
-      if (dataUTC(date) !== dataUTC(mioMenu.date)) return;
+      if (dayText(date) !== dayText(mioMenu.date)) return;
       const menu = menuDelGiorno(reply.data.json);
       if (!menu || menuVuoto(menu)) {
         alert(MENU_NON_DISPONIBILE);
@@ -165,7 +167,7 @@ export const mioMenu = {
     // a new drawing starts with an empty tray: replies for the earlier one no longer count
     richiesta++;
     disegno++;
-    menuDel = dataUTC(mioMenu.date);
+    menuDel = dayText(mioMenu.date);
     stato = 'vuoto';
     valutazione = null;
     mioMenu.listaPiatti = [];
@@ -183,25 +185,18 @@ export const mioMenu = {
   },
 
   bind(): void {
-    byId('day-prev')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      mioMenu.prevDate();
-    });
-    byId('day-next')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      mioMenu.nextDate();
-    });
+    dayBar.wire();
     byId('mensa-menu')?.addEventListener('click', (e) => {
       const cell = (e.target as Element | null)?.closest?.<HTMLElement>('.mensa-piatto');
       if (!cell) return;
       e.preventDefault();
-      if (!cell.classList.contains('selected')) mioMenu.selez(cell);
+      if (!cell.classList.contains('selected')) mioMenu.aggiungiAlVassoio(cell);
     });
     byId('vassoio')?.addEventListener('click', (e) => {
       const entry = (e.target as Element | null)?.closest?.<HTMLElement>('.vassoio-voce');
       if (!entry) return;
       e.preventDefault();
-      mioMenu.cance(entry);
+      mioMenu.togliDalVassoio(entry);
     });
     byId('btn-vassoio')?.addEventListener('click', (e) => {
       e.preventDefault();
@@ -240,13 +235,14 @@ export const mioMenu = {
         for (const item of reply.data) {
           const id = recipeId((item as { id_piatto?: unknown } | null)?.id_piatto);
           const cell = id === null ? null : cellaDi(id);
-          if (cell && !cell.classList.contains('selected')) mioMenu.selez(cell);
+          if (cell && !cell.classList.contains('selected')) mioMenu.aggiungiAlVassoio(cell);
         }
       },
     );
   },
 
-  selez(cell: HTMLElement): void {
+  /** Adds the menu cell's dish to the tray. */
+  aggiungiAlVassoio(cell: HTMLElement): void {
     const id = recipeId(cell.dataset.id);
     if (id === null || mioMenu.vassoio.some((v) => v.id_ricetta === id)) return;
     const corso = (CORSI.find((c) => c.corso === cell.dataset.corso)?.corso ?? 'altro') as Corso;
@@ -254,22 +250,24 @@ export const mioMenu = {
     cell.classList.add('selected');
     cell.setAttribute('aria-pressed', 'true');
     disegnaVassoio();
-    mioMenu.semaf();
+    mioMenu.valutaVassoio();
   },
 
-  cance(entry: HTMLElement): void {
+  /** Removes a tray entry's dish from the tray. */
+  togliDalVassoio(entry: HTMLElement): void {
     const id = recipeId(entry.dataset.id);
     mioMenu.vassoio = mioMenu.vassoio.filter((v) => v.id_ricetta !== id);
     disegnaVassoio();
     chiudiIngredienti();
-    mioMenu.semaf();
+    mioMenu.valutaVassoio();
     if (id === null) return;
     const cell = cellaDi(id);
     cell?.classList.remove('selected');
     cell?.setAttribute('aria-pressed', 'false');
   },
 
-  semaf(): void {
+  /** Judges the tray: its rows, their recipes, the lights. */
+  valutaVassoio(): void {
     chiudiIngredienti();
     const message = byId('food-message');
     if (message) message.hidden = true;
@@ -282,7 +280,7 @@ export const mioMenu = {
       mioMenu.inizializzaSemaforo();
       return;
     }
-    const giorno = dataUTC(giornoSalvato());
+    const giorno = dayText(giornoSalvato());
     scriviVassoio(ids, giorno);
     stato = 'in-calcolo';
     void postForm<{ json?: unknown }>(fullUrl(LIB), {
@@ -291,7 +289,7 @@ export const mioMenu = {
       vassoio: JSON.stringify({ vassoio: ids.map(String) }),
     }).then((reply) => {
       // a newer change of the tray (or another day) has its own request: this reply is stale
-      if (numero !== richiesta || giorno !== dataUTC(giornoSalvato())) return;
+      if (numero !== richiesta || giorno !== dayText(giornoSalvato())) return;
       const ricette = reply.ok && reply.data ? leggiRicette(reply.data.json) : null;
       if (!ricette) {
         console.log('ricette_mensa non riuscito', reply.ok ? reply.data : reply.error);
@@ -371,7 +369,7 @@ export const mioMenu = {
 
   async salva(): Promise<void> {
     if (salvando) return;
-    const giorno = dataUTC(giornoSalvato());
+    const giorno = dayText(giornoSalvato());
     const ids = mioMenu.vassoio.map((v) => v.id_ricetta);
     // the dishes on screen are another day's menu
     if (menuDel !== giorno) return showItemMessage(MENU_NON_DISPONIBILE);
@@ -385,7 +383,7 @@ export const mioMenu = {
     ) {
       if (stato === 'in-calcolo') return showItemMessage(VASSOIO_IN_CALCOLO);
       showItemMessage(VASSOIO_NON_CALCOLATO);
-      mioMenu.semaf();
+      mioMenu.valutaVassoio();
       return;
     }
     const pranzi = porzioniPranzo(evaluated.elementi);

@@ -19,9 +19,10 @@ export function infoTemplate(userAgent: string): string {
   return MOBILE.test(userAgent) ? 'aliments/info_ali_mobile' : 'aliments/info_ali';
 }
 
-export const zefoApp = {
+/** The page object of the food-group info (the system calls it `zefoApp`). */
+export const infoAlimento = {
   init(): void {
-    zefoApp.render();
+    infoAlimento.render();
   },
 
   render(): void {

@@ -1,6 +1,6 @@
 // The composed-dish entry `inserisci_composto`: portions of one of the user's composed dishes per
 // meal; the save adds them, times each ingredient's portions, to the day's rows of the ingredients.
-import { dataUTC, setStoredDay, storedDay } from '../../shell/day';
+import { dayText, storedDay } from '../../shell/day';
 import '../../styles/food-item.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { postJson } from '../../platform/http';
@@ -12,8 +12,16 @@ import { getURLParameter, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 
 import { dishName, foodInfo, type Meals, NO_MEALS, savedMeals, storeMeals } from './item-data';
-import { drawItemPage, MEALS, type MealName, mealPortions, mealValues, saveFoodDay } from './item-page';
-import { renderSemaforoPanel } from './item-semaforo';
+import {
+  drawItemPage,
+  type ItemDayPage,
+  itemDayMembers,
+  MEALS,
+  type MealName,
+  mealPortions,
+  mealValues,
+  saveFoodDay,
+} from './item-page';
 import { portionKcal, portionText, toPortion, wholeParam } from './portions';
 
 /** One ingredient of a dish as the server sends it. */
@@ -104,8 +112,10 @@ interface Context {
   meals: { name: MealName; label: string; shown: string }[];
 }
 
-export const insAli = {
-  giorno: dataUTC(new Date()),
+/** The page object of the composed-dish entry (the system calls it `insAli`). */
+export const insComposto = {
+  ...itemDayMembers((): ItemDayPage => insComposto, true),
+  giorno: dayText(new Date()),
   /** The dish id as the address gives it. */
   ide: '0',
   ordi: 0,
@@ -115,18 +125,18 @@ export const insAli = {
   saving: false,
 
   inizializza(): void {
-    insAli.giorno = dataUTC(storedDay());
+    insComposto.giorno = dayText(storedDay());
     const id = getURLParameter('id');
-    insAli.ide = id !== undefined && /^\d+$/.test(id) ? id : '0';
-    insAli.ordi = wholeParam(getURLParameter('ordi'));
+    insComposto.ide = id !== undefined && /^\d+$/.test(id) ? id : '0';
+    insComposto.ordi = wholeParam(getURLParameter('ordi'));
     openZefo();
-    void insAli.getIngredienti();
+    void insComposto.getIngredienti();
   },
 
   async getIngredienti(): Promise<void> {
     const url = String(Lorvek.Global.get('services_url') ?? '') + 'Alimentazione.svc/GetListaIngredienti';
     // the token tells the server whose dish it is
-    const reply = await postJson(url, { idpiatto: insAli.ide, token: kvGet(KEY.token) });
+    const reply = await postJson(url, { idpiatto: insComposto.ide, token: kvGet(KEY.token) });
     if (!reply.ok) {
       console.error('GetListaIngredienti: ' + reply.error);
       return;
@@ -136,62 +146,51 @@ export const insAli = {
       console.error('GetListaIngredienti: risposta non valida');
       return;
     }
-    insAli.data = data;
-    insAli.getInfoAli();
+    insComposto.data = data;
+    insComposto.getInfoAli();
   },
 
   getInfoAli(): void {
-    if (insAli.data.length === 0) return;
-    const figures = dishFigures(insAli.data);
-    insAli.portions = mealPortions(NO_MEALS);
-    insAli.context = {
-      nome: dishName(insAli.ide) ?? DISH_WITHOUT_NAME,
+    if (insComposto.data.length === 0) return;
+    const figures = dishFigures(insComposto.data);
+    insComposto.portions = mealPortions(NO_MEALS);
+    insComposto.context = {
+      nome: dishName(insComposto.ide) ?? DISH_WITHOUT_NAME,
       grammi: portionText(figures.grammi),
       kcal: portionText(figures.kcal),
       incompleto: figures.incompleto,
       meals: MEALS.map(([name, label]) => ({ name, label, shown: '0' })),
     };
-    insAli.render();
+    insComposto.render();
   },
 
   render(): void {
-    if (!insAli.context) return;
-    drawItemPage('aliments/add_meal_composed', { context: insAli.context }, insAli);
+    if (!insComposto.context) return;
+    drawItemPage('aliments/add_meal_composed', { context: insComposto.context }, insComposto);
     for (const [name] of MEALS) {
       const input = document.getElementById(`${name}_SLD`) as HTMLInputElement | null;
       if (!input) continue;
       input.value = '0';
       setSliderTrack(input);
       const moved = () => {
-        insAli.portions[name].move(input.value);
+        insComposto.portions[name].move(input.value);
         const out = document.getElementById(`${name}_VAL`);
-        if (out) out.textContent = portionText(insAli.portions[name].value);
+        if (out) out.textContent = portionText(insComposto.portions[name].value);
       };
       input.addEventListener('input', moved);
       input.addEventListener('change', moved);
     }
   },
 
-  setDate(date: Date): void {
-    insAli.giorno = dataUTC(date);
-    setStoredDay(insAli.giorno);
-    insAli.renderSemaforo(date);
-  },
-
-  renderSemaforo(date: Date): void {
-    const side = document.getElementById('semaforo-side');
-    if (side) renderSemaforoPanel(side, date);
-  },
-
   salvAlimento(): void {
-    const dish = mealValues(insAli.portions);
+    const dish = mealValues(insComposto.portions);
     saveFoodDay(
-      insAli,
+      insComposto,
       dish,
-      () => addDish(insAli.giorno, insAli.data, dish),
+      () => addDish(insComposto.giorno, insComposto.data, dish),
       () => {
         // the dish is in the day now: the sliders go back to 0 so that a second tap adds nothing
-        insAli.portions = mealPortions(NO_MEALS);
+        insComposto.portions = mealPortions(NO_MEALS);
         for (const [name] of MEALS) {
           const input = document.getElementById(`${name}_SLD`) as HTMLInputElement | null;
           if (input) {
@@ -206,6 +205,6 @@ export const insAli = {
   },
 
   goBack(): void {
-    vai('modify_ali', 'giorno=' + insAli.giorno);
+    vai('modify_ali', 'giorno=' + insComposto.giorno);
   },
 };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY } from '../../shell/keys';
-import { prepareRequirements, statoClass } from './requisiti';
+import { prepareRequirements, statoClass } from './requisiti_programma';
 
 const postForm = vi.fn();
 vi.mock('../../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
@@ -54,7 +54,7 @@ describe('requirements page', () => {
     document.body.replaceChildren();
     postForm.mockReset();
     postForm.mockResolvedValue(reply);
-    const { requisiti } = await import('./requisiti');
+    const { requisiti } = await import('./requisiti_programma');
     requisiti.inizia();
     await flush();
   }

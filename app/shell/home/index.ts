@@ -9,7 +9,7 @@ import { renderInto } from '../../platform/templates';
 import { storedNickname, THEME } from '../chrome/settings';
 import '../../styles/home.css';
 import '../chrome/helpers';
-import { dataUTC, keepStoredDayFrom } from '../day';
+import { dayText, keepStoredDayFrom } from '../day';
 import { getParameterByName, getVersion } from '../general';
 import { DIARIES, hasPendingDays, journalDay, synClientTable } from '../journal';
 import { KEY, setKey } from '../keys';
@@ -42,7 +42,7 @@ export function synClient(): void {
  * the chosen `day`. Returns 0 when today already has food.
  */
 export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
-  const today = dataUTC(new Date());
+  const today = dayText(new Date());
   if (zefocommand('SELECT TOP 1 giorno FROM zefodb.diariAli WHERE giorno = ?', [today]).length > 0) return 0;
   let source = String(day ?? '');
   if (String(mode) === '1') {

@@ -13,7 +13,7 @@ import {
   storedChoices,
   UserSettings_DateDisplay,
   userSettings,
-} from './pri-pol';
+} from './priPol';
 
 type Row = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // The ingredient page `inserisci_ingrediente`: how many portions of one food variant go into one
 // portion of the dish being composed, with the variant chooser; the save keeps it in `ingredienti`
 // and goes back to the composer.
-import { dataUTC, setStoredDay } from '../../shell/day';
+import { dayText } from '../../shell/day';
 import '../../styles/food-item.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet } from '../../platform/kv';
@@ -10,16 +10,19 @@ import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { QUANTITA_MAX, QUANTITA_STEP, quantitaOf, storeIngrediente } from './dish';
-import { foodInfo, type Variant, variantsOf } from './item-data';
+import { foodInfo, variantsOf } from './item-data';
 import {
   drawItemPage,
+  type ItemDayPage,
   itemAddress,
-  openVariantChooser,
+  itemDayMembers,
   SAVE_FAILED_MESSAGE,
   showItemMessage,
+  type VariantPage,
+  variantMembers,
   wholeVariant,
 } from './item-page';
-import { portionKcal, portionText, toPortion, wholeParam } from './portions';
+import { portionKcal, portionText, toPortion } from './portions';
 
 interface Context {
   /** The variant's name. */
@@ -39,90 +42,81 @@ export function quantitaOfSlider(value: unknown): number {
   return Math.min(QUANTITA_MAX, Math.max(0, stepped));
 }
 
-export const insAli = {
-  giorno: dataUTC(new Date()),
+/** The page object of the ingredient page (the system calls it `insAli`). */
+export const insIngrediente = {
+  // this page shows no date and no traffic light: `setDate` only stores the working day
+  ...itemDayMembers((): ItemDayPage => insIngrediente, false),
+  ...variantMembers(
+    (): VariantPage => insIngrediente,
+    (): string => insIngrediente.context?.nomealimentopadre ?? '',
+  ),
+  giorno: dayText(new Date()),
   ide: 0,
   ordi: 0,
   context: null as Context | null,
   saving: false,
 
   inizializza(): void {
-    Object.assign(insAli, itemAddress());
-    insAli.getInfoAli();
+    Object.assign(insIngrediente, itemAddress());
+    insIngrediente.getInfoAli();
   },
 
   getInfoAli(): void {
-    insAli.ordi = wholeVariant(insAli.ordi);
-    const food = foodInfo(insAli.ide, insAli.ordi);
+    insIngrediente.ordi = wholeVariant(insIngrediente.ordi);
+    const food = foodInfo(insIngrediente.ide, insIngrediente.ordi);
     if (!food) {
-      console.warn(`Alimento ${insAli.ide}, variante ${insAli.ordi}: dati mancanti`);
+      console.warn(`Alimento ${insIngrediente.ide}, variante ${insIngrediente.ordi}: dati mancanti`);
       return;
     }
-    const quantita = quantitaOf(insAli.ide, insAli.ordi);
-    insAli.context = {
+    const quantita = quantitaOf(insIngrediente.ide, insIngrediente.ordi);
+    insIngrediente.context = {
       nome: food.nomealimento,
       nomealimentopadre: food.nome,
       gporz: food.gporz,
       kcal: portionKcal(food.kcal, food.gporz),
       quantita,
       shown: portionText(quantita),
-      scegli: variantsOf(insAli.ide).length > 1,
+      scegli: variantsOf(insIngrediente.ide).length > 1,
     };
-    insAli.render();
+    insIngrediente.render();
   },
 
   render(): void {
-    if (!insAli.context) return;
-    drawItemPage('aliments/ingrediente', { context: insAli.context }, insAli);
+    if (!insIngrediente.context) return;
+    drawItemPage('aliments/ingrediente', { context: insIngrediente.context }, insIngrediente);
     document.getElementById('food-chooser')?.addEventListener('click', (e) => {
       e.preventDefault();
-      insAli.drillDown(insAli.ide, insAli.ordi);
+      insIngrediente.drillDown(insIngrediente.ide, insIngrediente.ordi);
     });
     const input = document.getElementById('quantita_SLD') as HTMLInputElement | null;
     if (!input) return;
-    input.value = String(insAli.context.quantita);
+    input.value = String(insIngrediente.context.quantita);
     setSliderTrack(input);
-    const moved = () => insAli.xxx(input.value);
+    const moved = () => insIngrediente.mostraQuantita(input.value);
     input.addEventListener('input', moved);
     input.addEventListener('change', moved);
   },
 
-  /** Stores the working day; this page shows no date and no traffic light. */
-  setDate(date: Date): void {
-    insAli.giorno = dataUTC(date);
-    setStoredDay(insAli.giorno);
+  /** The system's name of `mostraQuantita`. */
+  xxx(value?: string): void {
+    insIngrediente.mostraQuantita(value);
   },
 
   /** The slider moved: the value beside it follows. */
-  xxx(value?: string): void {
+  mostraQuantita(value?: string): void {
     const out = document.getElementById('quantita_VAL');
     if (out) out.textContent = portionText(quantitaOfSlider(value));
   },
 
-  drillDown(ide: number, ordi: number): void {
-    insAli.ide = ide;
-    insAli.ordi = ordi;
-    insAli.renderModale(variantsOf(ide));
-  },
-
-  renderModale(varianti: Variant[]): void {
-    openVariantChooser(insAli.context?.nomealimentopadre ?? '', varianti, (value) => insAli.salvaSpec(value));
-  },
-
-  salvaSpec(value: unknown): void {
-    insAli.ordi = wholeParam(value);
-    insAli.getInfoAli();
-  },
-
   salvAlimento(): void {
-    if (insAli.saving || isWaiting() || !insAli.context) return;
-    insAli.saving = true;
+    if (insIngrediente.saving || isWaiting() || !insIngrediente.context) return;
+    insIngrediente.saving = true;
     showWaiting();
     const input = document.getElementById('quantita_SLD') as HTMLInputElement | null;
     const quantita = quantitaOfSlider(input?.value);
-    const nome = insAli.context.nome;
-    if (!storeIngrediente(insAli.ide, insAli.ordi, nome, quantita)) {
-      insAli.saving = false;
+    const nome = insIngrediente.context.nome;
+    if (!storeIngrediente(insIngrediente.ide, insIngrediente.ordi, nome, quantita)) {
+      insIngrediente.saving = false;
       hideWaiting();
       showItemMessage(SAVE_FAILED_MESSAGE);
       return;
@@ -133,10 +127,10 @@ export const insAli = {
       Lorvek.String.format(
         'username={0}, idalimento={1}, nome={2}, quantita={3}, ordine={4}',
         kvGet(KEY.nickname),
-        insAli.ide,
+        insIngrediente.ide,
         nome,
         quantita,
-        insAli.ordi,
+        insIngrediente.ordi,
       ),
     );
     vai('componi_pasto');

@@ -11,19 +11,11 @@ import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
+import { dayMembers } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import { synClientTable } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
-import {
-  DIARY,
-  DIARY_SCRIPT,
-  fetchPiatti,
-  getAlimenti,
-  type Piatto,
-  showWorkingDay,
-  stepDay,
-  withPictures,
-} from './day';
+import { DIARY, DIARY_SCRIPT, fetchPiatti, foodDayBar, getAlimenti, type Piatto, withPictures } from './day';
 import {
   clearIngredienti,
   deletionDone,
@@ -60,7 +52,10 @@ function showMessage(text: string): void {
 let piattiRicevuti: Piatto[] | null = null;
 let pageDrawn = false;
 
+const dayBar = foodDayBar();
+
 export const componiAli = {
+  ...dayMembers(dayBar, storedDay),
   /** The summary of the dish being composed, as last drawn. */
   ingredienti: [] as VoceRiepilogo[],
   /** The box chosen for deletion. */
@@ -85,14 +80,7 @@ export const componiAli = {
       ingredienti: componiAli.ingredienti.map((v) => ({ nome: v.nome, grammi: portionText(v.grammi) })),
     });
     componiAli.setDate(storedDay());
-    byId('day-prev')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      componiAli.prevDate();
-    });
-    byId('day-next')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      componiAli.nextDate();
-    });
+    dayBar.wire();
     byId('compose-form')?.addEventListener('submit', (e) => {
       e.preventDefault();
       void componiAli.salvaPiatto();
@@ -203,24 +191,6 @@ export const componiAli = {
     }
     console.log('salvaPiattoC non riuscito', reply.ok ? reply.text : reply.error);
     showMessage(SAVE_DISH_FAILED);
-  },
-
-  setDate(date: Date): void {
-    showWorkingDay(date);
-  },
-
-  prevDate(): void {
-    const day = stepDay(componiAli.getDate(), -1);
-    if (day) componiAli.setDate(day);
-  },
-
-  nextDate(): void {
-    const day = stepDay(componiAli.getDate(), 1);
-    if (day) componiAli.setDate(day);
-  },
-
-  getDate(): Date {
-    return storedDay();
   },
 };
 

@@ -1,7 +1,7 @@
 // The portion entry `inserisci_ali`: how many portions of one food variant the user ate at each
 // meal of the working day, what one portion is, the week's consumption with its colour, the
 // variant chooser, the day's traffic light, and the save into the diary with its upload.
-import { dataUTC, setStoredDay } from '../../shell/day';
+import { dayText } from '../../shell/day';
 import '../../styles/food-item.css';
 import { kvGet } from '../../platform/kv';
 import { setSliderTrack } from '../../platform/widgets';
@@ -19,18 +19,20 @@ import {
 } from './item-data';
 import {
   drawItemPage,
+  type ItemDayPage,
   itemAddress,
+  itemDayMembers,
   MEALS,
   type MealName,
   mealPortions,
   mealValues,
-  openVariantChooser,
   saveFoodDay,
   total,
+  type VariantPage,
+  variantMembers,
   wholeVariant,
 } from './item-page';
-import { renderSemaforoPanel } from './item-semaforo';
-import { consumptionColour, portionKcal, portionText, weeklyLimits, wholeParam } from './portions';
+import { consumptionColour, portionKcal, portionText, weeklyLimits } from './portions';
 
 interface Context {
   nomealimento: string;
@@ -46,7 +48,12 @@ interface Context {
 }
 
 export const insAli = {
-  giorno: dataUTC(new Date()),
+  ...itemDayMembers((): ItemDayPage => insAli, true),
+  ...variantMembers(
+    (): VariantPage => insAli,
+    (): string => insAli.context?.nome ?? '',
+  ),
+  giorno: dayText(new Date()),
   ide: 0,
   ordi: 0 as number,
   por_min: 0,
@@ -109,24 +116,18 @@ export const insAli = {
       input.value = String(insAli.portions[name].position);
       setSliderTrack(input);
       markKept(name);
-      input.addEventListener('input', () => insAli.xxx(name, input.value));
-      input.addEventListener('change', () => insAli.xxx(name, input.value));
+      input.addEventListener('input', () => insAli.aggiornaConsumo(name, input.value));
+      input.addEventListener('change', () => insAli.aggiornaConsumo(name, input.value));
     }
   },
 
-  setDate(date: Date): void {
-    insAli.giorno = dataUTC(date);
-    setStoredDay(insAli.giorno);
-    insAli.renderSemaforo(date);
-  },
-
-  renderSemaforo(date: Date): void {
-    const side = document.getElementById('semaforo-side');
-    if (side) renderSemaforoPanel(side, date);
+  /** The system's name of `aggiornaConsumo`. */
+  xxx(meal?: MealName, value?: string): void {
+    insAli.aggiornaConsumo(meal, value);
   },
 
   /** A slider moved: that meal now counts the slider's value; the consumption cell recolours. */
-  xxx(meal?: MealName, value?: string): void {
+  aggiornaConsumo(meal?: MealName, value?: string): void {
     if (meal) {
       insAli.portions[meal].move(value);
       const out = document.getElementById(`${meal}_VAL`);
@@ -136,21 +137,6 @@ export const insAli = {
     const consumo = insAli.finestra + total(mealValues(insAli.portions));
     const cell = document.getElementById('food-consumo');
     if (cell) cell.style.backgroundColor = consumptionColour(consumo, insAli.por_min, insAli.por_max);
-  },
-
-  drillDown(ide: number, ordi: number): void {
-    insAli.ide = ide;
-    insAli.ordi = ordi;
-    insAli.renderModale(variantsOf(ide));
-  },
-
-  renderModale(varianti: Variant[]): void {
-    openVariantChooser(insAli.context?.nome ?? '', varianti, (value) => insAli.salvaSpec(value));
-  },
-
-  salvaSpec(value: unknown): void {
-    insAli.ordi = wholeParam(value);
-    insAli.getInfoAli();
   },
 
   salvAlimento(): void {

@@ -27,7 +27,8 @@ function registerHelpers(): void {
 
 const rating = (f: HTMLFormElement) => f.elements.namedItem('esito') as HTMLSelectElement | null;
 
-export const insFit = createDiaryEntry({
+/** The page object of the wellbeing diary (the system calls it `insFit`). */
+export const insBen = createDiaryEntry({
   table: 'diariBen',
   typesTable: 'tipoAB',
   script: 'sync_ben.cshtml',
