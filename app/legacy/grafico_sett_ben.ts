@@ -5,7 +5,7 @@ import { drawChart } from '../platform/chart';
 import { openZefo } from '../platform/sql';
 import { addressOrStoredDay } from '../reports/chart-page';
 import { type BenBars, wellbeingBars } from '../reports/show_grafico_sett_ben';
-import { addDays, dayText, firstSundayOfWeek, startOfDay } from '../shell/day';
+import { sundayWeekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
 
 export const NEED_KEYS = ['Apparten.', 'Realizz.', 'Autostima', 'Sicurezza', 'Fisico', 'Lavoro'] as const;
@@ -15,15 +15,9 @@ export const TITLES: Record<string, string> = {
 };
 export const BAR_COLORS = ['#95fbb6', '#B2C8B2'] as const;
 
-/** The Sunday-to-Saturday week of a day, as day texts [from, to). */
-export function sundayWeek(day: Date): { from: string; to: string } {
-  const sunday = startOfDay(firstSundayOfWeek(day));
-  return { from: dayText(sunday), to: dayText(addDays(sunday, 7)) };
-}
-
 /** The trial page's bars of a chart for the week of a day. */
 export function trialBars(grafo: string, day: Date): BenBars {
-  return wellbeingBars(grafo, day, { week: sundayWeek, needLabels: NEED_KEYS, fill: false });
+  return wellbeingBars(grafo, day, { week: sundayWeekOf, needLabels: NEED_KEYS, fill: false });
 }
 
 export const caricamento = {

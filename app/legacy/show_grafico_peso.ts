@@ -101,11 +101,6 @@ export function start(): void {
   void zefoGraf.inizializza(getURLParameter('urla') ?? '');
 }
 
-declare global {
-  interface Window {
-    zefoGraf: unknown;
-  }
-}
-
-// the page that frames this one (and the tests) reach the chart object by its name
-if (typeof window !== 'undefined') window.zefoGraf = zefoGraf;
+// the page that frames this one (and the tests) reach the chart object by its name (the trend
+// chart pages give theirs the same name, of another type)
+if (typeof window !== 'undefined') (window as unknown as { zefoGraf: typeof zefoGraf }).zefoGraf = zefoGraf;

@@ -5,17 +5,15 @@ import { calcolaScostamenti } from '../diaries/food/day';
 import { Lorvek } from '../frameworks/lorvek/index';
 import { openZefo } from '../platform/sql';
 import { dataUTC, mondayOf, setStoredDay } from '../shell/day';
-import { journalDay, synClientTable } from '../shell/journal';
-import { zefocommand } from '../shell/zefocommand';
-import { chooseChart, showFoodList, showFoodSummary, stepStoredDay } from './day-members';
+import { synClientTable } from '../shell/journal';
+import { type FoodDayPage, foodDayMembers } from './day-members';
 import {
   type BlockSpec,
   bindArrows,
   chooseDay,
   drawReport,
-  frames,
   navigateGraph,
-  reloadFrame,
+  refreshFrames,
   sendViewEvent,
   storedOrNow,
   weekLabels,
@@ -61,12 +59,16 @@ export const compDiari = {
   /** When true the day summary would offer its editing buttons only from this week's Sunday on. */
   insLimit: false,
 
-  inizializza(): void {
+  /**
+   * The start; a page with markup of its own (the first-generation report page) passes
+   * `render: false` and keeps it instead of the report template.
+   */
+  inizializza(options: { render?: boolean } = {}): void {
     compDiari.giorno = dataUTC(chooseDay());
     openZefo();
     synClientTable('diariAli', 'sync_ali.cshtml');
     sendViewEvent('Alimentazione');
-    compDiari.render();
+    if (options.render !== false) compDiari.render();
   },
 
   render(): void {
@@ -94,10 +96,7 @@ export const compDiari = {
   },
 
   /** Reloads every frame with "&t=" and the date's time. */
-  refreshGraph(date?: Date | null): void {
-    const when = date ?? new Date();
-    for (const frame of frames()) reloadFrame(frame, when);
-  },
+  refreshGraph: refreshFrames,
 
   prevDate(): void {
     compDiari.setDate(Lorvek.Utils.Date.add(storedOrNow(), Lorvek.Utils.Date.DAY, -7));
@@ -111,41 +110,9 @@ export const compDiari = {
 
   navigateGraph,
 
-  /** Loads a chart into the frame `graficoAli` (first-generation report page). */
-  scegliGrafico(selectorId: string, address: string): void {
-    chooseChart('graficoAli', selectorId, address);
-  },
-
-  nextDiario(): void {
-    stepStoredDay(1, compDiari.showRiepilogo);
-  },
-
-  prevDiario(): void {
-    stepStoredDay(-1, compDiari.showRiepilogo);
-  },
-
-  showRiepilogo(): void {
-    showFoodSummary(compDiari.insLimit);
-  },
-
   calcolaScostamenti,
 
-  showAlimenti: showFoodList,
-
-  /** Replaces the pending-upload entry of the chosen day by one dated today. */
-  sinc1Diario(): void {
-    journalDay('diariAli', compDiari.giorno);
-  },
-
-  /** Deletes the row of a food and variant of the chosen day and redraws the summary. */
-  cancellAli(id: unknown, ordi: unknown): void {
-    zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
-      compDiari.giorno,
-      id,
-      ordi,
-    ]);
-    compDiari.showRiepilogo();
-  },
+  ...foodDayMembers((): FoodDayPage => compDiari),
 };
 
 // the page-wide controller, as markup and tests reach it (another page's `compDiari` has other members)

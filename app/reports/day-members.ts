@@ -6,7 +6,7 @@ import { fetchProgrammes, programmeAddress } from '../shell/chrome/menus';
 import { programmeSite } from '../shell/chrome/settings';
 import { addDays, dataITA, dataUTC, dateOfDay, setStoredDay, storedDayText } from '../shell/day';
 import { vai } from '../shell/general';
-import { synClientTable } from '../shell/journal';
+import { journalDay, synClientTable } from '../shell/journal';
 import { num, type Row, rowsOf } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 
@@ -57,6 +57,51 @@ export function chooseChart(frameId: string, selectorId: string, address: string
 }
 
 // --- food ------------------------------------------------------------------------------------------
+
+/** What the food-day members read of their page object. */
+export interface FoodDayPage {
+  giorno: string;
+  insLimit: boolean;
+}
+
+/**
+ * The day members of a food report's `compDiari`: the chart choice of the first-generation report,
+ * the day moves (the page's day follows them), the summary, the food list, the day's journal entry
+ * and the deletion of a food of the day.
+ */
+export function foodDayMembers(page: () => FoodDayPage) {
+  const redraw = () => showFoodSummary(page().insLimit);
+  const step = (by: 1 | -1) => {
+    if (stepStoredDay(by, redraw)) page().giorno = storedDayText() ?? page().giorno;
+  };
+  return {
+    /** Loads a chart into the frame `graficoAli` (first-generation report page). */
+    scegliGrafico(selectorId: string, address: string): void {
+      chooseChart('graficoAli', selectorId, address);
+    },
+    nextDiario(): void {
+      step(1);
+    },
+    prevDiario(): void {
+      step(-1);
+    },
+    showRiepilogo: redraw,
+    showAlimenti: showFoodList,
+    /** Replaces the pending-upload entry of the page's day by one dated today. */
+    sinc1Diario(): void {
+      journalDay('diariAli', page().giorno);
+    },
+    /** Deletes the row of a food and variant of the page's day and redraws the summary. */
+    cancellAli(id: unknown, ordi: unknown): void {
+      zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
+        page().giorno,
+        id,
+        ordi,
+      ]);
+      redraw();
+    },
+  };
+}
 
 interface MealLine {
   name: string;
@@ -123,7 +168,7 @@ export function showFoodList(): void {
   );
   let html = '';
   rows.forEach((r, i) => {
-    html += `<a href="#" class="food-pic" data-id="${escapeHtml(r.id)}"><img src="img/aliments/${escapeHtml(r.imma)}" alt="${escapeHtml(r.nome)}"></a>`;
+    html += `<a href="#" class="food-pic" data-id="${escapeHtml(r.id)}"><img src="img/aliments/${escapeHtml(encodeURIComponent(String(r.imma ?? '')))}" alt="${escapeHtml(r.nome)}"></a>`;
     if (i === rows.length - 1 || String(rows[i + 1].gid) !== String(r.gid))
       html += `<p class="group-description">${escapeHtml(r.descri)}</p>`;
   });

@@ -86,6 +86,12 @@ export function reloadFrame(frame: HTMLIFrameElement, date: Date, week?: string)
   loadIfShown(frame);
 }
 
+/** Reloads every frame of the page with "&t=" and the date's time (now when missing). */
+export function refreshFrames(date?: Date | null): void {
+  const when = date ?? new Date();
+  for (const frame of frames()) reloadFrame(frame, when);
+}
+
 /** The chart object inside a block's frame: `zefoGraf`, else `zefoGrafBar`; none before its page started. */
 export function frameChart(
   block: Element,

@@ -173,6 +173,18 @@ export function prevSundayWeekDay(shown: Date, diaryDays: readonly string[], now
   return last ? readDay(last) : null;
 }
 
+/** The first-generation Sunday week of a date: the day texts of its Sunday and of the Sunday after. */
+export function sundayWeekOf(date: Date): { from: string; to: string } {
+  const sunday = startOfDay(firstSundayOfWeek(date));
+  return { from: dayText(sunday), to: dayText(addDays(sunday, 7)) };
+}
+
+/** The weekday of a day text (0 Sunday ... 6 Saturday), read as a local date; null for no day. */
+export function weekdayOfDay(giorno: unknown): number | null {
+  const date = dateOfDay(giorno);
+  return date ? date.getDay() : null;
+}
+
 // --- the working day -------------------------------------------------------------------------------
 
 /** The stored working day as it stands (a day text), or null when none is stored. */

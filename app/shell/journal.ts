@@ -9,7 +9,7 @@ import { dayText } from './day';
 import { fullUrl } from './general';
 import { KEY } from './keys';
 import { selectRows, write } from './rows';
-import { zefocommand } from './zefocommand';
+import { saveChanges, zefocommand } from './zefocommand';
 
 type Row = Record<string, unknown>;
 
@@ -389,4 +389,27 @@ export async function uploadPendingDays(): Promise<boolean> {
   );
   await Promise.all(outstanding);
   return !hasPendingDays();
+}
+
+/**
+ * Copies the food diary rows of the day `source` into the day `target`, journals the target day and
+ * uploads it once the store has kept both; the number of rows copied (0, with nothing journalled or
+ * sent, when there were none or the store refused them).
+ */
+export function copyFoodDay(source: string, target: string): number {
+  const rows = zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
+  if (rows.length === 0) return 0;
+  for (const r of rows) {
+    zefocommand(
+      'INSERT INTO zefodb.diariAli (giorno, idalimento, aliordine, colazione, pranzo, cena) VALUES (?,?,?,?,?,?)',
+      [target, r.idalimento, r.aliordine, r.colazione, r.pranzo, r.cena],
+    );
+  }
+  journalDay('diariAli', target);
+  // a copy the store refused (full) is undone and told once by the store: nothing is sent
+  if (!saveChanges()) return 0;
+  synClientTable('diariAli', 'sync_ali.cshtml', () =>
+    console.log('Diario alimentare di oggi copiato e inviato'),
+  );
+  return rows.length;
 }

@@ -8,19 +8,16 @@ import {
   PERSIST_FAILED_MESSAGE,
   useStore,
 } from '../platform/kv';
+import { fillableStore } from '../platform/kv.fixture';
 import { setStoredDay } from './day';
 import { KEY, setKey } from './keys';
 
-/** A store that refuses every write, as a full one does. */
+/** A full store holding an old token. */
 function fullStore(): KeyValueStore {
-  const inner = createMemoryStore();
-  inner.setItem(KEY.token, 'vecchio');
-  return {
-    ...inner,
-    setItem() {
-      throw new DOMException('full', 'QuotaExceededError');
-    },
-  };
+  const store = fillableStore();
+  store.setItem(KEY.token, 'vecchio');
+  store.full = true;
+  return store;
 }
 
 const alert = vi.fn();

@@ -1,5 +1,6 @@
 // Test fixture: a fresh local database in a memory store, with the app's own table definitions.
 import { createMemoryStore, useStore } from '../platform/kv';
+import { type FillableStore, fillableStore } from '../platform/kv.fixture';
 import { detachZefo, openZefo } from '../platform/sql';
 import type { Row } from './rows';
 import { ensureTables, type TableName } from './schema';
@@ -11,6 +12,16 @@ export function freshDatabase(...tables: TableName[]): void {
   detachZefo();
   openZefo();
   ensureTables(tables);
+}
+
+/** As `freshDatabase`, in a store the test can make full. */
+export function fillableDatabase(...tables: TableName[]): FillableStore {
+  const store = fillableStore();
+  useStore(store);
+  detachZefo();
+  openZefo();
+  ensureTables(tables);
+  return store;
 }
 
 /** Creates the named tables (when missing) in the open database. */

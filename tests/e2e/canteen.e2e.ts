@@ -1,12 +1,11 @@
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 import {
-  DEMO_PASSWORD,
-  DEMO_USER,
+  canteenCell,
   daysAgo,
-  dbloadedEvents,
   LIB,
+  openCanteen,
   pendingFood,
-  prepareStore,
+  recipeReplies,
   replyHandled,
   resetServer,
   serverFoodDay,
@@ -14,10 +13,8 @@ import {
   shownDay,
   storedFoodDay,
   storedRows,
-  VERSION,
 } from './helpers';
 
-const CANTEEN_USER = `${DEMO_USER}-mensa`;
 const SAVE = 'salva_vassoio_server.cshtml';
 
 test.beforeEach(async ({ request }) => {
@@ -26,31 +23,6 @@ test.beforeEach(async ({ request }) => {
 
 const shown = shownDay;
 const slashed = (text: string) => text.replaceAll('-', '/');
-
-async function login(
-  request: APIRequestContext,
-): Promise<{ tok: string; cliente: string; nickname: string }> {
-  const reply = await request.post('/mobile/server/logga.cshtml', {
-    form: { user: CANTEEN_USER, pwd: DEMO_PASSWORD },
-  });
-  const body = await reply.json();
-  expect(body.risu).toBe(1);
-  return body;
-}
-
-/** The canteen user logged in, every table loaded by the home, then the canteen page on `giorno`. */
-async function openCanteen(page: Page, request: APIRequestContext, giorno: string): Promise<string> {
-  const { tok, cliente, nickname } = await login(request);
-  expect(cliente).toBe('orbelo italia');
-  await prepareStore(page, { version: VERSION, tok, nickname, cliente, tutorial_home: '1' });
-  await page.goto('/mobile/index.html');
-  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
-  await page.evaluate((g) => localStorage.setItem('giorno', g), giorno);
-  await page.goto('/mobile/pasti_mensa.html');
-  await expect(page.locator('#day-text')).toHaveText(shown(giorno));
-  await expect(page.locator('.mensa-piatto').first()).toBeVisible();
-  return tok;
-}
 
 const serverDay = serverFoodDay;
 
@@ -75,13 +47,8 @@ function details(page: Page): Promise<string[]> {
     .evaluateAll((boxes) => boxes.map((b) => (b.textContent ?? '').replace(/\s+/g, ' ').trim()));
 }
 
-const cell = (page: Page, corso: string, n = 0) =>
-  page.locator(`.mensa-corso.corso-${corso} .mensa-piatto`).nth(n);
+const cell = canteenCell;
 const tray = (page: Page) => page.locator('#vassoio .vassoio-voce');
-const recipeReplies = (page: Page) =>
-  page.waitForResponse(
-    (r) => r.url().includes(LIB) && (r.request().postData() ?? '').includes('ricette_mensa'),
-  );
 
 test.describe('the canteen page', () => {
   test('composes a tray with live lights, saves it into the lunch and the server, and replays it', async ({

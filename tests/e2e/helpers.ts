@@ -171,6 +171,35 @@ export async function pendingFood(page: Page): Promise<Row[]> {
   );
 }
 
+const CANTEEN_USER = `${DEMO_USER}-mensa`;
+
+/** The canteen user logged in, every table loaded by the home, then the canteen page on `giorno`. */
+export async function openCanteen(page: Page, request: APIRequestContext, giorno: string): Promise<string> {
+  const reply = await request.post('/mobile/server/logga.cshtml', {
+    form: { user: CANTEEN_USER, pwd: DEMO_PASSWORD },
+  });
+  const { risu, tok, cliente, nickname } = await reply.json();
+  expect(risu).toBe(1);
+  expect(cliente).toBe('orbelo italia');
+  await prepareStore(page, { version: VERSION, tok, nickname, cliente, tutorial_home: '1' });
+  await page.goto('/mobile/index.html');
+  await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
+  await page.evaluate((g) => localStorage.setItem('giorno', g), giorno);
+  await page.goto('/mobile/pasti_mensa.html');
+  await expect(page.locator('#day-text')).toHaveText(shownDay(giorno));
+  await expect(page.locator('.mensa-piatto').first()).toBeVisible();
+  return tok;
+}
+
+/** The `n`-th dish of a course on the canteen page. */
+export const canteenCell = (page: Page, corso: string, n = 0) =>
+  page.locator(`.mensa-corso.corso-${corso} .mensa-piatto`).nth(n);
+
+/** The next reply to a tray's recipes request. */
+export const recipeReplies = (page: Page) =>
+  page.waitForResponse(
+    (r) => r.url().includes(LIB) && (r.request().postData() ?? '').includes('ricette_mensa'),
+  );
 /** One turn of the page's event loop: whatever its promises had queued has run by then. */
 export function pageTurn(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

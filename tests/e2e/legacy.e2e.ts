@@ -12,8 +12,8 @@ import {
   watchScripts,
 } from './helpers';
 
-/** What the measurement chart page exposes of its chart object. */
-type MeasureChart = { points: { giorno: string; v1: number }[] };
+/** The weight trend page's chart object, as its page exposes it. */
+type WeightChart = { zefoGraf: { points: { v1: number }[] } };
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -202,7 +202,7 @@ test.describe('old measurement pages', () => {
     // saving twice on one day left one row: the chart has one point, the later value
     await page.goto('/mobile/show_grafico_peso.html?urla=peso');
     await expect
-      .poll(() => page.evaluate(() => (window.zefoGraf as MeasureChart).points))
+      .poll(() => page.evaluate(() => (window as unknown as WeightChart).zefoGraf.points))
       .toEqual([{ giorno: await todayText(page), v1: 70 }]);
 
     // the weight reached the current profile, where the dashboard reads it
@@ -239,7 +239,7 @@ test.describe('old measurement pages', () => {
     await page.waitForURL(/index\.html/);
     await page.goto('/mobile/show_grafico_peso.html?urla=fcr');
     await expect
-      .poll(() => page.evaluate(() => (window.zefoGraf as MeasureChart).points.map((p) => p.v1)))
+      .poll(() => page.evaluate(() => (window as unknown as WeightChart).zefoGraf.points.map((p) => p.v1)))
       .toEqual([35]);
     await page.goto('/mobile/misure.html');
     await expect(page.locator('[data-misura="fcr"]')).toContainText('Valore 35');

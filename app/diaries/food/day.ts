@@ -207,13 +207,11 @@ export function round2(value: number): number {
 }
 
 /**
- * The week's deviation from the pyramid in portions per week, 0 to 100: per food type the weekly
- * average (portions × 7 / diary days) against its range capped at 100, summed over every type.
- * 100 for a week without diary days.
+ * The deviation from the pyramid of the days [from, to): per food type (by group, then id) the
+ * portions scaled to seven diary days against its range, both limits capped at 100, summed over
+ * every type (not capped); `days` the diary days. A period without diary days adds nothing.
  */
-export function scostamentoSettimana(monday: Date): number {
-  const from = dayText(monday);
-  const to = dayText(addDays(monday, 7));
+export function deviationOfDays(from: string, to: string): { days: number; sum: number } {
   const rows = rowsOf(
     zefocommand(
       'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
@@ -221,7 +219,7 @@ export function scostamentoSettimana(monday: Date): number {
     ),
   ).filter(isLive);
   const n = new Set(rows.map((r) => String(r.giorno))).size;
-  if (n === 0) return 100;
+  if (n === 0) return { days: 0, sum: 0 };
   const eaten = new Map<string, number>();
   for (const r of rows) {
     if (r.idTipo === undefined || r.idTipo === null) continue;
@@ -237,7 +235,16 @@ export function scostamentoSettimana(monday: Date): number {
     if (average > pmax) total += average - pmax;
     else if (average < pmin) total += pmin - average;
   }
-  return Math.min(round2(total), 100);
+  return { days: n, sum: round2(total) };
+}
+
+/**
+ * The week's deviation from the pyramid in portions per week, 0 to 100 (see `deviationOfDays`);
+ * 100 for a week without diary days.
+ */
+export function scostamentoSettimana(monday: Date): number {
+  const { days, sum } = deviationOfDays(dayText(monday), dayText(addDays(monday, 7)));
+  return days === 0 ? 100 : Math.min(sum, 100);
 }
 
 /** Stores the deviation of the stored day's week in `scostamentiPorzioni`, one row per week. */

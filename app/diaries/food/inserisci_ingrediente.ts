@@ -16,8 +16,7 @@ import {
   type ItemDayPage,
   itemAddress,
   itemDayMembers,
-  SAVE_FAILED_MESSAGE,
-  showItemMessage,
+  storeOnDevice,
   type VariantPage,
   variantMembers,
   wholeVariant,
@@ -115,10 +114,9 @@ export const insIngrediente = {
     const input = document.getElementById('quantita_SLD') as HTMLInputElement | null;
     const quantita = quantitaOfSlider(input?.value);
     const nome = insIngrediente.context.nome;
-    if (!storeIngrediente(insIngrediente.ide, insIngrediente.ordi, nome, quantita)) {
+    if (!storeOnDevice(() => storeIngrediente(insIngrediente.ide, insIngrediente.ordi, nome, quantita))) {
       insIngrediente.saving = false;
       hideWaiting();
-      showItemMessage(SAVE_FAILED_MESSAGE);
       return;
     }
     Lorvek.Utils.CallAnalytics(

@@ -60,26 +60,32 @@ export interface SavingPage {
 }
 
 /**
+ * The device side of a save: `store` writes its rows, `journal` enters its day for upload, and
+ * both reach the store at once. False when a row could not be written (the page says so) or the
+ * store refused them, full (the store has told the user, once; nothing is kept or journalled):
+ * the save stops there, before any event or upload, and its page stays for a retry.
+ */
+export function storeOnDevice(store: () => boolean, journal?: () => void): boolean {
+  if (!store()) {
+    showItemMessage(SAVE_FAILED_MESSAGE);
+    return false;
+  }
+  journal?.();
+  return saveChanges();
+}
+
+/**
  * The save of a food entry page: `store` writes the day's rows on the device and the day is
- * journalled, both stored at once; then the "Nuovo Alimento" event is sent and the day uploaded.
- * A store that refuses the rows (full) stops the save there: nothing is journalled or sent, the
- * store's message is the only one, and the page stays for a retry. A second press while a save
- * runs does nothing. Answered by the server: on to the day page; kept on the device: `onKept`
- * runs and the page stays, saying so.
+ * journalled (`storeOnDevice`); then the "Nuovo Alimento" event is sent and the day uploaded. A
+ * second press while a save runs does nothing. Answered by the server: on to the day page; kept
+ * on the device: `onKept` runs and the page stays, saying so.
  */
 export function saveFoodDay(page: SavingPage, meals: Meals, store: () => boolean, onKept?: () => void): void {
   if (page.saving || isWaiting()) return;
   page.saving = true;
   showWaiting();
-  if (!store()) {
-    page.saving = false;
-    hideWaiting();
-    showItemMessage(SAVE_FAILED_MESSAGE);
-    return;
-  }
   const giorno = page.giorno;
-  journalDay(giorno);
-  if (!saveChanges()) {
+  if (!storeOnDevice(store, () => journalDay(giorno))) {
     page.saving = false;
     hideWaiting();
     return;

@@ -4,6 +4,7 @@
 
 import { storedNickname, THEME } from '../../shell/chrome/settings';
 import { barText, dayText, storedDay } from '../../shell/day';
+import { SAVE_FAILED_MESSAGE } from './item-page';
 import { renderSemaforoPanel } from './item-semaforo';
 import '../../styles/food-day.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
@@ -16,7 +17,7 @@ import { dayMembers } from '../../shell/day-bar';
 import { vai } from '../../shell/general';
 import { journalDay, synClientTable, uploadPendingDays } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
-import { zefocommand } from '../../shell/zefocommand';
+import { saveChanges, zefocommand } from '../../shell/zefocommand';
 import {
   cachePiatti,
   calcolaScostamenti,
@@ -134,13 +135,22 @@ export const compDiari = {
     renderInto(box, 'aliments/piatticomposti', { theme: THEME, piatti });
   },
 
-  /** Deletes the stored day: at once on the device (out of every figure), on the server by the journal. */
+  /**
+   * Deletes the stored day: at once on the device (out of every figure), on the server by the
+   * journal. A deletion the device could not keep (a failed write, or a full store, which tells
+   * the user itself) is not sent: the day stays shown as it is stored, for a retry.
+   */
   async resetDiary(): Promise<void> {
     if (!confirm(CONFIRM_DELETE)) return;
     const giorno = dayText(compDiari.getDate());
-    markDayDeleted(giorno);
+    const marked = markDayDeleted(giorno);
+    const kept = marked && saveChanges();
     compDiari.renderSemaforo(compDiari.getDate());
     compDiari.renderReport();
+    if (!kept) {
+      if (!marked) alert(SAVE_FAILED_MESSAGE);
+      return;
+    }
     const outcome = await uploadDeletion(giorno);
     if (outcome === 'kept') {
       alert(DELETE_KEPT);

@@ -20,7 +20,7 @@ import { createDayBar, dayMembers } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { journalDay } from './item-data';
-import { SAVE_FAILED_MESSAGE, showItemMessage, username } from './item-page';
+import { showItemMessage, storeOnDevice, username } from './item-page';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
 import {
   CORSI,
@@ -391,13 +391,17 @@ export const mioMenu = {
 
     salvando = true;
     showWaiting();
-    if (!salvaPranzo(giorno, pranzi)) {
+    // the lunch and its journal entry are kept together, or the save stops: nothing is sent, the page stays
+    if (
+      !storeOnDevice(
+        () => salvaPranzo(giorno, pranzi),
+        () => journalDay(giorno),
+      )
+    ) {
       salvando = false;
       hideWaiting();
-      showItemMessage(SAVE_FAILED_MESSAGE);
       return;
     }
-    journalDay(giorno);
     const [vassoioInviato, diarioInviato] = await Promise.all([inviaVassoio(giorno), inviaDiario(giorno)]);
     if (vassoioInviato && diarioInviato) {
       vai('modify_ali', 'giorno=' + giorno);

@@ -11,7 +11,7 @@ import '../../styles/home.css';
 import '../chrome/helpers';
 import { dayText, keepStoredDayFrom } from '../day';
 import { getParameterByName, getVersion } from '../general';
-import { DIARIES, hasPendingDays, journalDay, synClientTable } from '../journal';
+import { copyFoodDay, DIARIES, hasPendingDays, synClientTable } from '../journal';
 import { KEY, setKey } from '../keys';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
@@ -39,7 +39,8 @@ export function synClient(): void {
 
 /**
  * Fills an empty today of the food diary from another day: mode 1 the latest day with food, mode 2
- * the chosen `day`. Returns 0 when today already has food.
+ * the chosen `day`; the copy is uploaded once the store has kept it. Returns 0 when today already
+ * has food.
  */
 export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
   const today = dayText(new Date());
@@ -50,18 +51,7 @@ export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
     const latest = zefocommand('SELECT TOP 1 giorno FROM zefodb.diariAli ORDER BY giorno DESC');
     if (latest.length > 0 && latest[0].giorno) source = String(latest[0].giorno);
   }
-  const rows = zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
-  if (rows.length === 0) return undefined;
-  for (const r of rows) {
-    zefocommand(
-      'INSERT INTO zefodb.diariAli (giorno, idalimento, aliordine, colazione, pranzo, cena) VALUES (?,?,?,?,?,?)',
-      [today, r.idalimento, r.aliordine, r.colazione, r.pranzo, r.cena],
-    );
-  }
-  journalDay('diariAli', today);
-  synClientTable('diariAli', 'sync_ali.cshtml', () =>
-    console.log('Diario alimentare di oggi copiato e inviato'),
-  );
+  copyFoodDay(source, today);
   return undefined;
 }
 

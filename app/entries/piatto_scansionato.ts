@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { start } from '../legacy/piatto_scansionato';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(() => void start());

@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { start } from '../legacy/semaforo';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(() => void start());
