@@ -1,8 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { browserBuiltins } from './scripts/browser-builtins.ts';
 
-const appDir = resolve(__dirname, 'app');
+const appDir = resolve(import.meta.dirname, 'app');
 
 // One entry per screen: every HTML file at the root of the page tree.
 const pages = Object.fromEntries(
@@ -42,17 +43,23 @@ export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
+  resolve: { alias: browserBuiltins },
   define: {
     // Absolute address of the server-script folder; empty means "server/" beside the page tree.
     __SERVER_URL__: JSON.stringify(process.env.ZEFO_SERVER_URL ?? ''),
   },
   build: {
-    outDir: resolve(__dirname, 'dist'),
+    outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     manifest: true,
-    // the public home's script: its page is served one level above the page tree
-    rollupOptions: { input: { ...pages, home_mobile: resolve(appDir, 'entries/home_mobile.ts') } },
-    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      // the public home's script: its page is served one level above the page tree
+      input: { ...pages, home_mobile: resolve(appDir, 'entries/home_mobile.ts') },
+      // The SQL engine is one minified file of its own, shared by every page and cached apart.
+      output: { codeSplitting: { groups: [{ name: 'sql-engine', test: /node_modules[\\/]alasql[\\/]/ }] } },
+    },
+    // Just above the largest chunk, the SQL engine's (536 kB), which cannot be split further.
+    chunkSizeWarningLimit: 540,
   },
   plugins: [pageTreeFiles()],
 });

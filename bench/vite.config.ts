@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { browserBuiltins } from '../scripts/browser-builtins.ts';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -9,6 +10,7 @@ export default defineConfig({
   root: resolve(benchDir, 'page'),
   base: './',
   publicDir: false,
+  resolve: { alias: browserBuiltins },
   logLevel: 'warn',
   define: {
     // The measured modules never call the server; "" keeps the app's own default.

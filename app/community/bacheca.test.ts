@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY } from '../shell/keys';
 
 const http = vi.hoisted(() => ({
@@ -48,7 +48,15 @@ async function open(): Promise<Page> {
 
 const likeLink = () => document.querySelector('#post-1 .like-link')?.textContent;
 
+// The chrome's own timers (the badge's count) run on a clock that moves as usual but is emptied
+// after each test, so that none fires in a later test against its answers.
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
 beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   localStorage.clear();
   localStorage.setItem(KEY.token, 'tok-1');
   localStorage.setItem(KEY.nickname, 'Marco');

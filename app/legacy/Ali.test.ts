@@ -66,6 +66,13 @@ describe('the day bar of the food start page', () => {
 });
 
 describe('the auto-copy of an empty today', () => {
+  // The journal traces each upload on the console, as the app does on the phone.
+  let trace: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    trace = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => trace.mockRestore());
+
   const pref = (valore: string, opzione = '0') =>
     insertInto('preferenze', [{ nome: 'diariAli', valore, opzione }]);
   const today = () =>
@@ -85,6 +92,7 @@ describe('the auto-copy of an empty today', () => {
     ]);
     expect(posted).toHaveLength(1);
     expect(JSON.parse(String(posted[0].syncdata))[0]).toMatchObject({ datadiario: '2015-06-10' });
+    expect(trace).toHaveBeenCalledWith('upload diariAli', posted[0].syncdata);
     expect(alert).toHaveBeenCalledWith(`${AUTOCOPY_ALERT}1, 0`);
     // today is no longer empty: a second opening copies nothing
     expect(autoCopy(NOW)).toBe(0);

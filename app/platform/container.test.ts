@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"handleDisabledFileLoadingAsSuccess":true}}
+import processConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 async function fresh() {
@@ -91,11 +92,17 @@ describe('openInAppBrowser', () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     const { openInAppBrowser, containerLog } = await fresh();
     const auth = 'https://auth.example/authorize?client=1';
+    // The test DOM loads no framed page and says so on the process console; the loads are played below.
+    const refused = vi.spyOn(processConsole, 'error').mockImplementation(() => {});
     const browser = openInAppBrowser(auth)!;
     const seen = listen(browser);
     await flush();
     const frame = document.querySelector<HTMLIFrameElement>('.inapp-browser iframe')!;
     expect(frame.getAttribute('src')).toBe(auth);
+    expect(refused.mock.calls.map(([e]) => String(e))).toEqual([
+      expect.stringContaining('Iframe page loading is disabled'),
+    ]);
+    refused.mockRestore();
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
 
     // The frame's empty first page is not a load of the address.

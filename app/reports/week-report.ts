@@ -68,7 +68,7 @@ export interface WeekReportConfig {
   blocks: readonly BlockSpec[];
   category: string;
   /** Starts the upload of the page's diary; the promise of its handled reply, or null when nothing waits. */
-  upload: () => Promise<void> | null;
+  upload: () => Promise<unknown> | null;
   /** Runs the activity download once the upload has answered (fitness). */
   downloadAtStart: boolean;
 }

@@ -24,7 +24,15 @@ vi.mock('../platform/analytics', () => ({
 
 import { Lorvek } from '../frameworks/lorvek/index';
 import { createMemoryStore, kvGet, kvSet, useStore } from '../platform/kv';
-import { gateAllows, IEVersion, logoutUser, setViewportValue, startPage, zoomFactor } from './bootstrap';
+import {
+  gateAllows,
+  IEVersion,
+  LOGOUT_UPLOAD_MS,
+  logoutUser,
+  setViewportValue,
+  startPage,
+  zoomFactor,
+} from './bootstrap';
 import { KEY } from './keys';
 
 const CHROME =
@@ -350,10 +358,37 @@ describe('logoutUser', () => {
   });
 
   it('asks too when the upload itself breaks', async () => {
-    fakes.upload.mockRejectedValue(new Error('chunk not loaded'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = new Error('chunk not loaded');
+    fakes.upload.mockRejectedValue(broken);
     kvSet(KEY.token, 'T');
     await expect(logoutUser()).resolves.toBe(false);
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(kvGet(KEY.token)).toBe('T');
+    expect(logged).toHaveBeenCalledWith('Invio dei diari prima del logout non riuscito', broken);
+    logged.mockRestore();
+  });
+
+  it.each([
+    ['refused', false],
+    ['confirmed', true],
+  ])('with the server hanging asks after the time limit, and takes clicks again; %s', async (_n, answer) => {
+    vi.useFakeTimers();
+    fakes.upload.mockReturnValue(new Promise<boolean>(() => {}));
+    vi.mocked(confirm).mockReturnValue(answer);
+    kvSet(KEY.token, 'T');
+    const first = logoutUser();
+    await vi.advanceTimersByTimeAsync(LOGOUT_UPLOAD_MS - 1);
+    expect(confirm).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(first).resolves.toBe(answer);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(kvGet(KEY.token)).toBe(answer ? null : 'T');
+    // the guard is down again: a new click asks again
+    const second = logoutUser();
+    await vi.advanceTimersByTimeAsync(LOGOUT_UPLOAD_MS);
+    await second;
+    expect(confirm).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
   });
 });

@@ -112,18 +112,33 @@ export function zoomFactor(userAgent: string, screenWidth: number): number {
 export const LOGOUT_UNSENT_MESSAGE =
   'Ci sono dati dei diari non ancora inviati al server: uscendo andranno persi. Vuoi uscire comunque?';
 
+/** How long the logout waits for the pending days to reach the server before it asks. */
+export const LOGOUT_UPLOAD_MS = 5000;
+
 let loggingOut = false;
 
-/** True when every pending diary day reached the server (or nothing waited). */
+/**
+ * True when every pending diary day reached the server (or nothing waited); false when some did
+ * not, or when the server has not answered within LOGOUT_UPLOAD_MS.
+ */
 async function pendingDaysUploaded(): Promise<boolean> {
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), LOGOUT_UPLOAD_MS);
+  });
+  const uploaded = (async () => {
     // loaded on demand: this module runs first on every page and must not wait for the journal's
     // imports (the configuration read among them)
     const { uploadPendingDays } = await import('./journal');
-    return await uploadPendingDays();
-  } catch (error) {
+    return uploadPendingDays();
+  })().catch((error: unknown) => {
     console.error('Invio dei diari prima del logout non riuscito', error);
     return false;
+  });
+  try {
+    return await Promise.race([uploaded, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

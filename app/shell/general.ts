@@ -226,8 +226,12 @@ export function interceptedTarget(href: string): string | null | undefined {
   return safeUrl(address);
 }
 
-/** In the app every page move goes through the page itself, never through the container's browser. */
+/**
+ * In the app every page move goes through the page itself, never through the container's browser.
+ * A click that a handler already took (a menu entry that is checked first) is left to it.
+ */
 function onLinkClick(event: MouseEvent): void {
+  if (event.defaultPrevented) return;
   const link = linkOf(event, 'a[href]');
   if (!link) return;
   const target = interceptedTarget(link.getAttribute('href') ?? '');

@@ -328,9 +328,9 @@ describe('entries written while an upload is out', () => {
     calls[0].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
     await new Promise((r) => setTimeout(r, 0));
-    // nothing was left to send: no request, no callback
+    // nothing was left to send: no second request, and the first reply answers the second call once
     expect(calls).toHaveLength(1);
-    expect(cb).not.toHaveBeenCalled();
+    expect(cb.mock.calls).toEqual([[{ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }]]);
   });
 });
 

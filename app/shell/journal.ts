@@ -3,7 +3,7 @@
 // reset). No UI here: callers decide what to show.
 
 import { postForm } from '../platform/http';
-import { kvGet } from '../platform/kv';
+import { kvGet, kvRemove, kvSet } from '../platform/kv';
 import { flushNow, hasTable, hasZefo, openZefo } from '../platform/sql';
 import { dayText } from './day';
 import { fullUrl } from './general';
@@ -282,8 +282,16 @@ function storeServerIds(table: string, reply: SyncReply, records: SyncObj[]): vo
   }
 }
 
+/** True when the latest upload the server answered was refused for its login token. */
+export function uploadTokenRefused(): boolean {
+  return kvGet(KEY.uploadTokenRefused) === '1';
+}
+
+/** How an upload ended: the server answered (its reply), or the call failed and the days still wait. */
+export type UploadEnd = { answered: true; reply: unknown } | { answered: false };
+
 /** The upload of each diary that is out or waiting: a new one runs after it. */
-const queues = new Map<string, Promise<void>>();
+const queues = new Map<string, Promise<UploadEnd>>();
 
 /** Forgets the uploads that are out, as a new page load does (tests). */
 export function forgetUploads(): void {
@@ -295,23 +303,46 @@ export function uploadOutstanding(table: string): boolean {
   return queues.has(table);
 }
 
-/** Sends what is pending now and handles the reply; resolves once it is handled. */
-function send(table: string, script: string, callback?: SyncCallback): Promise<void> {
-  // only what the store keeps goes up: a day the store refused is not sent
-  if (!flushNow()) return Promise.resolve();
+function callBack(script: string, callback: SyncCallback | undefined, reply: unknown): void {
+  if (!callback) return;
+  try {
+    callback(reply);
+  } catch (error) {
+    console.error(`Errore nella risposta di ${script}`, error);
+  }
+}
+
+/**
+ * Sends what is pending now and handles the reply; resolves once it is handled. When nothing is left
+ * to send, the upload before this one carried it: its reply answers this call too.
+ */
+function send(
+  table: string,
+  script: string,
+  callback?: SyncCallback,
+  before?: UploadEnd,
+): Promise<UploadEnd> {
+  // only what the store keeps goes up: a day the store refused is not sent, and still waits
+  if (!flushNow()) return Promise.resolve({ answered: false });
   const built = buildUpload(table);
-  if (!built) return Promise.resolve();
+  if (!built) {
+    const reply = before?.answered ? before.reply : undefined;
+    callBack(script, callback, reply);
+    return Promise.resolve({ answered: true, reply });
+  }
   const syncdata = JSON.stringify(built.records);
   console.log(`upload ${table}`, syncdata);
   return postForm<unknown>(fullUrl(script), { uid: kvGet(KEY.token), syncdata })
-    .then((reply) => {
+    .then((reply): UploadEnd => {
       if (!reply.ok) {
         console.log(`ERRORE UPLOAD: ${script}, ${reply.error}`);
-        return;
+        return { answered: false };
       }
       console.log(`risposta ${script}`, reply.data);
       const data = reply.data as SyncReply | null;
       // an object is an answer of a server that accepted the token; a refusal is an empty list
+      if (Array.isArray(data)) kvSet(KEY.uploadTokenRefused, '1');
+      else if (data && typeof data === 'object') kvRemove(KEY.uploadTokenRefused);
       if (data && typeof data === 'object' && !Array.isArray(data)) {
         if (data.risu === 1) {
           storeServerIds(table, data, built.records);
@@ -321,16 +352,12 @@ function send(table: string, script: string, callback?: SyncCallback): Promise<v
           clearSent(table, empty);
         }
       }
-      if (callback) {
-        try {
-          callback(reply.data);
-        } catch (error) {
-          console.error(`Errore nella risposta di ${script}`, error);
-        }
-      }
+      callBack(script, callback, reply.data);
+      return { answered: true, reply: reply.data };
     })
-    .catch((error: unknown) => {
+    .catch((error: unknown): UploadEnd => {
       console.error(`Errore nella gestione della risposta di ${script}`, error);
+      return { answered: false };
     });
 }
 
@@ -339,14 +366,16 @@ function send(table: string, script: string, callback?: SyncCallback): Promise<v
  * diary is out waits for its reply, then sends what is pending by then. Null when nothing is
  * pending at the call; otherwise resolves once the reply (or the failure) has been handled.
  */
-function upload(table: string, script: string, callback?: SyncCallback): Promise<void> | null {
+function upload(table: string, script: string, callback?: SyncCallback): Promise<UploadEnd> | null {
   if (!TABLES.has(table)) {
     console.error(`Tabella dei diari sconosciuta: ${table}`);
     return null;
   }
   if (!flushNow() || pendingEntries(table).length === 0) return null;
   const before = queues.get(table);
-  const run = before ? before.then(() => send(table, script, callback)) : send(table, script, callback);
+  const run = before
+    ? before.then((end) => send(table, script, callback, end))
+    : send(table, script, callback);
   queues.set(table, run);
   run.finally(() => {
     if (queues.get(table) === run) queues.delete(table);
@@ -357,9 +386,9 @@ function upload(table: string, script: string, callback?: SyncCallback): Promise
 /**
  * Uploads the pending days of one diary ("diariAli", "diariFit" or "diariBen") to its script.
  * 0 when nothing is pending: nothing is sent and the callback is not called. Otherwise the upload
- * finishes later, after any upload of the same diary that is out; the callback gets every reply,
- * whatever its `risu`, and never a failed call. An upload that finds
- * nothing pending by the time its turn comes sends nothing and does not call back.
+ * finishes later, after any upload of the same diary that is out; the callback gets the reply once,
+ * whatever its `risu`, and never a failed call. An upload that finds nothing pending by the time its
+ * turn comes was carried by the one before it, and calls back with that one's reply.
  */
 export function synClientTable(table: string, script: string, callback?: SyncCallback): 0 | undefined {
   return upload(table, script, callback) ? undefined : 0;
@@ -374,7 +403,7 @@ export function uploadDiary(
   table: DiaryTable,
   script: string,
   callback?: SyncCallback,
-): Promise<void> | null {
+): Promise<UploadEnd> | null {
   return upload(table, script, callback);
 }
 
@@ -385,7 +414,7 @@ export function uploadDiary(
 export async function uploadPendingDays(): Promise<boolean> {
   if (!attached()) return true;
   const outstanding = DIARIES.map(([table, script]) => upload(table, script)).filter(
-    (p): p is Promise<void> => p !== null,
+    (p): p is Promise<UploadEnd> => p !== null,
   );
   await Promise.all(outstanding);
   return !hasPendingDays();

@@ -20,6 +20,10 @@ export const KEY = {
   loaded: 'database',
   colour: 'zefoColor',
   home: 'zefoHome',
+  /** "1" while the server's latest answer to a diary upload refused the login token. */
+  uploadTokenRefused: 'syncTokenRifiutato',
+  /** How many starts have put off the reset of a new version while diary days waited. */
+  versionPostponed: 'versionRimandata',
 } as const;
 
 export type Key = (typeof KEY)[keyof typeof KEY];

@@ -129,7 +129,9 @@ describe('first load', () => {
     await loadsSettled();
     expect(events).toBe(1);
     expect(markers()).toEqual([]);
+    const sqlError = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(zefocommand('SELECT * FROM zefodb.alimenti')).toEqual([]);
+    expect(sqlError).toHaveBeenCalledWith(expect.stringContaining('Table does not exist: alimenti'));
     expect(alert).toHaveBeenCalledTimes(alerts);
     if (alerts) {
       const status = reply().status;

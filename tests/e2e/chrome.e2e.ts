@@ -180,6 +180,28 @@ test.describe('fitness menu', () => {
     );
   });
 
+  for (const app of [true, false]) {
+    test(`a blocked entry stays closed ${app ? 'in the app' : 'on the web'}`, async ({ page, request }) => {
+      if (app)
+        expect((await request.post('/__test/config', { data: { IsMobileApp: true } })).ok()).toBe(true);
+      await loggedIn(page, await loginToken(request));
+      const opened: string[] = [];
+      page.on('request', (r) => {
+        if (r.isNavigationRequest()) opened.push(new URL(r.url()).pathname);
+      });
+      await page.goto('/mobile/static.html?c=maslow&s=fitness&st=fitness');
+      await page.locator('.submenu-toggle').click();
+      const requisiti = page.locator('a[href*="requisiti_programma"]');
+      await expect(requisiti).toBeVisible();
+      await requisiti.evaluate((a) => a.classList.add('blocked'));
+      await requisiti.click();
+      // a page move after it: had the blocked entry opened its page, its request came first
+      await page.locator('.menu-secondlevel a.menu', { hasText: 'Nuova attività' }).click();
+      await page.waitForURL(/inserisci_fit\.html/);
+      expect(opened.filter((p) => p.includes('requisiti_programma'))).toEqual([]);
+    });
+  }
+
   test('for Orbelo shows only "Nuova attività" and "Andamento"', async ({ page, request }) => {
     await loggedIn(page, await loginToken(request), 'orbelo italia');
     await page.goto('/mobile/static.html?c=maslow&s=fitness&st=fitness');

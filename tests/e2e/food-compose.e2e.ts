@@ -74,7 +74,7 @@ test.describe('dish composer', () => {
       { cibo: 60, porz: 1.5, ordi: 0 },
     ]);
     expect([fields.get('porz'), fields.get('cal'), fields.get('desc'), fields.get('uid')]).toEqual([
-      '2.25',
+      '1',
       '238.5',
       'Bruschetta',
       tok,

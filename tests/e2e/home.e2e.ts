@@ -76,6 +76,49 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('00.00.0001');
   });
 
+  for (const [mode, asksAt, accept] of [
+    ['refuse', 2, true],
+    ['http500', 3, false],
+  ] as const) {
+    test(`a new version with unsent days is asked for at start ${asksAt} after ${mode}, ${accept ? 'accepted' : 'refused'}`, async ({
+      page,
+      request,
+    }) => {
+      await loadedHome(page, request);
+      await setSwitch(request, 'sync_ben.cshtml', mode);
+      await page.evaluate(() => {
+        const rows = JSON.parse(localStorage.getItem('zefo.sincro')!);
+        rows.push({ tipo: 'client', tabella: 'diariBen', datadiario: '2026-12-30', datamod: '2026-12-30' });
+        localStorage.setItem('zefo.sincro', JSON.stringify(rows));
+        localStorage.setItem('version', '00.00.0001');
+      });
+      const asked: string[] = [];
+      page.on('dialog', (d) => {
+        asked.push(d.message());
+        void (accept ? d.accept() : d.dismiss());
+      });
+      for (let start = 1; start < asksAt; start++) {
+        const upload = page.waitForResponse(/sync_ben\.cshtml/);
+        await page.reload();
+        await upload;
+        await expect(page.getByRole('heading', { name: /^Ciao/ })).toBeVisible();
+        expect(asked).toEqual([]);
+      }
+      await page.reload();
+      if (accept) {
+        await page.waitForURL(/login\.html$/);
+        expect(await page.evaluate(() => localStorage.getItem('version'))).toBe(VERSION);
+      } else {
+        await expect(page.getByRole('heading', { name: /^Ciao/ })).toBeVisible();
+        expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('00.00.0001');
+        expect(await page.evaluate(() => localStorage.getItem('tok'))).not.toBeNull();
+      }
+      expect(asked).toEqual([
+        'Ci sono dati dei diari non ancora inviati al server: uscendo andranno persi. Vuoi uscire comunque?',
+      ]);
+    });
+  }
+
   for (const [stored, kept] of [
     [null, false],
     ['2013-12-31', false],

@@ -297,7 +297,19 @@ test.describe('physical tests', () => {
 });
 
 test.describe('server down on save', () => {
-  for (const mode of ['http500', 'drop'] as const) {
+  /** Taps "Salva", accepts every alert on the way home and returns their texts. */
+  async function saveAndReadAlerts(page: Page): Promise<string[]> {
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.waitForURL(/index\.html$/);
+    return alerts;
+  }
+
+  for (const mode of ['http500', 'drop', 'refuse'] as const) {
     test(`an upload answered with ${mode} tells the user and keeps the saved profile`, async ({
       page,
       request,
@@ -307,19 +319,35 @@ test.describe('server down on save', () => {
       await page.locator('#sesso').selectOption('F');
       await slider(page, 'pushup').fill('30');
       await setSwitch(request, 'aggiorna_profilo.cshtml', mode);
-      const alerts: string[] = [];
-      page.on('dialog', (d) => {
-        alerts.push(d.message());
-        void d.accept();
-      });
-      await page.getByRole('button', { name: 'Salva' }).click();
-      await page.waitForURL(/index\.html$/);
+      const alerts = await saveAndReadAlerts(page);
       expect(alerts).toEqual([expect.stringContaining('non è stato possibile inviarlo al server')]);
       const [saved] = (await storedRows(page, 'profilo')) as Row[];
       expect(saved.sesso).toBe('F');
       const day = await today(page);
       const rows = (await storedRows(page, 'provepratiche')) as Row[];
       expect(rows.filter((r) => r.giorno === day && r.tipo === 'pushup').map((r) => r.v1)).toEqual([30]);
+    });
+  }
+
+  for (const [reply, told] of [
+    ['{"risu":0,"profi":null}', true],
+    ['{"risu":-3}', true],
+    ['{"risu":2,"profi":null}', false],
+    ['{"profi":null}', false],
+  ] as const) {
+    test(`a reply ${reply} ${told ? 'is told as refused' : 'counts as received'}`, async ({
+      page,
+      request,
+    }) => {
+      await loadedHome(page, request);
+      await openProfile(page);
+      await page.route(/aggiorna_profilo\.cshtml/, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: reply }),
+      );
+      const alerts = await saveAndReadAlerts(page);
+      expect(alerts).toEqual(
+        told ? [expect.stringContaining('non è stato possibile inviarlo al server')] : [],
+      );
     });
   }
 });

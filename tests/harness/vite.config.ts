@@ -1,9 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { browserBuiltins } from '../../scripts/browser-builtins.ts';
 
 // Test harness pages: they drive framework members in Chromium and are never shipped with the app.
-const root = resolve(__dirname);
+const root = import.meta.dirname;
 const pages = Object.fromEntries(
   readdirSync(root)
     .filter((f) => f.endsWith('.html'))
@@ -14,6 +15,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
+  resolve: { alias: browserBuiltins },
   define: { __SERVER_URL__: JSON.stringify('') },
   build: {
     outDir: resolve(root, 'dist'),

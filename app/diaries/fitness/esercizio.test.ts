@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY } from '../../shell/keys';
 
 const postForm = vi.fn();
@@ -44,10 +44,18 @@ const SQUAT = {
   image: 'esercizi/E001.svg',
 };
 
+// The chrome's own timers (the badge's count, the menus' programme binding) run on a clock that
+// moves as usual but is emptied after each test, so that none fires once the page is gone.
 beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   localStorage.clear();
   localStorage.setItem(KEY.token, 'tok-1');
   localStorage.setItem(KEY.nickname, 'Marco');
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
 });
 
 describe('exercise page', () => {

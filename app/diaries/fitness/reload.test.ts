@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
 import { forgetUploads } from '../../shell/journal';
@@ -113,7 +113,10 @@ describe('replaceDiariFit', () => {
     ['a schema with a bad column', [{ 'giorno; DROP': 'int' }, {}]],
   ])('changes nothing for %s', (_n, data) => {
     const before = local();
+    const refused = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(replaceDiariFit(data)).toBe(false);
+    expect(refused).toHaveBeenCalledWith('Ricarica del diario fitness: tabella non valida');
+    refused.mockRestore();
     expect(local()).toEqual(before);
     expect(journal()).toHaveLength(3);
   });
@@ -121,6 +124,12 @@ describe('replaceDiariFit', () => {
 
 describe('reloadDiariFit', () => {
   const reply = (data: unknown) => ({ ok: true, status: 200, data, text: '' });
+  // The upload traces each request and reply on the console, as the app does on the phone.
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
 
   it('uploads the pending days first and reloads on their answer', async () => {
     const order: string[] = [];
@@ -139,7 +148,11 @@ describe('reloadDiariFit', () => {
         json: [...SERVER, { ...activity('2030-04-04', 25, 14, 4000), sync: undefined }],
       });
     });
+    // The server's reply names the deleted row too, which the upload reports as not sent by it.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await reloadDiariFit()).toBe(true);
+    expect(warn).toHaveBeenCalledWith('error on update localtable: ', 'diariFit idclient 2000 non inviato');
+    expect(log).toHaveBeenCalledWith('upload diariFit', expect.any(String));
     expect(order).toEqual(['sync_fit.cshtml', 'get_zefo_data_lib.cshtml']);
     expect(local().filter((r) => r.giorno === '2030-04-04')).toEqual([
       { giorno: '2030-04-04', durata: 25, idserver: 14, sync: undefined },
@@ -147,12 +160,13 @@ describe('reloadDiariFit', () => {
   });
 
   it.each([
-    ['a failed upload and a failed reload', { ok: false, status: 500, error: 'HTTP 500', text: '' }],
-    ['a refused token', reply({ valore: 0, json: null })],
-  ])('keeps the diary as it was after %s', async (_n, answer) => {
+    ['a failed upload and a failed reload', { ok: false, status: 500, error: 'HTTP 500', text: '' }, true],
+    ['a refused token', reply({ valore: 0, json: null }), false],
+  ])('keeps the diary as it was after %s', async (_n, answer, failed) => {
     const before = local();
     http.postForm.mockResolvedValue(answer);
     expect(await reloadDiariFit()).toBe(false);
+    if (failed) expect(log).toHaveBeenCalledWith('Ricarica del diario fitness non riuscita: HTTP 500');
     expect(local()).toEqual(before);
     expect(journal()).toHaveLength(3);
   });

@@ -102,12 +102,15 @@ describe('the list of linked services', () => {
   });
 
   it.each([
-    ['a failed request', failed],
-    ['a reply that is no list', ok({ risu: 0 })],
-  ])('after %s is drawn unstamped, to be asked again', async (_n, reply) => {
+    ['a failed request', failed, 'HTTP 500'],
+    ['a reply that is no list', ok({ risu: 0 }), 'risposta non valida'],
+  ])('after %s is drawn unstamped, to be asked again', async (_n, reply, logged) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     http.postForm.mockResolvedValue(reply);
     connetti.inizia();
     await settle();
+    expect(log).toHaveBeenCalledWith(`Errore get_tracker.cshtml: ${logged}`);
+    log.mockRestore();
     expect(stamps()).toEqual([]);
     expect(status('endomondo')).toBe('Non connesso');
     expect(document.querySelector('#endomondo-panel form')).not.toBeNull();
@@ -158,10 +161,13 @@ describe('the return of the web flow', () => {
     zefocommand("INSERT INTO zefodb.sincro (tipo, tabella) VALUES ('client', 'tracker')");
     history.replaceState(null, '', '/mobile/tracker.html?runkeeper=connesso&x=1');
     http.postForm.mockResolvedValue(failed);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     connetti.inizia();
     expect(location.search).toBe('?x=1');
     expect(document.querySelector('#runkeeper-status')?.textContent).toBe('Connesso');
     expect(await connetti.reloading).toBe(false);
+    expect(log).toHaveBeenCalledWith('Ricarica del diario fitness non riuscita: HTTP 500');
+    log.mockRestore();
     connetti.render();
     expect(zefocommand('SELECT nome FROM zefodb.tracker')).toEqual([{ nome: 'runkeeper' }]);
   });

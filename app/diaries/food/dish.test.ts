@@ -103,7 +103,7 @@ describe('the dish being composed', () => {
 });
 
 describe('the fields of the dish save', () => {
-  it('sends the true sum of the portions and the total kcal, fractions included', () => {
+  it('sends each portion whole, the sum of their whole parts, and the total kcal with fractions', () => {
     storeIngrediente(1, 0, 'Pane comune', 0.75);
     storeIngrediente(2, 0, 'Olio extravergine', 1.5);
     const fields = dishFields(getRiepilogo(), '  Bruschetta ', 'T0K');
@@ -113,7 +113,7 @@ describe('the fields of the dish save', () => {
         { cibo: 1, porz: 0.75, ordi: 0 },
         { cibo: 2, porz: 1.5, ordi: 0 },
       ]),
-      porz: 2.25,
+      porz: 1,
       cal: 225 + 135,
       desc: '  Bruschetta ',
     });

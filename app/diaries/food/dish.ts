@@ -91,8 +91,9 @@ export function totaleCalorie(riepilogo: readonly VoceRiepilogo[]): number {
 }
 
 /**
- * The form fields of the dish's save: the ingredients {cibo, porz, ordi} in summary order, the sum
- * of their portions, the total kcal and the name exactly as typed.
+ * The form fields of the dish's save: the ingredients {cibo, porz, ordi} in summary order (their
+ * own portions, fractions included), the sum of the whole-number parts of those portions (the
+ * server's whole-number field: 0.75 and 1.5 give 1), the total kcal and the name exactly as typed.
  */
 export function dishFields(
   riepilogo: readonly VoceRiepilogo[],
@@ -102,7 +103,7 @@ export function dishFields(
   return {
     uid: tok,
     alime: JSON.stringify(riepilogo.map((v) => ({ cibo: v.idalimento, porz: v.quantita, ordi: v.ordine }))),
-    porz: sum(riepilogo.map((v) => v.quantita)),
+    porz: sum(riepilogo.map((v) => Math.trunc(v.quantita))),
     cal: totaleCalorie(riepilogo),
     desc: nome,
   };

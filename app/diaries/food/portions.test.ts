@@ -10,6 +10,7 @@ import {
   sliderPosition,
   toPortion,
   weeklyLimits,
+  wholeParam,
   windowStart,
 } from './portions';
 
@@ -110,4 +111,24 @@ it.each([
   [33, 10, 4],
 ])('a portion of %j kcal/100 g and %j g is %j kcal, rounded up', (kcal, g, out) => {
   expect(portionKcal(kcal, g)).toBe(out);
+});
+
+describe('an address parameter read as a whole number (the food, variant and group ids)', () => {
+  it.each([
+    ['12', 12],
+    [' 7 ', 7],
+    ['12.9', 12],
+    ['-3', -3],
+    [4, 4],
+    ['12abc', 0],
+    ['abc', 0],
+    ['0x1A', 0],
+    ['1e3', 0],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+    [Number.NaN, 0],
+  ])('%j reads %j', (value, read) => {
+    expect(wholeParam(value)).toBe(read);
+  });
 });

@@ -127,7 +127,8 @@ export function portionKcal(kcal: unknown, gporz: unknown): number {
 
 /** An address parameter read as a whole number; 0 when missing or not a number. */
 export function wholeParam(value: unknown): number {
-  if (typeof value !== 'string' && typeof value !== 'number') return 0;
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  // the whole text must be a decimal number: "12abc" is not 12
+  if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return 0;
+  return Math.trunc(Number(value));
 }

@@ -35,6 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   detachZefo();
   document.body.innerHTML = '';
+  vi.restoreAllMocks();
 });
 
 describe('the stored auto-fill choice', () => {
@@ -94,8 +95,11 @@ describe('the day list', () => {
 
 describe('the settings page', () => {
   const moves: string[] = [];
+  // The move home is traced on the console, as every page move is.
+  let trace: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     moves.length = 0;
+    trace = vi.spyOn(console, 'log').mockImplementation(() => {});
     setNavigator((url) => moves.push(url));
     for (const n of [1, 2, 3])
       zefocommand('INSERT INTO zefodb.diariAli (giorno, idalimento) VALUES (?, 1)', [day(n)]);
@@ -127,11 +131,82 @@ describe('the settings page', () => {
     expect(storedChoices()).toEqual([{ valore: '1', opzione: '0' }]);
     expect(prefs()).toHaveLength(3);
     expect(moves).toEqual(['./index.html']);
+    expect(trace).toHaveBeenCalledWith('VAI: ./index, parametro:undefined');
   });
 
   it('draws the user name as text', () => {
     const html = renderTemplate('user/settings', { username: '<img id=evil>', AlimentsDiary: [] });
     document.body.innerHTML = html;
     expect(document.getElementById('evil')).toBeNull();
+  });
+});
+
+describe('the day and diet choosers', () => {
+  const box = () => document.getElementById('settings-messaggio');
+  const entries = () =>
+    [...(box()?.querySelectorAll('option') ?? [])].map((o) => [o.value, o.textContent] as [string, string]);
+
+  beforeEach(() => {
+    zefocommand('CREATE TABLE zefodb.dietezefo (id int, nome varchar)');
+    document.body.innerHTML =
+      '<div id="dquale"></div><span id="scegliDiario"></span><span id="scegliDieta"></span>';
+  });
+
+  it.each([
+    [
+      'days',
+      () => {
+        for (const n of [1, 40, 3])
+          zefocommand('INSERT INTO zefodb.diariAli (giorno, idalimento) VALUES (?, 1)', [day(n)]);
+      },
+      () => userSettings.qualeDiario(),
+      'Seleziona il diario alimentare',
+      [
+        ['2026-02-10', '10/2/2026'],
+        ['2026-01-04', '4/1/2026'],
+        ['2026-01-02', '2/1/2026'],
+      ],
+      'scegliDiario',
+    ],
+    [
+      'diets',
+      () => {
+        zefocommand('INSERT INTO zefodb.dietezefo (id, nome) VALUES (?, ?)', [7, 'Mediterranea']);
+        zefocommand('INSERT INTO zefodb.dietezefo (id, nome) VALUES (?, ?)', [9, '<b>Vegana</b>']);
+      },
+      () => userSettings.qualeDieta(),
+      'Seleziona la tua dieta',
+      [
+        ['7', 'Mediterranea'],
+        ['9', '<b>Vegana</b>'],
+      ],
+      'scegliDieta',
+    ],
+  ] as const)('offers the %s and shows the chosen one', (_name, fill, open, heading, listed, shown) => {
+    fill();
+    open();
+    expect(box()?.hidden).toBe(false);
+    expect(box()?.textContent).toContain(heading);
+    expect(entries()).toEqual(listed);
+    expect(box()?.querySelector('b')).toBeNull();
+    const list = box()!.querySelector('select')!;
+    list.selectedIndex = 1;
+    box()!.querySelector<HTMLButtonElement>('button')!.click();
+    expect(box()?.hidden).toBe(true);
+    const el = document.getElementById(shown)!;
+    expect([el.textContent, el.title]).toEqual([listed[1][1], listed[1][0]]);
+  });
+
+  it.each([
+    ['days', () => userSettings.qualeDiario()],
+    ['diets', () => userSettings.qualeDieta()],
+  ])('opens nothing without %s', (_name, open) => {
+    open();
+    expect(box()).toBeNull();
+  });
+
+  it('places the message box at the given height and puts the content in it', () => {
+    userSettings.messaggio('Testo', 120);
+    expect([box()?.style.top, box()?.hidden, box()?.textContent]).toEqual(['120px', false, 'Testo']);
   });
 });

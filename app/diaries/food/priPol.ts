@@ -1,6 +1,6 @@
 // The settings page `priPol`: what the home start-up does when today's food diary is empty (nothing,
 // a copy of the latest diary day, a copy of a chosen day), kept as the `preferenze` row "diariAli".
-import { dayKey, dayTextToBar } from '../../shell/day';
+import { dataITA, dayKey, dayTextToBar, readDay } from '../../shell/day';
 import '../../styles/settings.css';
 import { openZefo } from '../../platform/sql';
 import { registerHelper, renderInto } from '../../platform/templates';
@@ -108,6 +108,74 @@ function onChoiceChange(): void {
   slideDayBox(marked === '2');
 }
 
+/** The message box of the choosers, made the first time it is needed. */
+function messageBox(): HTMLElement {
+  let box = byId('settings-messaggio');
+  if (!box) {
+    box = document.createElement('div');
+    box.id = 'settings-messaggio';
+    box.className = 'settings-msgbox';
+    box.setAttribute('role', 'dialog');
+    box.hidden = true;
+    document.body.append(box);
+  }
+  return box;
+}
+
+function hideMessage(): void {
+  const box = byId('settings-messaggio');
+  if (box) box.hidden = true;
+}
+
+/** A chooser: a heading, a list of entries and a button "OK" that runs `onOk`. */
+function chooser(
+  heading: string,
+  entries: { value: string; label: string }[],
+  onOk: () => void,
+): HTMLElement {
+  const form = document.createElement('form');
+  form.className = 'settings-chooser';
+  const title = document.createElement('p');
+  title.className = 'settings-chooser-heading';
+  title.textContent = heading;
+  const list = document.createElement('select');
+  list.setAttribute('aria-label', heading);
+  for (const e of entries) {
+    const option = document.createElement('option');
+    option.value = e.value;
+    option.textContent = e.label;
+    list.append(option);
+  }
+  const ok = document.createElement('button');
+  ok.type = 'submit';
+  ok.className = 'btn btn-primary';
+  ok.textContent = 'OK';
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    onOk();
+  });
+  form.append(title, list, ok);
+  return form;
+}
+
+/** 150 px above the element `id` in the page (not above the page's top). */
+function above(id: string): number {
+  const el = byId(id);
+  const top = el ? el.getBoundingClientRect().top + window.scrollY : 0;
+  return Math.max(0, top - 150);
+}
+
+/** Shows the chooser's entry in the element `id` (its label, its value as title); closes the box. */
+function showChoice(id: string): void {
+  const chosen = byId('settings-messaggio')?.querySelector('select')?.selectedOptions[0];
+  const el = byId(id);
+  if (chosen && el) {
+    el.textContent = chosen.text;
+    el.title = chosen.value;
+  }
+  hideMessage();
+}
+
 export const userSettings = {
   init(): void {
     openZefo();
@@ -155,6 +223,50 @@ export const userSettings = {
     const day = list && list.selectedIndex >= 0 ? list.value : undefined;
     storeChoice(valore, day);
     vai('index');
+  },
+
+  /** The day chooser in the message box: the 30 latest diary days, labelled D/M/YYYY. */
+  qualeDiario(): void {
+    const days = diaryDays();
+    if (days.length === 0) return;
+    const entries = days.map((day) => {
+      const date = readDay(day);
+      return { value: day, label: date ? dataITA(date) : day };
+    });
+    userSettings.messaggio(
+      chooser('Seleziona il diario alimentare', entries, () => userSettings.selezionaDiario()),
+      above('dquale'),
+    );
+  },
+
+  /** Shows the chosen day (D/M/YYYY) in `scegliDiario`, the day text as its title. */
+  selezionaDiario(): void {
+    showChoice('scegliDiario');
+  },
+
+  /** The diet chooser in the message box: one entry per row of `dietezefo`. */
+  qualeDieta(): void {
+    const diets = rowsOf(zefocommand('SELECT id, nome FROM zefodb.dietezefo'));
+    if (diets.length === 0) return;
+    const entries = diets.map((d) => ({ value: String(d.id ?? ''), label: String(d.nome ?? '') }));
+    userSettings.messaggio(
+      chooser('Seleziona la tua dieta', entries, () => userSettings.selezionaDieta()),
+      above('dquale'),
+    );
+  },
+
+  /** Shows the chosen diet's name in `scegliDieta`, its id as title. */
+  selezionaDieta(): void {
+    showChoice('scegliDieta');
+  },
+
+  /** Places the message box `top` px from the top of the page, shows it and puts `content` in it. */
+  messaggio(content: Node | string, top: number): void {
+    const box = messageBox();
+    box.style.top = `${top}px`;
+    box.hidden = false;
+    if (typeof content === 'string') box.textContent = content;
+    else box.replaceChildren(content);
   },
 };
 

@@ -34,6 +34,8 @@ const STATES = { cls: 'n', clsOver: 'o', clsPress: 'p', clsSelected: 's' };
 
 describe('pointer events on a group of buttons', () => {
   it('moves the selection and keeps the selected class through out, press and release', () => {
+    // The buttons' first drawing meets happy-dom, a DOM the sanitiser refuses: it says so once.
+    const refusal = vi.spyOn(console, 'error').mockImplementation(() => {});
     const group = new Group();
     const [, first] = draw({ ...STATES, group });
     const [second_, second] = draw({ ...STATES, group });
@@ -57,6 +59,10 @@ describe('pointer events on a group of buttons', () => {
     second.click();
     vi.advanceTimersByTime(200);
     expect(second.className).toBe('s');
+    expect(refusal).toHaveBeenCalledWith(
+      'HTML sanitiser unusable in this browser: server HTML is shown as text',
+    );
+    refusal.mockRestore();
   });
 
   it('alternates a toggle between selected and normal on successive clicks', () => {

@@ -2,6 +2,7 @@
 // `objId`, gives the element the class of its new state and calls the widget's listeners. `click`,
 // `active` and `deactive` act 200 ms after their call; while their lock is on they try again every 300 ms.
 import { type LorvekFramework, Lorvek as pageLorvek } from './core';
+import { resolveHandler } from './handlers';
 import {
   ensureWidgetGroup,
   findTarget,
@@ -26,19 +27,6 @@ export interface EventLocks {
 
 const ACT_DELAY_MS = 200;
 const LOCK_RETRY_MS = 300;
-
-/**
- * Resolves a handler: an operation is itself; a name is looked up among the page's operations
- * (`window[name]` when that is a function). A text is never evaluated as code.
- */
-export function resolveHandler(handler: unknown): ((...args: unknown[]) => unknown) | null {
-  if (typeof handler === 'function') return handler as (...args: unknown[]) => unknown;
-  if (typeof handler === 'string' && handler !== '' && typeof window !== 'undefined') {
-    const found = (window as unknown as Record<string, unknown>)[handler];
-    if (typeof found === 'function') return found as (...args: unknown[]) => unknown;
-  }
-  return null;
-}
 
 /** Calls the handler with sender, or with the members of sender as separate arguments. */
 export function callHandler(handler: unknown, sender?: unknown, nativeArguments?: boolean): void {

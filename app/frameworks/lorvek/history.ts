@@ -3,7 +3,7 @@
 // hidden frame as well, since it records no history entry for a fragment change. Also the style
 // lookup `CssAttribute`.
 import { type LorvekFramework, type LorvekHistoryApi, Lorvek as pageLorvek } from './core';
-import { resolveHandler } from './events';
+import { resolveHandler } from './handlers';
 
 /** Registry key of the list of history handlers. */
 export const HISTORY_HANDLERS_KEY = 'lorvek_history_hdls';

@@ -162,9 +162,12 @@ describe('Loader.loadData', () => {
 
 describe('Loader parameters and listeners', () => {
   it('reads and sets values at dotted paths, refusing paths that do not exist or reach prototypes', () => {
+    const refused = vi.spyOn(console, 'error').mockImplementation(() => {});
     const loader = new Loader({ params: { a: { b: 1 } } });
     loader.setParamValue('a.c', 2);
     loader.setParamValue('x.y', 3);
+    expect(refused).toHaveBeenCalledWith('Loader: no record along the parameter path', 'x.y');
+    refused.mockRestore();
     loader.setParamValue('__proto__.polluted', 4);
     expect(loader.getParamValue('a.c')).toBe(2);
     expect(loader.params).toEqual({ a: { b: 1, c: 2 } });

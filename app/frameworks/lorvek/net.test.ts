@@ -12,7 +12,6 @@ import {
   JsonCache,
   jsonCacheKey,
   RelayProxy,
-  resolveHandler,
   scriptAddress,
   UrlEncode,
   WebRequest,
@@ -212,7 +211,6 @@ describe('handlers given by name', () => {
   const w = window as unknown as Record<string, unknown>;
   afterEach(() => {
     delete w.pageHandler;
-    delete w.notAFunction;
   });
 
   it('resolve to a function of the page and are called like a function handler', () => {
@@ -225,14 +223,6 @@ describe('handlers given by name', () => {
     r.loadData('d');
     expect(seen).toEqual([scope, 'd']);
   });
-
-  it.each(['eval', 'setTimeout', 'Function', 'alert', 'notAFunction', 'missing', 'console.log', ''])(
-    '%s calls nothing',
-    (name) => {
-      w.notAFunction = 42;
-      expect(resolveHandler(name)).toBeNull();
-    },
-  );
 });
 
 describe('Require.Json cache', () => {

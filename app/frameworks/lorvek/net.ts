@@ -4,6 +4,7 @@
 // No screen uses it: the screens talk to the server through app/platform/http.ts.
 import { safeUrl } from '../../platform/sanitize';
 import { Lorvek } from './core';
+import { resolveHandler } from './handlers';
 import { RELAY_URL, SCRIPT_ORIGINS, TEXT_RESULT_MARKER } from './settings';
 
 /** A handler: a function, or the name of a function of the page. */
@@ -20,49 +21,6 @@ export interface HttpResponse {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isNative(fn: Callable): boolean {
-  try {
-    return /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(fn));
-  } catch {
-    return true;
-  }
-}
-
-// Browser functions that run or load text as code, or act on the page: never a handler, also where
-// a page environment does not mark them as native.
-const BROWSER_FUNCTIONS = new Set([
-  'eval',
-  'Function',
-  'setTimeout',
-  'setInterval',
-  'execScript',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'requestIdleCallback',
-  'alert',
-  'confirm',
-  'prompt',
-  'open',
-  'close',
-  'print',
-  'fetch',
-  'postMessage',
-  'importScripts',
-]);
-
-/**
- * The function a handler stands for. A name is looked up on the page (`window[name]`), never
- * evaluated; built-in functions of the browser (eval, setTimeout, Function ...) are never taken.
- */
-export function resolveHandler(handler: unknown): Callable | null {
-  if (typeof handler === 'function') return handler as Callable;
-  if (typeof handler !== 'string' || handler === '' || typeof window === 'undefined') return null;
-  if (BROWSER_FUNCTIONS.has(handler)) return null;
-  const found = (window as unknown as Record<string, unknown>)[handler];
-  if (typeof found !== 'function') return null;
-  return isNative(found as Callable) ? null : (found as Callable);
 }
 
 // --- serialisers: the framework's own when its utilities are loaded ---------------------------------

@@ -78,6 +78,8 @@ describe('Button construction', () => {
 
 describe('getHtml', () => {
   it('draws the state class, style, objId and sanitised content', () => {
+    // happy-dom is a DOM the sanitiser cannot walk: the page's first use says so and escapes instead.
+    const refusal = vi.spyOn(console, 'error').mockImplementation(() => {});
     const b = button({
       id: 'b1',
       cls: 'n',
@@ -92,6 +94,10 @@ describe('getHtml', () => {
     expect(el.getAttribute('style')).toBe('width:10px');
     expect(el.querySelector('[onerror]')).toBeNull();
     expect(el.textContent).toContain('Ok');
+    expect(refusal).toHaveBeenCalledWith(
+      'HTML sanitiser unusable in this browser: server HTML is shown as text',
+    );
+    refusal.mockRestore();
 
     const d = button({ id: 'b2', cls: 'n', clsDisabled: 'd', disabled: true });
     expect(draw(d).className).toBe('d');

@@ -45,5 +45,6 @@ let installed = false;
 export function installChromeBehaviours(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  document.addEventListener('click', onClick);
+  // on the way down, so that the chrome decides before the app's link interception on the body
+  document.addEventListener('click', onClick, true);
 }

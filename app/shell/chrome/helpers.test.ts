@@ -246,11 +246,14 @@ describe('training-programme entries', () => {
     Lorvek.Global.add('https://zefo.example/', 'site_url');
     const open = vi.fn();
     vi.stubGlobal('open', open);
+    const refused = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { program } = await drawFitness([{ allenamento: 'javascript:alert(1)' }]);
     program.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(fakes.openExternal).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
+    expect(refused).toHaveBeenCalledWith('Indirizzo del programma rifiutato: javascript:alert(1)');
+    refused.mockRestore();
   });
 });
 

@@ -9,9 +9,10 @@ import { renderInto } from '../../platform/templates';
 import { storedNickname, THEME } from '../chrome/settings';
 import '../../styles/home.css';
 import '../chrome/helpers';
+import { LOGOUT_UNSENT_MESSAGE } from '../bootstrap';
 import { dayText, keepStoredDayFrom } from '../day';
 import { getParameterByName, getVersion } from '../general';
-import { copyFoodDay, DIARIES, hasPendingDays, synClientTable } from '../journal';
+import { copyFoodDay, DIARIES, hasPendingDays, synClientTable, uploadTokenRefused } from '../journal';
 import { KEY, setKey } from '../keys';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
@@ -55,17 +56,27 @@ export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
   return undefined;
 }
 
+/** Starts that put off the reset of a new version while diary days wait, before the user is asked. */
+export const VERSION_RESET_STARTS = 3;
+
 /**
  * A new configured version clears the whole store. Diary days that have not reached the server are
- * not thrown away: the store is kept until a later start finds nothing pending. A version that could
- * not be read (no configuration) changes nothing.
+ * not thrown away unasked: the reset waits for a start that finds nothing pending. When the server
+ * refused the login token, or after VERSION_RESET_STARTS starts, the user is asked as at logout;
+ * a refusal puts the reset off again. A version that could not be read (no configuration) changes
+ * nothing.
  */
 function resetOnNewVersion(): void {
   const version = getVersion();
   if (version === undefined || kvGet(KEY.version) === version) return;
   if (hasPendingDays()) {
-    console.log('Nuova versione: azzeramento rimandato finché i diari non sono inviati');
-    return;
+    const starts = (Number.parseInt(kvGet(KEY.versionPostponed) ?? '', 10) || 0) + 1;
+    const ask = uploadTokenRefused() || starts >= VERSION_RESET_STARTS;
+    if (!ask || !confirm(LOGOUT_UNSENT_MESSAGE)) {
+      kvSet(KEY.versionPostponed, String(starts));
+      console.log('Nuova versione: azzeramento rimandato finché i diari non sono inviati');
+      return;
+    }
   }
   kvClear();
   detachZefo();

@@ -368,8 +368,11 @@ export const zefoprof = {
       prove: JSON.stringify(prove),
       alle: JSON.stringify(tableRows('allergie')),
     });
-    // what the save stored on the device stays as it is whatever the outcome
-    if (!reply.ok || Number(reply.data?.risu) !== 1) {
+    // what the save stored on the device stays as it is whatever the outcome; of the reply only a
+    // refusal (a result code of 0 or less) is told, any other answer counts as received
+    const risu = reply.ok ? reply.data?.risu : undefined;
+    const refused = risu !== undefined && risu !== null && risu !== '' && Number(risu) <= 0;
+    if (!reply.ok || refused) {
       console.log(
         'Errore aggiorna profilo: ' + (reply.ok ? 'risu=' + String(reply.data?.risu) : reply.error),
       );

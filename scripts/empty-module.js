@@ -1,0 +1,2 @@
+// Stands in for a Node built-in that browser code names but never calls.
+export default {};
