@@ -84,6 +84,17 @@ const SCREENS: Screen[] = [
   { name: 'compila_diari_ali', path: 'compila_diari_ali.html?date=today', charts: true },
   { name: 'compila_diari_ben', path: 'compila_diari_ben.html?date=today', charts: true },
   { name: 'compila_diari_fit', path: 'compila_diari_fit.html?date=today', charts: true },
+  // the rings are drawn in the same task that puts the last canvas in the DOM
+  { name: 'show_obiettivi', path: 'show_obiettivi.html', drawn: '#cvs6' },
+  // every box filled, each after its server reply
+  {
+    name: 'mywellness',
+    path: 'mywellness.html',
+    drawn: `.wellness-boxes${['alimentazione', 'fitness', 'benessereemotivo', 'partecipazione']
+      .map((box) => `:has(#box-${box} .stars)`)
+      .join('')}`,
+  },
+  { name: 'obiettivi_personali', path: 'obiettivi_personali.html', drawn: '.personal-item' },
 ];
 
 /** The moment that ends a screen's run. */

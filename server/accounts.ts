@@ -3,6 +3,7 @@
 // their SHA-256 hash is stored, so a copy of the database cannot log anyone in. A logout revokes its
 // token, and expired tokens are purged whenever a new one is issued.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { dayText } from './days.ts';
 import type { Db } from './db.ts';
 
 export interface User {
@@ -141,6 +142,8 @@ export function issueToken(db: Db, userId: number): string {
   db.prepare(
     'INSERT INTO login_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(sha256(token), userId, now, now + TOKEN_DAYS * 86_400_000);
+  // every login counts in the dashboard's participation
+  db.prepare('INSERT INTO user_logins (user_id, giorno) VALUES (?, ?)').run(userId, dayText(new Date(now)));
   return token;
 }
 

@@ -36,6 +36,7 @@ import { DISH_SCRIPTS, DISH_SERVICES } from './routes/dishes.ts';
 import { EXERCISE_ACTIONS, EXERCISE_SCRIPTS, registerExerciseMedia } from './routes/exercises.ts';
 import { FITNESS_SCRIPTS } from './routes/fitness.ts';
 import { FORUM_SCRIPTS, FORUM_SERVICES, registerForumDelete } from './routes/forum.ts';
+import { GOAL_SCRIPTS } from './routes/goals.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
 import { OLD_WALL_SCRIPTS } from './routes/old-wall.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
@@ -126,6 +127,7 @@ const SCRIPTS: Record<string, Handler> = {
   ...SYNC_SCRIPTS,
   ...FITNESS_SCRIPTS,
   ...REPORT_SCRIPTS,
+  ...GOAL_SCRIPTS,
   ...DISH_SCRIPTS,
   ...CANTEEN_SCRIPTS,
   ...TRACKER_SCRIPTS,

@@ -184,10 +184,17 @@ CREATE TABLE IF NOT EXISTS tracker_auth_states (
 );
 
 -- reports and goals
+-- personal goals as the programme assigns them: valore and partenza are texts as the list
+-- sends them (a decimal comma may stand in them); giorno_chiusura and esito null while open
 CREATE TABLE IF NOT EXISTS goals (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  tipo TEXT, descrizione TEXT, valore_iniziale REAL, valore_obiettivo REAL, dal TEXT, al TEXT,
-  created_at TEXT
+  giorno_ape TEXT NOT NULL, descrizione TEXT NOT NULL, tipo TEXT NOT NULL, valore TEXT, priorita INTEGER,
+  partenza TEXT, giorno_chiusura TEXT, esito INTEGER
+);
+-- one row per login, for the dashboard's participation counters
+CREATE TABLE IF NOT EXISTS user_logins (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  giorno TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS dashboard_notes (
   id INTEGER PRIMARY KEY, user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
@@ -238,6 +245,7 @@ CREATE TABLE IF NOT EXISTS sent_images (
 const OUTDATED: [table: string, column: string][] = [
   ['exercises', 'codice'],
   ['programme_requirements', 'modulo'],
+  ['goals', 'giorno_ape'],
   ['attachments', 'data'],
 ];
 

@@ -24,6 +24,8 @@ export const KEY = {
   uploadTokenRefused: 'syncTokenRifiutato',
   /** How many starts have put off the reset of a new version while diary days waited. */
   versionPostponed: 'versionRimandata',
+  /** The personal goals as the server last listed them, a JSON text ("null" without a list). */
+  goals: 'obi',
 } as const;
 
 export type Key = (typeof KEY)[keyof typeof KEY];

@@ -152,7 +152,7 @@ export const RECIPES: Recipe[] = [
     nome: 'Mozzarella+pomodoro+origano',
     allergeni: ['Latte'],
     ingredienti: [
-      [41, 1, 125],
+      [59, 1, 125],
       [30, 0, 100],
       [60, 0, 5],
     ],
@@ -266,7 +266,7 @@ export const RECIPES: Recipe[] = [
     ],
   },
   { id: 701, portata: 'PANE', nome: 'Pane integrale', allergeni: ['Glutine'], ingredienti: [[1, 1, 50]] },
-  { id: 801, portata: 'BEVANDE', nome: 'Acqua naturale', allergeni: [], ingredienti: [[59, 0, 500]] },
+  { id: 801, portata: 'BEVANDE', nome: 'Acqua naturale', allergeni: [], ingredienti: [[41, 0, 500]] },
   { id: 802, portata: 'BEVANDE', nome: 'Caffè', allergeni: [], ingredienti: [] },
 ];
 

@@ -78,7 +78,7 @@ const chance = (r: Rand, p: number) => r() < p;
 type Entry = [id: number, ordine: number, portions: number];
 
 function breakfast(r: Rand, weekend: boolean): Entry[] {
-  const water: Entry = [59, 0, 1];
+  const water: Entry = [41, 0, 1];
   if (weekend && chance(r, 0.6)) return [[63, pick(r, [0, 1, 2]), 1], [17, 1, 1], water];
   const meal: Entry[] = pick(r, [
     [
@@ -127,7 +127,7 @@ function lunch(r: Rand): Entry[] {
     veg,
     [60, 0, 4],
     [1, pick(r, [0, 1]), pick(r, [1, 1.5])],
-    [59, 0, 3],
+    [41, 0, 3],
   ];
   if (chance(r, 0.6)) out.push([42, 1, 1]);
   out.push([pick(r, [15, 16, 17, 18, 19, 22, 23]), 0, 1]);
@@ -153,11 +153,11 @@ const DINNER_MAIN: Entry[][] = [
 ];
 
 function dinner(r: Rand, weekday: number): Entry[] {
-  if (weekday === 6) return [...DINNER_MAIN[weekday], [59, 0, 2]];
+  if (weekday === 6) return [...DINNER_MAIN[weekday], [41, 0, 2]];
   // the protein dish of the evening is a generous portion and a half
   const out: Entry[] = DINNER_MAIN[weekday].map(([id, ordine, portions]) => [id, ordine, portions * 1.5]);
-  if (weekday === 0 && chance(r, 0.5)) out[0] = [41, 1, 1];
-  out.push([pick(r, [33, 34, 32, 38, 37]), 0, 1], [1, 1, 1.5], [60, 0, 3], [59, 0, 3]);
+  if (weekday === 0 && chance(r, 0.5)) out[0] = [59, 1, 1];
+  out.push([pick(r, [33, 34, 32, 38, 37]), 0, 1], [1, 1, 1.5], [60, 0, 3], [41, 0, 3]);
   if (weekday === 3 && chance(r, 0.5)) out.push([49, 0, 1]);
   if ((weekday === 5 || weekday === 0) && chance(r, 0.7)) out.push([68, 0, 1]);
   if (chance(r, 0.2)) out.push([64, 0, 0.5]);

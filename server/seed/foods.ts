@@ -514,7 +514,7 @@ const F_LIST: F[] = [
   ],
   // Formaggi
   [
-    41,
+    59,
     8,
     'Formaggi freschi',
     100,
@@ -741,7 +741,7 @@ const F_LIST: F[] = [
   ],
   // Acqua
   [
-    59,
+    41,
     15,
     'Acqua',
     200,

@@ -24,10 +24,11 @@ import { writeDemoDishes } from './dishes.ts';
 import { seedExercises } from './exercises.ts';
 import { FOOD_VARIANTS, FOODS } from './foods.ts';
 import { seedForum } from './forum.ts';
+import { ensureDemoGoals, writeDemoLogins } from './goals.ts';
 import { FOOD_GROUPS, PYRAMID, TRAFFIC_LIGHT } from './groups.ts';
 import { ensureDemoProgramme } from './programmes.ts';
 
-const REFERENCE_VERSION = '1';
+const REFERENCE_VERSION = '2';
 
 /** Inserts every row of `rows` into `table`, naming the given columns (trusted, from this module). */
 function insertAll<T extends object>(db: Db, table: string, cols: (keyof T & string)[], rows: T[]): void {
@@ -213,11 +214,14 @@ export function ensureDemoAccount(
       const last = getMeta(db, `demo_last_day:${existing.id}`);
       if (last && last < dayText(day)) writeDemoDays(db, existing.id, addDays(parseDay(last), 1), day);
       ensureDemoProgramme(db, existing.id, day);
+      ensureDemoGoals(db, existing.id, day);
       return existing.id;
     }
     const id = createUser(db, { username, password, ...account, email: demoEmail(db, account) });
     writeDemoDays(db, id, addDays(day, -(DEMO_WEEKS * 7 - 1)), day);
+    writeDemoLogins(db, id, addDays(day, -(DEMO_WEEKS * 7 - 1)), addDays(day, -1));
     writeDemoExtras(db, id, day);
+    ensureDemoGoals(db, id, day);
     writeDemoDishes(db, id, dayText(day));
     ensureDemoProgramme(db, id, day);
     return id;

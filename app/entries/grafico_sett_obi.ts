@@ -1,0 +1,6 @@
+import '../shell/general';
+import { datiGrafico } from '../reports/grafico_sett_obi';
+
+// the configuration read may finish after the load event
+if (document.readyState === 'complete') datiGrafico.prendiDati();
+else window.addEventListener('load', () => datiGrafico.prendiDati(), { once: true });

@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { detachZefo } from '../platform/sql';
+import { registerHelper, renderTemplate } from '../platform/templates';
+import { dayText } from '../shell/day';
+import { freshDatabase, insertInto } from '../shell/schema.fixture';
+import { fitnessBox, MyWellness_RenderScore, NOT_AVAILABLE, page, participationFrom } from './mywellness';
+
+// the general script reads config.json when it loads: no server here
+vi.hoisted(() => {
+  globalThis.fetch = () => Promise.reject(new Error('no server in unit tests'));
+});
+
+beforeEach(() => {
+  freshDatabase('profilo', 'diariFit', 'diariBen', 'tipoAB');
+  insertInto('profilo', [{ stato: 'profilato', completo: 'VERO' }]);
+  registerHelper('MyWellness_RenderScore', MyWellness_RenderScore);
+});
+
+afterEach(() => detachZefo());
+
+describe('the participation box', () => {
+  it.each([
+    [
+      'an accepted reply',
+      { esito: 1, naccessi: 16, npost: 7, recensioni: 0, datainizio: '03/02/2026' },
+      { naccessi: 16, npost: 7, recensioni: 0, datainizio: '03/02/2026', score: 5 },
+    ],
+    [
+      'missing counters and day',
+      { esito: '1' },
+      { naccessi: 0, npost: 0, recensioni: 0, datainizio: NOT_AVAILABLE, score: 1 },
+    ],
+    [
+      'a refusal',
+      { esito: 0, naccessi: 30 },
+      { naccessi: NOT_AVAILABLE, npost: NOT_AVAILABLE, datainizio: NOT_AVAILABLE, score: 0 },
+    ],
+    ['a reply that is not a record', 'ok', { naccessi: NOT_AVAILABLE, score: 0 }],
+  ])('%s', (_label, reply, box) => {
+    expect(participationFrom(reply)).toMatchObject({ profilato: 'Si', completato: 'Si', ...box });
+  });
+});
+
+describe('the boxes', () => {
+  it('show every server value as text', () => {
+    const evil = '<img src=x onerror="alert(1)">';
+    const food = renderTemplate('mywellness/box_alimentazione', { score: 2, note: evil });
+    const part = renderTemplate('mywellness/box_partecipazione', {
+      datainizio: evil,
+      naccessi: evil,
+      score: 0,
+    });
+    for (const html of [food, part]) {
+      expect(html).not.toContain('<img');
+      expect(html).toContain('&lt;img');
+    }
+    expect(food.match(/class="on"/g)).toHaveLength(2);
+  });
+
+  it('leave the note table out without a note', () => {
+    expect(renderTemplate('mywellness/box_fitness', { score: 0, note: '' })).not.toContain('Note');
+  });
+});
+
+describe('the diary boxes', () => {
+  const yesterday = () => {
+    const d = new Date();
+    d.setDate(d.getDate() - 1);
+    return dayText(d);
+  };
+
+  it('cap each activity at 1600 kcal in the weekly calories', () => {
+    insertInto('diariFit', [
+      { giorno: yesterday(), met: 100, calorie: 2000, distanza: 90 },
+      { giorno: yesterday(), met: 100, calorie: 800, distanza: 0 },
+    ]);
+    expect(fitnessBox()).toMatchObject({ calorie: Math.floor(2400 / 8), metri: 11, diaricount: 0 });
+  });
+
+  it('show the wellbeing score as computed and send it rounded', async () => {
+    insertInto('tipoAB', [
+      { ordine: 1, autorealizzazione: 10, appartenenza: 10, stima: 5, sicurezza: 5, fisio: 2, lavoro: 1 },
+    ]);
+    insertInto('diariBen', [{ giorno: yesterday(), tipo: 1, esito: 3 }]);
+    const sent: string[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      sent.push(String(init.body));
+      return new Response(JSON.stringify({ noteben: '', esito: 1 }));
+    });
+    document.body.innerHTML = '<div id="box-benessereemotivo"></div>';
+    await page.renderBoxBenessere();
+    vi.unstubAllGlobals();
+    expect(new URLSearchParams(sent[0]).get('pben')).toBe('12');
+    expect(new URLSearchParams(sent[0]).get('dben')).toBe('0');
+    expect(document.querySelector('#box-benessereemotivo')?.textContent).toContain('12.375');
+  });
+});
