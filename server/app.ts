@@ -8,7 +8,8 @@
 //   Each script answers a refused token the way its caller expects (see routes/).
 // - "/runkeeper/" stands in for the tracker service's authorisation page (routes/tracker-service.ts).
 // - "/analytics/collect" collects page views and events in memory, never a login token.
-// - "/IT/Video/H264/<file>" stands for the programme site's exercise videos (a small clip of our own).
+// - "/IT/Video/H264/<file>" and "/it/video/mp4/<code>.mp4" stand for the programme site's exercise
+//   videos (a small clip of our own).
 // - Built with testSwitches only, "/__test/*" lets browser tests make scripts refuse the token, fail,
 //   answer non-JSON, answer late or drop the reply, and read back the requests and analytics hits.
 // - The database (SQLite) holds accounts with scrypt password hashes, login tokens as SHA-256
@@ -32,11 +33,12 @@ import { CANTEEN_ACTIONS, CANTEEN_SCRIPTS, CANTEEN_SERVICES } from './routes/can
 import { CHROME_SCRIPTS } from './routes/chrome.ts';
 import { CONTENT_SCRIPTS, CONTENT_SERVICES } from './routes/content.ts';
 import { DISH_SCRIPTS, DISH_SERVICES } from './routes/dishes.ts';
-import { EXERCISE_ACTIONS, registerExerciseMedia } from './routes/exercises.ts';
+import { EXERCISE_ACTIONS, EXERCISE_SCRIPTS, registerExerciseMedia } from './routes/exercises.ts';
 import { FITNESS_SCRIPTS } from './routes/fitness.ts';
 import { FORUM_SCRIPTS, FORUM_SERVICES, registerForumDelete } from './routes/forum.ts';
 import { GOAL_SCRIPTS } from './routes/goals.ts';
 import { registerHarnessRoutes } from './routes/harness.ts';
+import { OLD_WALL_SCRIPTS } from './routes/old-wall.ts';
 import { PROFILE_SCRIPTS } from './routes/profile.ts';
 import { registerPublicHome } from './routes/public-home.ts';
 import { REPORT_SCRIPTS } from './routes/reports.ts';
@@ -130,6 +132,8 @@ const SCRIPTS: Record<string, Handler> = {
   ...CANTEEN_SCRIPTS,
   ...TRACKER_SCRIPTS,
   ...FORUM_SCRIPTS,
+  ...OLD_WALL_SCRIPTS,
+  ...EXERCISE_SCRIPTS,
 };
 
 const SERVICES: Record<string, Handler> = {

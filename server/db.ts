@@ -119,9 +119,10 @@ CREATE TABLE IF NOT EXISTS portion_deviations (
   settimana TEXT NOT NULL, scostamento REAL,
   PRIMARY KEY (user_id, settimana)
 );
-CREATE TABLE IF NOT EXISTS post_its (
-  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  titolo TEXT, autor TEXT, giorno TEXT, testo TEXT, mimetype TEXT
+-- the team of a user and its coach's nickname (the old team page)
+CREATE TABLE IF NOT EXISTS teams (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  nomesquad TEXT NOT NULL, nomecoach TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

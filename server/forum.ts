@@ -247,3 +247,25 @@ export function attachmentOf(db: Db, postId: number): { mimetype: string; data: 
     )
     .get(postId) as { mimetype: string; data: Buffer } | undefined;
 }
+
+/** A post as the old pages keep it in their table `post_it`. */
+export type OldPostRecord = {
+  id: number;
+  titolo: string;
+  autor: string;
+  giorno: string;
+  testo: string;
+  mimetype: string;
+};
+
+/** The wall's posts, newest first, as the old pages keep them. */
+export function oldWallPosts(db: Db): OldPostRecord[] {
+  return listPosts(db, 0, MAX_POSTS).map((p) => ({
+    id: p.id,
+    titolo: p.titolo,
+    autor: p.autor,
+    giorno: p.data,
+    testo: p.testo,
+    mimetype: p.mimetype,
+  }));
+}

@@ -1,6 +1,7 @@
 // The fourteen table loads of the first start: each answers its schema row (column name -> SQL type
 // text, in column order) followed by its rows, keyed by exactly those column names.
 import type { Db } from './db.ts';
+import { oldWallPosts } from './forum.ts';
 
 export type Schema = [column: string, type: string][];
 
@@ -160,9 +161,8 @@ export const TABLE_ACTIONS: TableAction[] = [
       ['testo', 'varchar'],
       ['mimetype', 'varchar(50)'],
     ],
-    rows: mine(
-      'SELECT id, titolo, autor, giorno, testo, mimetype FROM post_its WHERE user_id = ? ORDER BY giorno, id',
-    ),
+    // the wall's posts: the old post page shows their likes and replies from the same store
+    rows: (db) => oldWallPosts(db),
   },
   {
     action: 'scostamentiPorzioni',

@@ -16,12 +16,12 @@ const byId = (id: string) => document.getElementById(id);
 export const NO_ACTIVITY = "Nessuna attivita' finora";
 export const CONFIRM_ACTIVITY_DELETE = "Vuoi cancellare l'attivita'?";
 
-function button(text: string, action: string): string {
+export function button(text: string, action: string): string {
   return `<a href="#" class="btn report-btn" data-go="${escapeHtml(action)}">${escapeHtml(text)}</a>`;
 }
 
 /** The buttons of `menus0` lead to their pages. */
-function bindButtons(box: HTMLElement): void {
+export function bindButtons(box: HTMLElement): void {
   box.onclick = (e) => {
     const link = (e.target as Element | null)?.closest?.<HTMLElement>('[data-go]');
     if (!link) return;
@@ -31,13 +31,14 @@ function bindButtons(box: HTMLElement): void {
 }
 
 /**
- * Moves the stored day by one day: forward only up to today, back only down to 20 days ago. Shows it
- * in `gg`, redraws the summary and repeats the default chart choice. False when the day stays.
+ * Moves the stored day by one day: forward only up to today, back only down to `backLimit` days ago
+ * (20 unless told). Shows it in `gg`, redraws the summary and repeats the default chart choice.
+ * False when the day stays.
  */
-export function stepStoredDay(step: 1 | -1, redraw: () => void, now = new Date()): boolean {
+export function stepStoredDay(step: 1 | -1, redraw: () => void, now = new Date(), backLimit = 20): boolean {
   const day = addDays(dateOfDay(storedDayText()) ?? now, step);
   if (step === 1 && dataUTC(day) > dataUTC(now)) return false;
-  if (step === -1 && dataUTC(day) < dataUTC(addDays(now, -20))) return false;
+  if (step === -1 && dataUTC(day) < dataUTC(addDays(now, -backLimit))) return false;
   setStoredDay(day);
   const gg = byId('gg');
   if (gg) gg.textContent = dataITA(day);
@@ -227,26 +228,48 @@ export function showActivitySummary(possoModificare: boolean, onDelete: (idclien
  * the server confirms, the row and the day's deletion entry go, the list loses it and `after` runs.
  */
 export function deleteActivity(idclient: string, after: () => void): void {
+  deleteDiaryRow('diariFit', 'sync_fit.cshtml', idclient, after);
+}
+
+/**
+ * Deletes a row of the stored day of an activity or wellbeing diary after the user's yes. The row
+ * is marked "delete" and the day gets a deletion entry beside any entry it has (a change still
+ * waiting keeps its own); once the server answers with a `risu` above 0, the row and the day's
+ * deletion entries go, the list item `[data-activity]` goes and `after` runs. Any other answer, or
+ * none, leaves the row marked and listed and the entry waiting.
+ */
+export function deleteDiaryRow(
+  table: 'diariFit' | 'diariBen',
+  script: string,
+  idclient: string,
+  after: () => void,
+): void {
   if (!confirm(CONFIRM_ACTIVITY_DELETE)) return;
   const giorno = storedDayText();
   if (!giorno) return;
-  const touched = zefocommand('UPDATE zefodb.diariFit SET sync = ? WHERE idclient = ? AND giorno = ?', [
+  const touched = zefocommand(`UPDATE zefodb.${table} SET sync = ? WHERE idclient = ? AND giorno = ?`, [
     'delete',
     Number(idclient),
     giorno,
   ]);
   if (!(num(touched) > 0)) return;
-  journalDay('diariFit', giorno, { azione: 'delete', keepDeletions: true });
-  synClientTable('diariFit', 'sync_fit.cshtml', (reply) => {
+  zefocommand('INSERT INTO zefodb.sincro (tipo, tabella, datadiario, datamod, azione) VALUES (?,?,?,?,?)', [
+    'client',
+    table,
+    giorno,
+    null,
+    'delete',
+  ]);
+  synClientTable(table, script, (reply) => {
     if (!(num((reply as Row | null)?.risu) > 0)) return;
-    zefocommand('DELETE FROM zefodb.diariFit WHERE idclient = ? AND giorno = ? AND sync = ?', [
+    zefocommand(`DELETE FROM zefodb.${table} WHERE idclient = ? AND giorno = ? AND sync = ?`, [
       Number(idclient),
       giorno,
       'delete',
     ]);
     zefocommand(
       "DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione = ?",
-      ['diariFit', giorno, 'delete'],
+      [table, giorno, 'delete'],
     );
     document
       .querySelector(`[data-activity="${CSS.escape(idclient)}"]`)
@@ -276,11 +299,24 @@ export function programmeDocument(path: string, site = programmeSite()): string 
   }
 }
 
+/** What the programme opener logs for an empty list and for a failed request. */
+export interface ProgrammeLog {
+  empty: string;
+  failed: string;
+}
+
+const PROGRAMME_LOG: ProgrammeLog = {
+  empty: 'Nessun programma: lista vuota',
+  failed: 'Nessun programma: richiesta non riuscita',
+};
+
 /** Opens the user's training programme in a new window; an empty list or a failure is only logged. */
-export async function openTrainingProgramme(): Promise<void> {
+export async function openTrainingProgramme(given?: ProgrammeLog): Promise<void> {
+  // bound as a handler it may be given an event: only a log of its own shape counts
+  const log = typeof given?.empty === 'string' ? given : PROGRAMME_LOG;
   const list = await fetchProgrammes();
   if (!list || list.length === 0) {
-    console.log('Nessun programma', list === null ? 'richiesta non riuscita' : 'lista vuota');
+    console.log(list === null ? log.failed : log.empty);
     return;
   }
   const path = list[0]?.allenamento;

@@ -15,6 +15,8 @@ import {
   getFirstDateOfWeek,
   inizioSett,
   keepStoredDayFrom,
+  nextSundayWeekDay,
+  prevSundayWeekDay,
   readBarText,
   readDay,
   storedDay,
@@ -156,6 +158,34 @@ describe('weeks', () => {
     ['a Monday after the autumn change', local(2026, 10, 26, 9), local(2026, 10, 25, 9)],
   ])('Sunday week: %s', (_, date, sunday) => {
     expect(firstSundayOfWeek(date)).toEqual(sunday);
+  });
+});
+
+describe('day moves of the first-generation section homes', () => {
+  // a Wednesday; its Sunday week began on 2027-01-03
+  const now = local(2027, 1, 6, 18, 0);
+  const diary = ['2026-12-10', '2026-12-15', '2026-12-22'];
+
+  it.each([
+    ['today stays', local(2027, 1, 6), diary, null],
+    ['a day of the current week moves one day', local(2027, 1, 4), diary, '2027-01-05'],
+    ['the week Sunday moves to Monday', local(2027, 1, 3), diary, '2027-01-04'],
+    ['an earlier day goes to the next diary day', local(2026, 12, 16), diary, '2026-12-22'],
+    ['an earlier week with nothing later lands on the week Sunday', local(2026, 12, 23), diary, '2027-01-03'],
+    ['an empty diary lands on the week Sunday too', local(2026, 11, 1), [], '2027-01-03'],
+  ])('forward: %s', (_, shown, days, expected) => {
+    const next = nextSundayWeekDay(shown, days, now);
+    expect(next && dayText(next)).toBe(expected);
+  });
+
+  it.each([
+    ['the week Sunday goes back to the Saturday', local(2027, 1, 3), diary, '2027-01-02'],
+    ['today goes back one day', local(2027, 1, 6), diary, '2027-01-05'],
+    ['an earlier day goes to the diary day before it', local(2026, 12, 20), diary, '2026-12-15'],
+    ['an earlier week with nothing before it stays', local(2026, 12, 10), diary, null],
+  ])('backward: %s', (_, shown, days, expected) => {
+    const prev = prevSundayWeekDay(shown, days, now);
+    expect(prev && dayText(prev)).toBe(expected);
   });
 });
 

@@ -147,6 +147,32 @@ export function firstSundayOfWeek(date: Date): Date {
   return addDays(date, -date.getDay());
 }
 
+/**
+ * The first-generation section homes' forward move from `shown`: one day while it lies in the
+ * Sunday week of today, else the earliest diary day after it, else that week's Sunday; null (it
+ * stays) from today on. `diaryDays` are day texts.
+ */
+export function nextSundayWeekDay(shown: Date, diaryDays: readonly string[], now = new Date()): Date | null {
+  const day = dayText(shown);
+  if (day >= dayText(now)) return null;
+  const sunday = startOfDay(firstSundayOfWeek(now));
+  if (day >= dayText(sunday)) return addDays(startOfDay(shown), 1);
+  const later = diaryDays.filter((d) => d > day).sort()[0];
+  return (later ? readDay(later) : null) ?? sunday;
+}
+
+/**
+ * The backward move: one day while `shown` lies in the Sunday week of today (no lower limit), else
+ * the latest diary day before it; null (it stays) when there is none.
+ */
+export function prevSundayWeekDay(shown: Date, diaryDays: readonly string[], now = new Date()): Date | null {
+  const day = dayText(shown);
+  if (day >= dayText(firstSundayOfWeek(now))) return addDays(startOfDay(shown), -1);
+  const earlier = diaryDays.filter((d) => d < day).sort();
+  const last = earlier[earlier.length - 1];
+  return last ? readDay(last) : null;
+}
+
 /** The first-generation Sunday week of a date: the day texts of its Sunday and of the Sunday after. */
 export function sundayWeekOf(date: Date): { from: string; to: string } {
   const sunday = startOfDay(firstSundayOfWeek(date));

@@ -155,18 +155,19 @@ export function LAFF(da: Date, a?: Date): number {
 // --- food diary ------------------------------------------------------------------------------------
 
 /**
- * Average daily kcal eaten from the day of `da` to the day before `a` (today when missing), over the
- * days with at least one portion of a known food and variant; rounded up, 0 without such days.
+ * The kcal eaten on each diary day from the day of `da` to the day before `a`, counting the
+ * portions of known foods and variants only: (breakfast + lunch + dinner) × kcal × grams a portion
+ * ÷ 100, by day text. Empty for a range that is not one.
  */
-export function assunteCalMedie(da: Date, a?: Date): number {
-  const days = range(da, a ?? new Date());
-  if (!days) return 0;
+export function kcalByDay(da: Date, a: Date): Map<string, number> {
+  const perDay = new Map<string, number>();
+  const days = range(da, a);
+  if (!days) return perDay;
   const rows = zefocommand(
     'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, b.kcal AS kcal, f.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS f ON f.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = f.id AND b.ordine = d.aliordine WHERE d.giorno >= ? AND d.giorno < ?',
     days,
   );
-  if (!Array.isArray(rows)) return 0;
-  const perDay = new Map<string, number>();
+  if (!Array.isArray(rows)) return perDay;
   for (const row of rows as Record<string, unknown>[]) {
     const day = calendarDay(row.giorno);
     const key = day ? `${day.y}-${day.m}-${day.d}` : String(row.giorno);
@@ -174,6 +175,22 @@ export function assunteCalMedie(da: Date, a?: Date): number {
     const kcal = (portions * (numberOf(row.kcal) ?? 0) * (numberOf(row.gporz) ?? 0)) / 100;
     perDay.set(key, (perDay.get(key) ?? 0) + kcal);
   }
+  return perDay;
+}
+
+/** The whole kcal eaten from the day of `da` to the day before `a`, rounded down. */
+export function kcalEaten(da: Date, a: Date): number {
+  let total = 0;
+  for (const kcal of kcalByDay(da, a).values()) total += kcal;
+  return roundDown(total);
+}
+
+/**
+ * Average daily kcal eaten from the day of `da` to the day before `a` (today when missing), over the
+ * days with at least one portion of a known food and variant; rounded up, 0 without such days.
+ */
+export function assunteCalMedie(da: Date, a?: Date): number {
+  const perDay = kcalByDay(da, a ?? new Date());
   if (perDay.size === 0) return 0;
   let total = 0;
   for (const kcal of perDay.values()) total += kcal;

@@ -56,6 +56,9 @@ const LOCAL_TABLES = {
   mensa: 'id_ricetta int, giorno string, conferma int',
   /** The linked tracker services. */
   tracker: 'nome varchar',
+  /** The team and its members of the old team page (created there, nothing fills them yet). */
+  squadra: 'nome string, coach string',
+  compagni: 'nickname string',
 } as const;
 
 export type ServerTable = keyof typeof SERVER_TABLES;

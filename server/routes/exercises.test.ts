@@ -77,6 +77,16 @@ describe('cerca_esercizi', () => {
   });
 });
 
+describe('cerca_esercizi.cshtml', () => {
+  it('answers the same records as the table action, as a bare list and without a token', async () => {
+    const plain = (await script('cerca_esercizi.cshtml', { cercadati: 'squat' })).json();
+    const lib = (await script(LIB, { uid: demoTok, action: 'cerca_esercizi', cercadati: 'squat' })).json()
+      .json;
+    expect(plain).toEqual(lib);
+    expect(plain.map((e: { codice_esercizio: string }) => e.codice_esercizio)).toEqual(['E001']);
+  });
+});
+
 describe('getesercizio', () => {
   it.each([
     ['a known code', 'E002', 'Plank'],
@@ -163,6 +173,14 @@ describe('exercise videos', () => {
       headers: { range: `bytes=${whole.rawPayload.length}-` },
     });
     expect(past.statusCode).toBe(416);
+  });
+
+  it('serves the old video page a clip for each exercise code, and nothing for another name', async () => {
+    const clip = await app.inject({ method: 'GET', url: '/it/video/mp4/E001.mp4' });
+    expect(clip.statusCode).toBe(200);
+    expect(clip.headers['content-type']).toBe('video/mp4');
+    for (const file of ['E001', 'E001_squat_x264.mp4', '..%2Fconfig.json'])
+      expect((await app.inject({ method: 'GET', url: `/it/video/mp4/${file}` })).statusCode).toBe(404);
   });
 
   it.each(['E001_squat.flv', 'nessuno.mp4', '..%2F..%2Fmobile%2Fconfig.json', '%2E%2E'])(

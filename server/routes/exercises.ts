@@ -2,15 +2,17 @@
 // exercise videos of the programme's site ("/IT/Video/H264/<file>"), served as a small clip of
 // our own for every video that the catalogue names.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addDays, dayText } from '../days.ts';
 import type { Db } from '../db.ts';
-import { textOf } from '../dispatch.ts';
+import { type Handler, textOf } from '../dispatch.ts';
 import { makeClip } from '../exercise-clip.ts';
 import type { Exercise as ExerciseRow } from '../seed/exercises.ts';
 import type { LibAction } from './tables.ts';
 
 export const VIDEO_PATH = '/IT/Video/H264/';
+/** The old exercise video page's folder: "<code>.mp4" for each exercise code. */
+export const OLD_VIDEO_PATH = '/it/video/mp4/';
 
 function allExercises(db: Db): ExerciseRow[] {
   return db.prepare('SELECT * FROM exercises ORDER BY codice').all() as ExerciseRow[];
@@ -25,9 +27,9 @@ export function searchExercises(db: Db, search: string): ExerciseRow[] {
   });
 }
 
-const cercaEsercizi: LibAction = ({ db, fields }) => ({
-  valore: 1,
-  json: searchExercises(db, textOf(fields.cercadati)).map((e) => ({
+/** The exercise records of a search, as both the table action and the plain script answer them. */
+function searchRecords(db: Db, search: unknown) {
+  return searchExercises(db, textOf(search)).map((e) => ({
     codice_esercizio: e.codice,
     Nome_Esercizio: e.nome,
     Tipo_Esercizio: e.tipo,
@@ -36,8 +38,18 @@ const cercaEsercizi: LibAction = ({ db, fields }) => ({
     obiettivi: e.obiettivi,
     video: e.video,
     image: e.image,
-  })),
+  }));
+}
+
+const cercaEsercizi: LibAction = ({ db, fields }) => ({
+  valore: 1,
+  json: searchRecords(db, fields.cercadati),
 });
+
+/** `cerca_esercizi.cshtml` (`cercadati`, no token): the old exercise search, a bare list of records. */
+export const EXERCISE_SCRIPTS: Record<string, Handler> = {
+  'cerca_esercizi.cshtml': ({ db, fields }) => searchRecords(db, fields.cercadati),
+};
 
 const getEsercizio: LibAction = ({ db, fields }) => {
   const e = db.prepare('SELECT * FROM exercises WHERE codice = ?').get(textOf(fields.code)) as
@@ -143,23 +155,31 @@ let clip: Buffer | null = null;
 
 /** The videos of the programme's site: the clip for each file the catalogue names, else 404. */
 export function registerExerciseMedia(app: FastifyInstance, db: Db): void {
-  app.get(`${VIDEO_PATH}:file`, async (request, reply) => {
-    const { file } = request.params as { file: string };
-    const known = allExercises(db).some((e) => playedName(e.video) === file);
-    if (!known) return reply.code(404).type('text/plain; charset=utf-8').send('Video non trovato');
-    clip ??= makeClip();
-    reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'no-cache').type('video/mp4');
-    const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''));
-    if (!range || (range[1] === '' && range[2] === '')) return reply.send(clip);
-    const size = clip.length;
-    let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
-    let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
-    start = Math.max(0, start);
-    end = Math.min(size - 1, end);
-    if (start > end) return reply.code(416).header('Content-Range', `bytes */${size}`).send();
-    return reply
-      .code(206)
-      .header('Content-Range', `bytes ${start}-${end}/${size}`)
-      .send(clip.subarray(start, end + 1));
-  });
+  const serve =
+    (known: (file: string) => boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const { file } = request.params as { file: string };
+      if (!known(file)) return reply.code(404).type('text/plain; charset=utf-8').send('Video non trovato');
+      clip ??= makeClip();
+      reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'no-cache').type('video/mp4');
+      const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''));
+      if (!range || (range[1] === '' && range[2] === '')) return reply.send(clip);
+      const size = clip.length;
+      let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
+      let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
+      start = Math.max(0, start);
+      end = Math.min(size - 1, end);
+      if (start > end) return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+      return reply
+        .code(206)
+        .header('Content-Range', `bytes ${start}-${end}/${size}`)
+        .send(clip.subarray(start, end + 1));
+    };
+  app.get(
+    `${VIDEO_PATH}:file`,
+    serve((file) => allExercises(db).some((e) => playedName(e.video) === file)),
+  );
+  app.get(
+    `${OLD_VIDEO_PATH}:file`,
+    serve((file) => allExercises(db).some((e) => `${e.codice}.mp4` === file)),
+  );
 }

@@ -192,7 +192,7 @@ export const addPostScript: Handler = async (ctx) => {
 };
 
 /** The login token of the cookie `tok` that the login page sets. */
-function cookieToken(header: string | undefined): string | null {
+export function cookieToken(header: string | undefined): string | null {
   for (const pair of (header ?? '').split(';')) {
     const [name, ...rest] = pair.trim().split('=');
     if (name === 'tok') {

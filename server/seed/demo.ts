@@ -340,33 +340,8 @@ function fillWeeks(out: DemoDays, from: Date, today: Date): void {
 export const DEMO_ALLERGIES = [7, 8]; // latte, frutta in guscio
 export const DEMO_DISEASES = ['3_57'];
 
-export function demoPostIts(today: Date, nickname: string) {
-  return [
-    {
-      titolo: 'Camminata di gruppo al parco',
-      autor: 'Laura B.',
-      giorno: dayText(addDays(today, -20)),
-      testo:
-        "Giovedì alle 18 ci troviamo all'ingresso del parco per una camminata di un'ora. Tutti benvenuti!",
-      mimetype: 'image/jpeg',
-    },
-    {
-      titolo: 'Ricetta: insalata di farro',
-      autor: nickname,
-      giorno: dayText(addDays(today, -9)),
-      testo:
-        'Farro perlato, pomodorini, zucchine grigliate, basilico e un filo di olio extravergine. Pronta in 20 minuti.',
-      mimetype: '',
-    },
-    {
-      titolo: 'Sfida scale di marzo',
-      autor: 'Giorgio T.',
-      giorno: dayText(addDays(today, -3)),
-      testo: 'Chi fa più piani a piedi questo mese? Segnate nel diario l\'attività "Salire le scale".',
-      mimetype: '',
-    },
-  ];
-}
+/** The demo user's team on the old team page. */
+export const DEMO_TEAM = { nomesquad: 'Camminatori del giovedì', nomecoach: 'Laura B.' };
 
 export function demoNotifications(today: Date) {
   const at = (days: number, h: number, m: number) => {

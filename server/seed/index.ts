@@ -13,11 +13,11 @@ import {
   DEMO_BIRTH_YEAR,
   DEMO_DISEASES,
   DEMO_HEIGHT,
+  DEMO_TEAM,
   DEMO_WEEKS,
   type DemoAccount,
   demoDays,
   demoNotifications,
-  demoPostIts,
   demoWeight,
 } from './demo.ts';
 import { writeDemoDishes } from './dishes.ts';
@@ -160,7 +160,7 @@ function writeDemoDays(db: Db, userId: number, from: Date, today: Date): void {
   setMeta(db, `demo_last_day:${userId}`, dayText(today));
 }
 
-function writeDemoExtras(db: Db, userId: number, today: Date, account: DemoAccount): void {
+function writeDemoExtras(db: Db, userId: number, today: Date): void {
   const kg = demoWeight(today, today);
   const age = today.getFullYear() - DEMO_BIRTH_YEAR;
   const imc = Math.round((kg / (DEMO_HEIGHT / 100) ** 2) * 100) / 100;
@@ -178,11 +178,11 @@ function writeDemoExtras(db: Db, userId: number, today: Date, account: DemoAccou
   });
   for (const o of DEMO_ALLERGIES)
     db.prepare('INSERT OR IGNORE INTO user_allergies (user_id, ordine) VALUES (?, ?)').run(userId, o);
-  const post = db.prepare(
-    'INSERT INTO post_its (user_id, titolo, autor, giorno, testo, mimetype) VALUES (?, ?, ?, ?, ?, ?)',
+  db.prepare('INSERT OR REPLACE INTO teams (user_id, nomesquad, nomecoach) VALUES (?, ?, ?)').run(
+    userId,
+    DEMO_TEAM.nomesquad,
+    DEMO_TEAM.nomecoach,
   );
-  for (const p of demoPostIts(today, account.nickname))
-    post.run(userId, p.titolo, p.autor, p.giorno, p.testo, p.mimetype);
   const note = db.prepare(
     'INSERT INTO notifications (user_id, abstract, testo, datanota, letta) VALUES (?, ?, ?, ?, ?)',
   );
@@ -220,7 +220,7 @@ export function ensureDemoAccount(
     const id = createUser(db, { username, password, ...account, email: demoEmail(db, account) });
     writeDemoDays(db, id, addDays(day, -(DEMO_WEEKS * 7 - 1)), day);
     writeDemoLogins(db, id, addDays(day, -(DEMO_WEEKS * 7 - 1)), addDays(day, -1));
-    writeDemoExtras(db, id, day, account);
+    writeDemoExtras(db, id, day);
     ensureDemoGoals(db, id, day);
     writeDemoDishes(db, id, dayText(day));
     ensureDemoProgramme(db, id, day);

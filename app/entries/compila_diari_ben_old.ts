@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { compDiari } from '../legacy/compila_diari_ben_old';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(compDiari.inizializza);

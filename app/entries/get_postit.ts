@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { scaricaPost } from '../legacy/get_postit';
+
+if (document.readyState === 'complete') void scaricaPost();
+else window.addEventListener('load', () => void scaricaPost(), { once: true });

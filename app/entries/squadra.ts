@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { miaSquadra } from '../legacy/squadra';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(() => void miaSquadra.inizia());

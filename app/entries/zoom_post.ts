@@ -1,0 +1,7 @@
+import '../shell/bootstrap';
+import '../frameworks/lorvek';
+import '../shell/general';
+import { bacheca } from '../legacy/zoom_post';
+import { onDocumentReady } from '../shell/navigate';
+
+onDocumentReady(() => void bacheca.inizia());

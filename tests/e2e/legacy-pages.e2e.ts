@@ -1,0 +1,267 @@
+import { expect, type Page, test } from '@playwright/test';
+import { loggedInHome, resetServer, storedRows, todayText } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+/** Replaces the stored rows of a local table (the pages read them at their next start). */
+async function setRows(page: Page, table: string, rows: Record<string, unknown>[]): Promise<void> {
+  await page.evaluate(([t, r]) => localStorage.setItem(`zefo.${t}`, JSON.stringify(r)), [
+    table,
+    rows,
+  ] as const);
+}
+
+const dmy = (text: string) =>
+  text
+    .split('-')
+    .reverse()
+    .map((p) => String(Number(p)))
+    .join('/');
+
+test.describe('the old wellbeing report', () => {
+  test('opened on today shows today, uploads the waiting days, lists the day and frames the needs', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    const today = await todayText(page);
+    const [type] = (await storedRows(page, 'tipoAB')) ?? [];
+    const ben = (await storedRows(page, 'diariBen')) ?? [];
+    await setRows(page, 'diariBen', [
+      ...ben,
+      { giorno: today, tipo: type.ordine, esito: 2, idclient: Date.now(), idserver: -1 },
+    ]);
+    const journal = (await storedRows(page, 'sincro')) ?? [];
+    await setRows(page, 'sincro', [
+      ...journal,
+      { tipo: 'client', tabella: 'diariBen', datadiario: today, datamod: today, azione: null },
+    ]);
+    await page.evaluate(() => localStorage.setItem('giorno', '2020-02-02'));
+
+    const upload = page.waitForRequest((r) => r.url().endsWith('/server/sync_ben.cshtml'));
+    await page.goto('/mobile/compila_diari_ben_old.html?date=today');
+    expect((await upload).postData()).toContain(encodeURIComponent(today));
+    await expect(page.locator('#gg')).toHaveText(dmy(today));
+    expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(today);
+    await expect(page.locator('#riepi')).toContainText(`${type.nome}`);
+    await expect(page.locator('#riepi')).toContainText('Piaciuto: Molto');
+    await expect(page.locator('#graficoBen')).toHaveAttribute('src', 'show_grafico_sett_ben.html?grafo=1');
+
+    // the chooser dots work: the second one frames the actions
+    await page.locator('#grafico2').click();
+    await expect(page.locator('#graficoBen')).toHaveAttribute('src', 'show_grafico_sett_ben.html?grafo=2');
+    await expect(page.locator('#grafico2')).toHaveClass(/scelto/);
+    await expect(page.locator('#grafico1')).not.toHaveClass(/scelto/);
+  });
+});
+
+test.describe('the old exercise pages', () => {
+  test('a search posts its text, and a result opens the video of the old video folder', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await loggedInHome(page, request);
+    await page.goto('/mobile/esercizi_old.html');
+    await expect(page.locator('#divEsercizi li')).not.toHaveCount(0);
+    await page.locator('#cercadati').fill('squat');
+    const search = page.waitForRequest((r) => r.url().endsWith('/server/cerca_esercizi.cshtml'));
+    await page.getByRole('button', { name: 'Cerca' }).click();
+    expect(new URLSearchParams((await search).postData() ?? '').get('cercadati')).toBe('squat');
+    const item = page.locator('#divEsercizi li');
+    await expect(item).toHaveCount(1);
+    await expect(item).toContainText('Codice: E001, Tipo: Forza, Aree interessate: Gambe e glutei');
+
+    const opened = context.waitForEvent('page');
+    await item.getByRole('link').click();
+    const video = await opened;
+    await video.waitForLoadState();
+    expect(new URL(video.url()).pathname).toBe('/mobile/video_esercizi.html');
+    await expect(video.locator('#nomeEsercizio')).toHaveText('E001');
+    const src = await video.locator('#video source').getAttribute('src');
+    expect(new URL(src ?? '').pathname).toBe('/it/video/mp4/E001.mp4');
+    const clip = await request.get(src ?? '');
+    expect(clip.headers()['content-type']).toBe('video/mp4');
+  });
+
+  test('a video code that is not a plain code builds no address', async ({ page, request }) => {
+    await loggedInHome(page, request);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto('/mobile/video_esercizi.html?urla=../x');
+    await expect(page.getByText('Video non disponibile')).toBeVisible();
+    await expect(page.locator('#video source')).toHaveCount(0);
+    expect(asked.filter((p) => p.endsWith('.mp4') || p.includes('/x'))).toEqual([]);
+  });
+});
+
+test.describe('the old post page', () => {
+  test('shows the like message of the state it gets, and a tap sends mode 1', async ({ page, request }) => {
+    await loggedInHome(page, request);
+    const [post] = (await storedRows(page, 'post_it')) ?? [];
+    const modes: string[] = [];
+    await page.route('**/server/get_like.cshtml', async (route) => {
+      modes.push(new URLSearchParams(route.request().postData() ?? '').get('mode') ?? '');
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ tu: 1, quanti: 2 }) });
+    });
+    await page.goto(`/mobile/zoom_post.html?id=${post.id}`);
+    await expect(page.locator('#mioTitolo')).toHaveText(String(post.titolo));
+    await expect(page.locator('#messaggio_like')).toHaveText('Questo post piace a me e ad altre 2 persone');
+    await expect(page.locator('#comando_likes')).toHaveText("Nom mi piace piu'");
+    const toggle = page.waitForResponse((r) => r.url().endsWith('/server/get_like.cshtml'));
+    await page.locator('#comando_likes').click();
+    await toggle;
+    expect(modes).toEqual(['0', '1']);
+  });
+
+  test('a comment is sent once, the dialog refuses an empty one and is empty again after a send', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    const [post] = (await storedRows(page, 'post_it')) ?? [];
+    await page.goto(`/mobile/zoom_post.html?id=${post.id}`);
+    const link = page.getByRole('link', { name: 'Commenta' });
+    await link.click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('Scrivi il commento prima di inviarlo.')).toBeVisible();
+    await page.getByLabel('Commento').fill('<b>Ci sono anche io</b>');
+    const sent = page.waitForResponse((r) => r.url().endsWith('/server/get_commenti.cshtml'));
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await sent;
+    await expect(page.locator('#commenti')).toContainText('<b>Ci sono anche io</b>');
+    await expect(page.locator('#commenti b')).toHaveCount(0);
+    await link.click();
+    await expect(page.getByLabel('Commento')).toHaveValue('');
+  });
+});
+
+test.describe('the old goals page', () => {
+  test('without a profile it alerts "Completa il profilo" and opens the profile', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    await setRows(page, 'profilo', []);
+    const alerted = page.waitForEvent('dialog');
+    await page.goto('/mobile/show_obiettiv_oldi.html');
+    const dialog = await alerted;
+    expect(dialog.message()).toBe('Completa il profilo');
+    await dialog.accept();
+    await page.waitForURL(/\/profilo\.html/);
+  });
+
+  test('with a profile it draws six rings and their lines, and leaves the basal need alone', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    const before = (await storedRows(page, 'profilo'))?.[0]?.basale;
+    await page.goto('/mobile/show_obiettiv_oldi.html');
+    await expect(page.locator('#obi_atti')).toContainText("dell'obettivo di 200 met");
+    await expect(page.locator('#obi_acqua_s')).toContainText('l di acqua su 10.5');
+    for (const id of ['cvs1', 'cvs2', 'cvs3', 'cvs4', 'cvs5', 'cvs6'])
+      await expect(page.locator(`#${id}`)).toHaveAttribute('width', '110');
+    expect((await storedRows(page, 'profilo'))?.[0]?.basale).toBe(before);
+  });
+});
+
+test.describe('the other old pages', () => {
+  test('the old wellbeing entry saves a tapped action and opens the report on its day', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    const today = await todayText(page);
+    await page.goto('/mobile/inserisci_ben_old.html');
+    await page.locator('#elencoFit [data-ordine]').first().click();
+    await expect(page.locator('#zoomAttivita')).toBeVisible();
+    await page.locator('#piaciuto').selectOption('2');
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await page.waitForURL(/compila_diari_ben\.html\?giorno=/);
+    expect(new URL(page.url()).searchParams.get('giorno')).toBe(today);
+    const saved = ((await storedRows(page, 'diariBen')) ?? []).filter((r) => r.giorno === today);
+    expect(saved.some((r) => r.esito === 2)).toBe(true);
+  });
+
+  test('the wellbeing section page starts, links the pages that exist and opens the programme', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    const today = await todayText(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.goto('/mobile/psicofisico.html?giorno=undefined');
+    await expect(page.locator('#gg')).toHaveText(dmy(today));
+    await expect(page.getByRole('link', { name: /Diario Benessere/ })).toHaveAttribute(
+      'href',
+      'compila_diari_fit.html',
+    );
+    await expect(page.getByRole('link', { name: /settimana corrente/ })).toHaveAttribute(
+      'href',
+      'show_grafico_sett_fit.html?urla=fit',
+    );
+    const programme = page.waitForRequest((r) => r.url().endsWith('/server/programmi.cshtml'));
+    await page.getByRole('link', { name: /Programma/ }).click();
+    await programme;
+    expect(dialogs).toEqual([]);
+  });
+
+  test('the team page shows the team and its coach', async ({ page, request }) => {
+    await loggedInHome(page, request);
+    await page.goto('/mobile/squadra.html');
+    await expect(page.locator('#squadra')).toContainText('La mia squadra: Camminatori del giovedì');
+    await expect(page.locator('#squadra')).toContainText('Coach: Laura B.');
+  });
+
+  test('the wall download keeps the wall posts in the local table', async ({ page, request }) => {
+    await loggedInHome(page, request);
+    await setRows(page, 'post_it', []);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/server/get_bacheca.cshtml'));
+    await page.goto('/mobile/get_postit.html');
+    const wall = await (await answered).json();
+    await expect
+      .poll(async () => ((await storedRows(page, 'post_it')) ?? []).map((r) => r.id))
+      .toEqual(wall.map((p: { id: number }) => p.id));
+  });
+
+  test('the photo is cached as a PNG without the token in any address', async ({ page, request }) => {
+    const tok = await loggedInHome(page, request);
+    const addresses: string[] = [];
+    page.on('request', (r) => addresses.push(r.url()));
+    await page.goto('/mobile/salvaMiaFoto.html');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('imma')?.slice(0, 22)))
+      .toBe('data:image/png;base64,');
+    await page.getByRole('button', { name: 'Get Img' }).click();
+    await expect(page.locator('#salvati img')).toHaveCount(1);
+    expect(addresses.filter((a) => a.includes(encodeURIComponent(tok)) || a.includes(tok))).toEqual([]);
+  });
+
+  test('the trial charts: the week bars as computed, the random trend ending on 2014-10-08', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    await page.goto('/mobile/grafico_sett_ben.html?grafo=1');
+    await expect(page.locator('html')).toHaveAttribute('data-chart-drawn', '1');
+    await page.goto('/mobile/show_grafico_prova.html');
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.zefoGraf as { finestraEti?: string[] } | undefined)?.finestraEti?.at(-1)),
+      )
+      .toBe('2014-10-08');
+    await expect(page.getByText('Scostamenti porzioni alimentari')).toHaveCount(0);
+    await page.goto('/mobile/grafico_mese.html');
+    await expect(page.getByRole('heading', { name: 'Grafico allenamenti' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window.zefoGraf as { lista?: number[] } | undefined)?.lista?.length))
+      .toBe(0);
+  });
+});
