@@ -162,7 +162,7 @@ export function assunteCalMedie(da: Date, a?: Date): number {
   const days = range(da, a ?? new Date());
   if (!days) return 0;
   const rows = zefocommand(
-    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, b.kcal AS kcal, f.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS f ON f.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = f.id AND b.ordine = d.aliordine WHERE d.giorno >= ? AND d.giorno < ?',
+    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, b.kcal AS kcal, f.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS f ON f.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = f.id WHERE b.ordine = d.aliordine AND d.giorno >= ? AND d.giorno < ?',
     days,
   );
   if (!Array.isArray(rows)) return 0;
