@@ -164,7 +164,7 @@ export function kcalByDay(da: Date, a: Date): Map<string, number> {
   const days = range(da, a);
   if (!days) return perDay;
   const rows = zefocommand(
-    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, b.kcal AS kcal, f.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS f ON f.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = f.id AND b.ordine = d.aliordine WHERE d.giorno >= ? AND d.giorno < ?',
+    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, b.kcal AS kcal, f.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS f ON f.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = f.id WHERE b.ordine = d.aliordine AND d.giorno >= ? AND d.giorno < ?',
     days,
   );
   if (!Array.isArray(rows)) return perDay;
