@@ -1,7 +1,6 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { aaa } from '../legacy/image-cache';
+import { start } from '../legacy/HTMLPage';
 
-if (document.readyState === 'complete') aaa();
-else window.addEventListener('load', aaa, { once: true });
+start();

@@ -1,8 +1,6 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import { getImma, setImma } from '../legacy/image-cache';
+import { start } from '../legacy/salvaMiaFoto';
 
-document.getElementById('getImg')?.addEventListener('click', getImma);
-if (document.readyState === 'complete') void setImma();
-else window.addEventListener('load', () => void setImma(), { once: true });
+start();

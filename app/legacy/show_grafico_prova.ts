@@ -4,7 +4,7 @@
 import { drawChart } from '../platform/chart';
 import { onSwipe } from '../platform/swipe';
 import { chartCanvas, chartContainer } from '../reports/chart-page';
-import { SLIDE_STEP_MS, scrollTarget } from '../reports/show_grafico';
+import { SLIDE_STEP_MS, scrollTarget } from '../reports/trend-chart';
 import { addDays, dayText } from '../shell/day';
 import { setWaiting } from './frame';
 
