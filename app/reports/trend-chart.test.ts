@@ -120,7 +120,7 @@ describe('zefoGraf', () => {
     zefoGraf.prendiDati();
   }
 
-  it('slides one point per 100 ms and ends on the weeks of the Part example', () => {
+  it('slides one point per 100 ms and ends on the last weeks of the example', () => {
     vi.useFakeTimers();
     start(10);
     expect(lastValues()).toEqual([7, 8, 9, 10]);
