@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
+import { postScript } from './testing.ts';
 
 const PW = 'pw-di-prova';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const DAY = '2030-05-06';
 
 let app: FastifyInstance;
@@ -11,12 +11,7 @@ let tok: string;
 let other: string;
 
 async function script(name: string, fields: Record<string, string>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/mobile/server/${name}`,
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  });
+  const r = await postScript(app, name, fields);
   expect(r.statusCode).toBe(200);
   return r.json();
 }

@@ -13,13 +13,17 @@ export function testServer(opts: Partial<ServerOptions> = {}): Promise<FastifyIn
   });
 }
 
+/** A POST of form fields to a server script. */
+export function postScript(app: FastifyInstance, name: string, fields: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url: `/mobile/server/${name}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
 /** The login token of a user, through the login script. */
 export async function loginToken(app: FastifyInstance, user: string, pwd: string): Promise<string> {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/mobile/server/logga.cshtml',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ user, pwd }).toString(),
-  });
-  return r.json().tok;
+  return (await postScript(app, 'logga.cshtml', { user, pwd })).json().tok;
 }

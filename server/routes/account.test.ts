@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { postScript } from '../testing.ts';
 
 const PW = 'pw-di-prova';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -21,12 +21,7 @@ beforeEach(async () => {
 });
 
 async function script(name: string, fields: Record<string, string>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/mobile/server/${name}`,
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  });
+  const r = await postScript(app, name, fields);
   return r.json();
 }
 

@@ -3,21 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { addDays, dayText } from '../days.ts';
 import { MENU_DAYS_AFTER, MENU_DAYS_BEFORE, RECIPES, recipeFigures } from '../seed/canteen.ts';
+import { postScript } from '../testing.ts';
 import { trayDay, usDay } from './canteen.ts';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const JSON_TYPE = { 'content-type': 'application/json;' };
 let app: FastifyInstance;
 let demo: string;
 let mensa: string;
 
 async function script(name: string, fields: Record<string, string>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/mobile/server/${name}`,
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  });
+  const r = await postScript(app, name, fields);
   expect(r.statusCode).toBe(200);
   return r.json();
 }

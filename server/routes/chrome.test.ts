@@ -2,23 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { dateTimeText } from '../days.ts';
+import { loginToken, postScript } from '../testing.ts';
 import { documentKey } from './chrome.ts';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 let app: FastifyInstance;
 
 async function script(name: string, fields: Record<string, string>) {
-  return app.inject({
-    method: 'POST',
-    url: `/mobile/server/${name}`,
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  });
+  return postScript(app, name, fields);
 }
 
-async function tokenOf(user: string, pwd: string): Promise<string> {
-  return (await script('logga.cshtml', { user, pwd })).json().tok;
-}
+const tokenOf = (user: string, pwd: string) => loginToken(app, user, pwd);
 
 const daysAgo = (n: number) => dateTimeText(new Date(Date.now() - n * 86400000));
 

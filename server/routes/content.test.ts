@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { dateTimeText } from '../days.ts';
 import { ARTICLES } from '../seed/content.ts';
+import { loginToken, postScript } from '../testing.ts';
 import { sinceDay } from './content.ts';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 let app: FastifyInstance;
 let anna: string;
 let bruno: string;
@@ -13,17 +13,10 @@ let annaId: number;
 let brunoId: number;
 
 async function script(name: string, fields: Record<string, string>) {
-  return app.inject({
-    method: 'POST',
-    url: `/mobile/server/${name}`,
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  });
+  return postScript(app, name, fields);
 }
 
-async function tokenOf(user: string, pwd: string): Promise<string> {
-  return (await script('logga.cshtml', { user, pwd })).json().tok;
-}
+const tokenOf = (user: string, pwd: string) => loginToken(app, user, pwd);
 
 const reviews = (tok: string, ide: string) =>
   script('get_recensioni.cshtml', { uid: tok, ide }).then((r) => r.json());

@@ -7,25 +7,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { openDb } from '../db.ts';
 import { EXERCISES } from '../seed/exercises.ts';
+import { loginToken, postScript } from '../testing.ts';
 import { requirementRows } from './exercises.ts';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const LIB = 'get_zefo_data_lib.cshtml';
 let app: FastifyInstance;
 let demoTok: string;
 
 async function script(name: string, fields: Record<string, string>) {
-  return app.inject({
-    method: 'POST',
-    url: `/mobile/server/${name}`,
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  });
+  return postScript(app, name, fields);
 }
 
-async function tokenOf(user: string, pwd: string): Promise<string> {
-  return (await script('logga.cshtml', { user, pwd })).json().tok;
-}
+const tokenOf = (user: string, pwd: string) => loginToken(app, user, pwd);
 
 beforeAll(async () => {
   app = await buildServer({

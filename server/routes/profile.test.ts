@@ -2,18 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { addDays, dayText } from '../days.ts';
+import { postScript } from '../testing.ts';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 let app: FastifyInstance;
 let tok: string;
 
 async function script(name: string, fields: Record<string, string>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/mobile/server/${name}`,
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  });
+  const r = await postScript(app, name, fields);
   return r.json();
 }
 

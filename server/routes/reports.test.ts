@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { postScript } from '../testing.ts';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 let app: FastifyInstance;
 
 async function script(name: string, fields: Record<string, string>) {
-  return app.inject({
-    method: 'POST',
-    url: `/mobile/server/${name}`,
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  });
+  return postScript(app, name, fields);
 }
 const tokenOf = async (user: string, pwd: string): Promise<string> =>
   (await script('logga.cshtml', { user, pwd })).json().tok;
