@@ -34,8 +34,10 @@ import { kvGet, kvSet } from '../platform/kv';
 import { freshDatabase, insertInto } from '../reports/fixture';
 import { forgetUploads } from '../shell/journal';
 import { setNavigator } from '../shell/navigate';
+import { ensureTables } from '../shell/schema';
 import { zefocommand } from '../shell/zefocommand';
 import { compDiari } from './compila_diari_ben_old';
+import { scaricaPost } from './get_postit';
 import { insFit } from './inserisci_ben_old';
 import { likeTexts } from './zoom_post';
 
@@ -76,6 +78,7 @@ describe('the like message of the old post page', () => {
 
 describe('the old wellbeing entry', () => {
   it('saves the chosen action and rating, replaces the change entry and keeps a waiting deletion', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const went: string[] = [];
     setNavigator((url) => went.push(url));
     kvSet('giorno', DAY);
@@ -100,12 +103,14 @@ describe('the old wellbeing entry', () => {
     );
     expect(journal()).toHaveLength(2);
     expect(went).toEqual([`./compila_diari_ben.html?giorno=${DAY}`]);
+    expect(log).toHaveBeenCalledWith(`VAI: ./compila_diari_ben, parametro:giorno=${DAY}`);
   });
 });
 
 describe('the old wellbeing report', () => {
   it('a deletion answered with risu 0 stays marked and listed; one answered with 1 goes', async () => {
     vi.stubGlobal('confirm', () => true);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     kvSet('giorno', DAY);
     history.replaceState(null, '', '/mobile/compila_diari_ben_old.html');
     insertInto('diariBen', [{ giorno: DAY, tipo: 3, esito: 1, idclient: 11, idserver: 55 }]);
@@ -119,6 +124,7 @@ describe('the old wellbeing report', () => {
     expect(zefocommand('SELECT sync FROM zefodb.diariBen')).toEqual([{ sync: 'delete' }]);
     expect(journal()).toEqual([{ datadiario: DAY, datamod: null, azione: 'delete' }]);
     expect(document.querySelector('[data-activity="11"]')).not.toBeNull();
+    expect(log).toHaveBeenCalledWith('risposta sync_ben.cshtml', { risu: 0 });
 
     calls.length = 0;
     compDiari.apriAtti('11');
@@ -139,5 +145,43 @@ describe('the old wellbeing report', () => {
     for (let i = 0; i < 45; i++) compDiari.prevDiario();
     expect(kvGet('giorno')).toBe('2026-11-28');
     expect(document.getElementById('gg')?.textContent).toBe('28/11/2026');
+  });
+});
+
+describe('the wall download', () => {
+  const kept = {
+    id: 4,
+    titolo: 'Gita',
+    autor: 'ANNA',
+    giorno: '2027-01-02',
+    testo: 'Domenica',
+    mimetype: '',
+  };
+  const stored = () => zefocommand('SELECT id, titolo FROM zefodb.post_it');
+
+  it.each<[string, HttpReply]>([
+    // the server's answer to a refused token
+    ['an empty list', ok([])],
+    ['a list without a post id', ok([{ titolo: 'senza id' }])],
+    ['a record, not a list', ok({ risu: -1 })],
+    ['a failed call', { ok: false, status: 500, error: 'HTTP 500', text: '' }],
+  ])('%s keeps the posts stored', async (_label, reply) => {
+    ensureTables(['post_it']);
+    insertInto('post_it', [kept]);
+    const done = scaricaPost();
+    await settle();
+    call('get_bacheca.cshtml')?.answer(reply);
+    expect(await done).toBe(false);
+    expect(stored()).toEqual([{ id: 4, titolo: 'Gita' }]);
+  });
+
+  it("replaces the stored posts with the wall's", async () => {
+    ensureTables(['post_it']);
+    insertInto('post_it', [kept]);
+    const done = scaricaPost();
+    await settle();
+    call('get_bacheca.cshtml')?.answer(ok([{ ...kept, id: '9', titolo: 'Nuovo' }]));
+    expect(await done).toBe(true);
+    expect(stored()).toEqual([{ id: 9, titolo: 'Nuovo' }]);
   });
 });
