@@ -39,7 +39,7 @@ import { zefocommand } from '../shell/zefocommand';
 import { compDiari } from './compila_diari_ben_old';
 import { scaricaPost } from './get_postit';
 import { insFit } from './inserisci_ben_old';
-import { likeTexts } from './zoom_post';
+import { COMMENT_NOT_SAVED, commentRefusal, likeTexts } from './zoom_post';
 
 const DAY = '2027-01-05';
 const journal = () =>
@@ -73,6 +73,19 @@ describe('the like message of the old post page', () => {
     ['x', -4, '', 'Mi piace'],
   ])('tu %j, quanti %j', (tu, quanti, message, command) => {
     expect(likeTexts(tu, quanti)).toEqual({ message, command });
+  });
+});
+
+describe('the reply to a comment of the old post page', () => {
+  it.each([
+    ['the list of comments: stored', [{ ide: 1 }], null],
+    ['an empty list: stored', [], null],
+    ['a refusal with its reason', { risu: 0, msg: 'Troppo lungo' }, 'Troppo lungo'],
+    ['a refusal without a reason', { risu: 0 }, COMMENT_NOT_SAVED],
+    ['a blank reason', { risu: 0, msg: '  ' }, COMMENT_NOT_SAVED],
+    ['null', null, COMMENT_NOT_SAVED],
+  ])('%s', (_label, reply, refusal) => {
+    expect(commentRefusal(reply)).toBe(refusal);
   });
 });
 

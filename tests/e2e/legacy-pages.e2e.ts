@@ -136,6 +136,46 @@ test.describe('the old post page', () => {
     await link.click();
     await expect(page.getByLabel('Commento')).toHaveValue('');
   });
+
+  test('a comment over 2000 characters is refused: the text stays in the box and the reason is shown', async ({
+    page,
+    request,
+  }) => {
+    const tok = await loggedInHome(page, request);
+    const [post] = (await storedRows(page, 'post_it')) ?? [];
+    const comments = async () =>
+      (
+        await request.post('/mobile/server/get_commenti.cshtml', {
+          form: { uid: tok, id: String(post.id), mode: '0', testo: '' },
+        })
+      ).json();
+    const before = await comments();
+    await page.goto(`/mobile/zoom_post.html?id=${post.id}`);
+    await page.getByRole('link', { name: 'Commenta' }).click();
+    const box = page.getByLabel('Commento');
+    // the box stops at the limit
+    await box.fill('a'.repeat(2001));
+    await expect(box).toHaveValue('a'.repeat(2000));
+    // a longer text that got past it (set by a script) is refused by the server
+    const long = `${'b'.repeat(2000)}c`;
+    await box.evaluate((el, text) => {
+      (el as HTMLTextAreaElement).value = text;
+    }, long);
+    const sent = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/server/get_commenti.cshtml') &&
+        r.request().postData()?.includes('mode=1') === true,
+    );
+    await page.getByRole('button', { name: 'Ok' }).click();
+    expect(await (await sent).json()).toMatchObject({ risu: 0 });
+    await expect(page.getByRole('alert')).toHaveText(
+      'Il commento è troppo lungo: al massimo 2000 caratteri.',
+    );
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(box).toHaveValue(long);
+    await expect(page.locator('#commenti').getByRole('link', { name: 'Commenta' })).toHaveCount(1);
+    expect(await comments()).toEqual(before);
+  });
 });
 
 test.describe('the old goals page', () => {
