@@ -37,7 +37,7 @@ export const zefoGrafBar = {
   lista: [] as number[],
   eti: [] as string[],
   linea: 0,
-  /** One point of the target line for each bar. */
+  /** The points of the target line, spread over the chart's width whatever the bars. */
   quantiPunti: 4,
   grafico: undefined as Chart | undefined,
 
@@ -66,7 +66,6 @@ export const zefoGrafBar = {
       zefoGrafBar.grafico.destroy();
       zefoGrafBar.cancellaGrafico();
     }
-    zefoGrafBar.quantiPunti = zefoGrafBar.lista.length;
     zefoGrafBar.grafico = drawChart(
       canvas,
       {

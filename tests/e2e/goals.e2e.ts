@@ -260,6 +260,39 @@ async function drawnChart(page: Page, ide: string): Promise<GoalBars> {
   });
 }
 
+/** What the chart of a goal's frame drew: its bars, and its target line in red across the width. */
+async function drawnTarget(page: Page, ide: string) {
+  const frame = page.frames().find((f) => f.url().includes(`ide=${ide}`));
+  if (!frame) throw new Error(`no chart frame for goal ${ide}`);
+  return frame.evaluate(() => {
+    type Drawn = {
+      data: { datasets: { type?: string }[] };
+      getDatasetMeta(i: number): { data: { x: number; y: number }[] };
+      scales: { y: { getPixelForValue(v: number): number } };
+      chartArea: { left: number; right: number };
+      currentDevicePixelRatio: number;
+      canvas: HTMLCanvasElement;
+    };
+    const z = (window as unknown as { zefoGrafBar: { grafico: Drawn; linea: number } }).zefoGrafBar;
+    const chart = z.grafico;
+    const index = (type: string) => chart.data.datasets.findIndex((d) => d.type === type);
+    const points = chart.getDatasetMeta(index('line')).data;
+    const y = chart.scales.y.getPixelForValue(z.linea);
+    const ratio = chart.currentDevicePixelRatio;
+    const ctx = chart.canvas.getContext('2d');
+    // the pixel between the first two points of the line is red
+    const between = (points[0].x + points[1].x) / 2;
+    const [r, g, b] = ctx?.getImageData(Math.round(between * ratio), Math.round(y * ratio), 1, 1).data ?? [];
+    return {
+      bars: chart.getDatasetMeta(index('bar')).data.length,
+      points: points.length,
+      onTarget: points.every((p) => Math.abs(p.y - y) < 1),
+      red: r > 200 && g < 60 && b < 60,
+      span: (points[points.length - 1].x - points[0].x) / (chart.chartArea.right - chart.chartArea.left),
+    };
+  });
+}
+
 test.describe('personal goals', () => {
   test('lists the goals, and a closed goal opens its chart once, with the server weeks', async ({
     page,
@@ -291,9 +324,10 @@ test.describe('personal goals', () => {
     ).json()) as { porzi_sett: number }[];
     expect(bar.lista).toEqual(weeks.map((w) => w.porzi_sett));
     expect(bar.eti).toEqual(weeks.map((_w, i) => String(i + 1)));
-    // 10,5 + 3 read as whole numbers; one point of the line per bar
+    // 10,5 + 3 read as whole numbers; the target line has its four points whatever the weeks
     expect(bar.linea).toBe(13);
-    expect(bar.quantiPunti).toBe(weeks.length);
+    expect(bar.quantiPunti).toBe(4);
+    expect(await drawnTarget(page, ide)).toMatchObject({ bars: weeks.length, points: 4, onTarget: true });
 
     const consumi = () => seen.filter((s) => s.script === 'get_consumi.cshtml').length;
     expect(consumi()).toBe(1);
@@ -303,6 +337,30 @@ test.describe('personal goals', () => {
     await expect(frame).toBeVisible();
     await expect(rows.nth(0).locator('iframe')).toHaveCount(1);
     expect(consumi()).toBe(1);
+  });
+
+  test('a food goal without weeks on the server draws no bars and its target line at the target', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    await page.route('**/server/get_consumi.cshtml', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '[]' }),
+    );
+    await page.goto('/mobile/obiettivi_personali.html');
+    const row = page.locator('.personal-item').nth(0);
+    await row.getByText('Controlla andamento').click();
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('obi'))) ?? '[]') as Row[];
+    const ide = String(stored[0].id);
+    const bar = await drawnChart(page, ide);
+    expect(bar).toMatchObject({ lista: [], eti: [], linea: 13 });
+    expect(await drawnTarget(page, ide)).toEqual({
+      bars: 0,
+      points: 4,
+      onTarget: true,
+      red: true,
+      span: 1,
+    });
   });
 
   test("a test goal's chart shows the four weeks up to its closing week", async ({ page, request }) => {
