@@ -3,7 +3,8 @@
 // for a week seven times a day's), water against 1500 ml a day, and how a score is drawn as a ring.
 import type { DonutChart } from '../platform/chart';
 import { addDays, dayText, startOfDay } from '../shell/day';
-import { BMR_mifflin, fattoreAttivita, kcalEaten } from '../shell/formulas';
+import { fattoreDaSoglia } from '../shell/energy';
+import { BMR_mifflin, kcalEaten } from '../shell/formulas';
 import { num, selectRows } from '../shell/rows';
 
 export const DAY_MET = 200;
@@ -114,7 +115,7 @@ export function oldGoals(day: Date): OldGoals | null {
   const dText = dayText(d);
   const weekFrom = dayText(addDays(d, -6));
 
-  const fattore = fattoreAttivita(activity(dayText(addDays(d, -7)), dText).met);
+  const fattore = fattoreDaSoglia(activity(dayText(addDays(d, -7)), dText).met);
 
   const today = activity(dText, dText);
   const dayCal = today.met > 0 && !(today.calorie > 0) ? (weight * today.met) / 60 : today.calorie;

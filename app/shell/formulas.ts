@@ -10,7 +10,7 @@
 import { registerSqlFunction } from '../platform/sql';
 import { dateOfDay, daysBetween, dayText } from './day';
 
-import { basaleMifflin } from './profile/rules';
+import { basaleMifflin, fattoreDaSoglia } from './energy';
 import { numberOf } from './rows';
 import { zefocommand } from './zefocommand';
 
@@ -214,19 +214,11 @@ export function BMR_mifflin(): number {
   return rate !== null && rate > 0 ? roundUp(rate) : 0;
 }
 
-/** The activity factor of a weekly activity level. */
-export function fattoreAttivita(level: number): number {
-  if (level < 300) return 1.45;
-  if (level < 600) return 1.6;
-  if (level < 1000) return 1.75;
-  return 2.1;
-}
-
 /** Daily energy need in kcal: basal rate × the activity factor of `LAFF(da, a)`, rounded up. */
 export function RMR_mifflin(da: Date, a?: Date): number {
   const basal = BMR_mifflin();
   if (basal === 0) return 0;
-  return roundUp(basal * fattoreAttivita(LAFF(da, a)));
+  return roundUp(basal * fattoreDaSoglia(LAFF(da, a)));
 }
 
 if (typeof window !== 'undefined') {

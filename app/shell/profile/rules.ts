@@ -1,6 +1,7 @@
 // The questionnaire's fixed lists and its pure rules: the sliders and their colours, the body-mass
 // index, the daily energy need with the activity factor, the disease codes and the form checks.
 import { dayKey } from '../day';
+import { basaleMifflin, fattoreOltreSoglia } from '../energy';
 
 export interface Choice<V> {
   value: V;
@@ -184,22 +185,6 @@ export function coloreSlider(
   return def.color ? def.color(value) : VERDE;
 }
 
-/** Basal rate (Mifflin–St Jeor), kcal per day, not rounded; null for a sex other than "M" or "F". */
-export function basaleMifflin(sesso: string, peso: number, altezza: number, eta: number): number | null {
-  const base = 10 * peso + 6.25 * altezza - 5 * eta;
-  if (sesso === 'F') return base - 161;
-  if (sesso === 'M') return base + 5;
-  return null;
-}
-
-/** The activity factor of the plain sum of MET-minutes of the last eight days. */
-export function fattoreDaMet(sommaMet: number): number {
-  if (sommaMet > 1000) return 2.1;
-  if (sommaMet > 600) return 1.75;
-  if (sommaMet > 300) return 1.6;
-  return 1.45;
-}
-
 /** Day text "yyyy-MM-dd" of a stored day (a day text, possibly followed by a time). */
 export function giornoDi(value: unknown): string {
   return typeof value === 'string' ? dayKey(value) : '';
@@ -301,7 +286,7 @@ export function profiloDopoSalvataggio(
   if (imc !== null && peso !== null && altezza !== null) {
     row.imc = imc;
     const basal = basaleMifflin(input.sesso, peso, altezza, input.annoCorrente - input.anno);
-    if (basal !== null) row.basale = basal * fattoreDaMet(input.attivita);
+    if (basal !== null) row.basale = basal * fattoreOltreSoglia(input.attivita);
   }
   return row;
 }
