@@ -1,7 +1,6 @@
 // The info page `info?action=&backurl=&backtitle=`: one server-held text by its key, for visitors
 // and logged-in users alike.
 import '../styles/community.css';
-import { Lorvek } from '../frameworks/lorvek/index';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { safeUrl, sanitizeHtml } from '../platform/sanitize';
@@ -12,6 +11,7 @@ import { THEME } from '../shell/chrome/helpers';
 import { programmeSite, storedNickname } from '../shell/chrome/settings';
 import { fullUrl, getParameterByName } from '../shell/general';
 import { KEY } from '../shell/keys';
+import { userEvent } from '../shell/user-event';
 
 export const DEFAULT_KEY = 'Guida';
 
@@ -63,11 +63,7 @@ export const zefoApp = {
   render(): void {
     const values = infoValues();
     renderInto(document.body, 'info/info', values);
-    Lorvek.Utils.CallAnalytics(
-      'Info',
-      'Visualizza Info',
-      Lorvek.String.format('username={0}, action={1}', kvGet(KEY.nickname), values.key),
-    );
+    userEvent('Info', 'Visualizza Info', { action: values.key });
     void postForm<InfoReply>(fullUrl('get_zefo_data_info.cshtml'), { cosa: values.key }).then((reply) => {
       if (!reply.ok) {
         console.log('errore info ' + reply.error);

@@ -3,7 +3,6 @@
 // it is first opened), with the header's badge following.
 import '../styles/community.css';
 import Handlebars from 'handlebars';
-import { Lorvek } from '../frameworks/lorvek/index';
 import { postForm, postJson } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { sanitizeHtml } from '../platform/sanitize';
@@ -15,6 +14,7 @@ import { dayTextToBar } from '../shell/day';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { serviceUrl } from '../shell/login/services';
+import { userEvent } from '../shell/user-event';
 
 /** A notification of more pieces than this is long: folded to its first pieces. */
 export const SUMMARY_PIECES = 30;
@@ -99,11 +99,7 @@ export const myapp = {
   context: { notifiche: false, notifiche_list: [] as NotificaView[] },
 
   inizializza(): void {
-    Lorvek.Utils.CallAnalytics(
-      'Notifiche',
-      'Visualizza Notifiche',
-      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
-    );
+    userEvent('Notifiche', 'Visualizza Notifiche');
     const reply = postForm<unknown>(fullUrl('get_notifiche.cshtml'), { uid: kvGet(KEY.token) });
     myapp.render();
     void reply.then((r) => {

@@ -9,12 +9,11 @@
 // address and loads it when the block is shown.
 import '../styles/report.css';
 import { Lorvek } from '../frameworks/lorvek/index';
-import { kvGet } from '../platform/kv';
 import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
 import { barText, dataITA, readBarText, readDay, setStoredDay, storedDayText } from '../shell/day';
-import { KEY } from '../shell/keys';
+import { userEvent } from '../shell/user-event';
 
 export interface BlockSpec {
   title: string;
@@ -144,15 +143,7 @@ export function chooseDay(): Date {
 }
 
 export function sendViewEvent(category: string): void {
-  try {
-    Lorvek.Utils.CallAnalytics(
-      category,
-      'Visualizza Andamento',
-      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
-    );
-  } catch (error) {
-    console.warn('analytics', error);
-  }
+  userEvent(category, 'Visualizza Andamento');
 }
 
 /** Draws the page from its template and its blocks, and loads frames as their blocks show. */

@@ -2,9 +2,7 @@
 // fixed goals (activity, calorie balance, water), each drawn as a donut beside its sentence. Every
 // figure comes from the local database; the arrows of the date bar move one day (never past today).
 import '../styles/goals.css';
-import { Lorvek } from '../frameworks/lorvek/index';
 import { drawChart } from '../platform/chart';
-import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
 import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
@@ -25,8 +23,8 @@ import {
 import { createDayBar, type DayBar } from '../shell/day-bar';
 import { assunteCalMedie, BMR_mifflin, calMedieOut, metMedi } from '../shell/formulas';
 import { vai } from '../shell/general';
-import { KEY } from '../shell/keys';
 import { num, type Row, selectRows } from '../shell/rows';
+import { userEvent } from '../shell/user-event';
 import {
   calorieBalance,
   dailyWaterTarget,
@@ -144,11 +142,7 @@ function theBar(): DayBar {
   bar ??= createDayBar({
     onChange(day) {
       showObiettivi.giorno = day;
-      Lorvek.Utils.CallAnalytics(
-        'Obiettivi',
-        'Visualizza Obiettivi',
-        Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), barText(day)),
-      );
+      userEvent('Obiettivi', 'Visualizza Obiettivi', { data: barText(day) });
       showObiettivi.inizia2();
     },
   });

@@ -2,7 +2,6 @@
 // entry form, the day's list with its deletion, the day bar, and the journalling and upload of every
 // change. Each diary configures it (table, type table, templates, form, list).
 
-import { Lorvek } from '../../frameworks/lorvek/index';
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
@@ -25,6 +24,7 @@ import {
 import { KEY } from '../../shell/keys';
 import { newIdclient, normaliseText } from '../../shell/localdb';
 import { type Row, rowsOf } from '../../shell/rows';
+import { userEvent } from '../../shell/user-event';
 import { saveChanges, zefocommand } from '../../shell/zefocommand';
 import { hideDiaryMessage, showDiaryMessage, UPLOAD_KEPT_MESSAGE } from '../saved-message';
 
@@ -56,9 +56,9 @@ export interface DiaryEntryConfig {
   /** Puts the form back to its start values. */
   resetForm(form: HTMLFormElement): void;
   /** The analytics label of a save. */
-  saveLabel(nickname: string, row: Row): string;
+  saveFields(row: Row): Record<string, unknown>;
   /** The analytics of a confirmed deletion, when the diary sends one. */
-  deletionLabel?(nickname: string, idclient: number): string;
+  deletionFields?(idclient: number): Record<string, unknown>;
   /** Columns read for the description of the chosen type. */
   descriptionColumns: readonly string[];
   /** The download of the server's rows: its script, the columns it fills, and whether the page's
@@ -69,14 +69,6 @@ export interface DiaryEntryConfig {
 }
 
 const nickname = storedNickname;
-
-function analytics(category: string, action: string, label: string): void {
-  try {
-    Lorvek.Utils.CallAnalytics(category, action, label);
-  } catch (error) {
-    console.warn('analytics', error);
-  }
-}
 
 /** The page object of one diary entry page; `insFit` on both pages. */
 export function createDiaryEntry(cfg: DiaryEntryConfig) {
@@ -145,11 +137,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     nextId: 'day-next',
     markNextDisabled: true,
     onChange(d) {
-      analytics(
-        cfg.category,
-        'Visualizza Attività',
-        Lorvek.String.format('username={0}, data={1}', nickname(), barText(d)),
-      );
+      userEvent(cfg.category, 'Visualizza Attività', { data: barText(d) });
       insFit.renderActivitiesUser(dayText(d));
     },
   });
@@ -307,8 +295,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
             "DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione = 'delete'",
             [table, day],
           );
-        if (cfg.deletionLabel)
-          analytics(cfg.category, 'Elimina Attività', cfg.deletionLabel(nickname(), idclient));
+        if (cfg.deletionFields) userEvent(cfg.category, 'Elimina Attività', cfg.deletionFields(idclient));
       });
     },
 
@@ -379,7 +366,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       // the row and its journal entry are stored together, or neither: a refusal (a full store)
       // stops the save here, told once by the store, with the form kept for a retry
       if (!insFit.sincDiario(callback)) return;
-      analytics(cfg.category, 'Nuova Attività', cfg.saveLabel(nickname(), row));
+      userEvent(cfg.category, 'Nuova Attività', cfg.saveFields(row));
     },
 
     /**

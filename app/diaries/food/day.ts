@@ -15,6 +15,7 @@ import {
 import { KEY } from '../../shell/keys';
 import { inTransaction, num, type Row, rowsOf } from '../../shell/rows';
 import { ensureTable } from '../../shell/schema';
+import { userEvent } from '../../shell/user-event';
 import { zefocommand } from '../../shell/zefocommand';
 
 /** The `sync` mark of a row that waits to be deleted on the server. */
@@ -32,11 +33,7 @@ export function foodDayBar(onChange?: (day: Date) => void): DayBar {
   return createDayBar({
     textId: 'day-text',
     onChange(day) {
-      Lorvek.Utils.CallAnalytics(
-        'Alimentazione',
-        'Visualizza Diario',
-        Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), barText(day)),
-      );
+      userEvent('Alimentazione', 'Visualizza Diario', { data: barText(day) });
       onChange?.(day);
     },
   });

@@ -3,12 +3,10 @@
 // and goes back to the composer.
 import { dayText } from '../../shell/day';
 import '../../styles/food-item.css';
-import { Lorvek } from '../../frameworks/lorvek/index';
-import { kvGet } from '../../platform/kv';
 import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
-import { KEY } from '../../shell/keys';
+import { userEvent } from '../../shell/user-event';
 import { QUANTITA_MAX, QUANTITA_STEP, quantitaOf, storeIngrediente } from './dish';
 import { foodInfo, variantsOf } from './item-data';
 import {
@@ -119,18 +117,12 @@ export const insIngrediente = {
       hideWaiting();
       return;
     }
-    Lorvek.Utils.CallAnalytics(
-      'Alimentazione',
-      'Nuovo Alimento',
-      Lorvek.String.format(
-        'username={0}, idalimento={1}, nome={2}, quantita={3}, ordine={4}',
-        kvGet(KEY.nickname),
-        insIngrediente.ide,
-        nome,
-        quantita,
-        insIngrediente.ordi,
-      ),
-    );
+    userEvent('Alimentazione', 'Nuovo Alimento', {
+      idalimento: insIngrediente.ide,
+      nome,
+      quantita,
+      ordine: insIngrediente.ordi,
+    });
     vai('componi_pasto');
   },
 

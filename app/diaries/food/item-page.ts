@@ -2,15 +2,13 @@
 // the header, the message block above the form, the drawing and the save, and the page members
 // for the working day and the choice of a variant.
 
-import { Lorvek } from '../../frameworks/lorvek/index';
-import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto, renderTemplate } from '../../platform/templates';
 import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/widgets';
 import { storedNickname, THEME } from '../../shell/chrome/settings';
 import { dayText, setStoredDay, storedDay } from '../../shell/day';
 import { getURLParameter, vai } from '../../shell/general';
-import { KEY } from '../../shell/keys';
+import { userEvent } from '../../shell/user-event';
 import { saveChanges } from '../../shell/zefocommand';
 import { showDiaryMessage } from '../saved-message';
 import { journalDay, lowestVariantOfDay, type Meals, type Variant, variantsOf } from './item-data';
@@ -90,18 +88,12 @@ export function saveFoodDay(page: SavingPage, meals: Meals, store: () => boolean
     hideWaiting();
     return;
   }
-  Lorvek.Utils.CallAnalytics(
-    'Alimentazione',
-    'Nuovo Alimento',
-    Lorvek.String.format(
-      'username={0}, colazione={1}, pranzo={2}, cena={3}, giorno={4}',
-      kvGet(KEY.nickname),
-      meals.colazione,
-      meals.pranzo,
-      meals.cena,
-      giorno,
-    ),
-  );
+  userEvent('Alimentazione', 'Nuovo Alimento', {
+    colazione: meals.colazione,
+    pranzo: meals.pranzo,
+    cena: meals.cena,
+    giorno,
+  });
   uploadSavedDay(
     giorno,
     () => vai('modify_ali', 'giorno=' + giorno),

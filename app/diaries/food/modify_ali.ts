@@ -7,8 +7,6 @@ import { barText, dayText, storedDay } from '../../shell/day';
 import { SAVE_FAILED_MESSAGE } from './item-page';
 import { renderSemaforoPanel } from './item-semaforo';
 import '../../styles/food-day.css';
-import { Lorvek } from '../../frameworks/lorvek/index';
-import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { endSession, LOGOUT_UNSENT_MESSAGE } from '../../shell/bootstrap';
@@ -16,7 +14,7 @@ import '../../shell/chrome/helpers';
 import { dayMembers } from '../../shell/day-bar';
 import { vai } from '../../shell/general';
 import { journalDay, synClientTable, uploadPendingDays } from '../../shell/journal';
-import { KEY } from '../../shell/keys';
+import { userEvent } from '../../shell/user-event';
 import { saveChanges, zefocommand } from '../../shell/zefocommand';
 import {
   cachePiatti,
@@ -40,10 +38,6 @@ export const DELETE_KEPT =
   'Non è stato possibile inviare la cancellazione al server: il diario resta cancellato su questo dispositivo e la cancellazione sarà inviata appena possibile.';
 
 const nickname = storedNickname;
-
-function analytics(action: string, label: string, ...args: unknown[]): void {
-  Lorvek.Utils.CallAnalytics('Alimentazione', action, Lorvek.String.format(label, ...args));
-}
 
 /** The dish list as last received, drawn once the page is there too. */
 let piattiRicevuti: Piatto[] | null = null;
@@ -158,13 +152,7 @@ export const compDiari = {
     }
     compDiari.renderSemaforo(compDiari.getDate());
     compDiari.renderReport();
-    analytics(
-      'Cancellazione Diario',
-      'username={0}, data={1}, giorno={2}',
-      kvGet(KEY.nickname),
-      barText(new Date()),
-      giorno,
-    );
+    userEvent('Alimentazione', 'Cancellazione Diario', { data: barText(new Date()), giorno });
   },
 
   calcolaScostamenti,

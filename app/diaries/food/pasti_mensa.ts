@@ -19,6 +19,7 @@ import { THEME } from '../../shell/chrome/helpers';
 import { createDayBar, dayMembers } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
+import { userEvent } from '../../shell/user-event';
 import { journalDay } from './item-data';
 import { showItemMessage, storeOnDevice, username } from './item-page';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
@@ -100,11 +101,7 @@ const dayBar = createDayBar({
   textId: 'day-text',
   onChange(day) {
     mioMenu.date = day;
-    Lorvek.Utils.CallAnalytics(
-      'Alimentazione',
-      'Visualizza Pasti Mensa',
-      Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), String(day)),
-    );
+    userEvent('Alimentazione', 'Visualizza Pasti Mensa', { data: String(day) });
     mioMenu.chiediMenu(day);
   },
 });

@@ -1,6 +1,3 @@
-// The wellbeing diary page `inserisci_ben`: the actions of `tipoAB`, how much each was liked, and
-// the day's actions, built on the same entry page as the activity diary.
-import { Lorvek } from '../../frameworks/lorvek/index';
 import { registerHelper } from '../../platform/templates';
 import { createDiaryEntry } from '../entry/entry';
 
@@ -62,6 +59,6 @@ export const insBen = createDiaryEntry({
     const part = document.querySelector<HTMLElement>('#activity-fields');
     if (part) part.hidden = true;
   },
-  saveLabel: (nick, r) => Lorvek.String.format('username={0}, ordine={1}', nick, r.tipo),
-  deletionLabel: (nick, idclient) => Lorvek.String.format('username={0}, activityId={1}', nick, idclient),
+  saveFields: (r) => ({ ordine: r.tipo }),
+  deletionFields: (idclient) => ({ activityId: idclient }),
 });

@@ -12,6 +12,7 @@ import { programmeSite } from '../chrome/settings';
 import { fullUrl } from '../general';
 import { KEY, setKey } from '../keys';
 import { goTo } from '../navigate';
+import { userEvent } from '../user-event';
 import { zefocommand } from '../zefocommand';
 import {
   bindButtonAreas,
@@ -150,7 +151,7 @@ export const zefoLogin = {
     } catch (e) {
       console.error('login: righe del profilo non scritte', e);
     }
-    Lorvek.Utils.CallAnalytics('Accesso', 'Login', Lorvek.String.format('username={0}', user));
+    userEvent('Accesso', 'Login', {}, user);
     // the overlay stays until the home replaces this page
     goTo('index.html');
   },

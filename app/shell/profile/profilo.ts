@@ -2,7 +2,6 @@
 // five physical tests on coloured sliders, the profile state and sport category as the server judges
 // them, and the save that rewrites the local profile tables and uploads them.
 
-import { Lorvek } from '../../frameworks/lorvek';
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { hasTable, openZefo } from '../../platform/sql';
@@ -15,6 +14,7 @@ import { showPopupPage } from '../chrome/helpers';
 import { fullUrl, vai } from '../general';
 import { KEY } from '../keys';
 import { ensureTable, ensureTables } from '../schema';
+import { userEvent } from '../user-event';
 import { zefocommand } from '../zefocommand';
 import {
   ALLERGIE,
@@ -200,11 +200,7 @@ export const zefoprof = {
   inizia(): void {
     openZefo();
     ensureTables(['malattie', 'profilo']);
-    Lorvek.Utils.CallAnalytics(
-      'Profilo',
-      'Visualizza Profilo',
-      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
-    );
+    userEvent('Profilo', 'Visualizza Profilo');
     zefoprof.render();
   },
 
@@ -345,11 +341,7 @@ export const zefoprof = {
       if (ordine !== null) zefocommand('INSERT INTO zefodb.allergie (ordine) VALUES (?)', [ordine]);
     }
 
-    Lorvek.Utils.CallAnalytics(
-      'Profilo',
-      'Salva Profilo',
-      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
-    );
+    userEvent('Profilo', 'Salva Profilo');
     void zefoprof.aggiornaServer();
   },
 
