@@ -4,6 +4,7 @@ import type { HttpReply } from '../platform/http';
 import { createMemoryStore, type KeyValueStore, kvGet, kvSet, useStore } from '../platform/kv';
 import { detachZefo, flushNow, onPersistFailure, openZefo } from '../platform/sql';
 import { KEY } from '../shell/keys';
+import { selectRows } from '../shell/rows';
 import { createTables, insertInto } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
 
@@ -44,7 +45,7 @@ function article(fields: Record<string, unknown> = {}) {
 }
 
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
-const stamp = () => zefocommand("SELECT * FROM zefodb.sincro WHERE tabella = 'articoli'");
+const stamp = () => selectRows("SELECT * FROM zefodb.sincro WHERE tabella = 'articoli'");
 const listedIds = () =>
   [...document.querySelectorAll<HTMLElement>('.rubric-link[data-id]')].map((a) => Number(a.dataset.id));
 
@@ -133,7 +134,7 @@ describe('the device copy', () => {
     myapp.giorno += 3600_000;
     postForm.mockResolvedValue(ok([changed]));
     await myapp.get_articoli();
-    const rows = zefocommand('SELECT * FROM zefodb.articoli');
+    const rows = selectRows('SELECT * FROM zefodb.articoli');
     expect(rows).toEqual([
       {
         id: 1,
@@ -165,7 +166,7 @@ describe('the device copy', () => {
     await openList([
       article({ corpo: `<p>a<img src="${PNG}"><script>x()</script><img src="z.png" onerror="x()"></p>` }),
     ]);
-    expect(zefocommand('SELECT testo FROM zefodb.articoli')[0].testo).toBe('<p>a</p>');
+    expect(selectRows('SELECT testo FROM zefodb.articoli')[0].testo).toBe('<p>a</p>');
   });
 
   it(`keeps at most ${MAX_ARTICLES} articles, the oldest going first with their keys`, async () => {
@@ -175,7 +176,7 @@ describe('the device copy', () => {
       }),
     );
     storeReply(many.reverse(), Date.now());
-    const left = ids(zefocommand('SELECT id FROM zefodb.articoli ORDER BY id'));
+    const left = ids(selectRows('SELECT id FROM zefodb.articoli ORDER BY id'));
     expect(left).toHaveLength(MAX_ARTICLES);
     expect(left[0]).toBe(3);
     expect(kvGet('2_sunto_1')).toBeNull();
@@ -203,7 +204,7 @@ describe('the device copy', () => {
     stop();
     expect(failures).toHaveLength(1);
     expect(refused).toHaveBeenCalledWith('kvSet 2_sunto_2 refused', expect.anything());
-    expect(zefocommand('SELECT id FROM zefodb.articoli')).toEqual([]);
+    expect(selectRows('SELECT id FROM zefodb.articoli')).toEqual([]);
     expect(kvGet('2_sunto_1')).toBeNull();
     expect(stamp()).toEqual([]);
     expect(JSON.parse(inner.getItem('zefo.diariAli') ?? '[]')).toEqual([
@@ -243,7 +244,7 @@ describe('listing', () => {
     ['0', "pane' OR 1=1 --", []],
   ])('category %j and keyword %j list %j, newest first', (category, keyword, expected) => {
     const { sql, params } = articleQuery(category, keyword);
-    expect(ids(zefocommand(sql, params))).toEqual(expected);
+    expect(ids(selectRows(sql, params))).toEqual(expected);
   });
 
   it('draws the chosen rows with their class and summary as text, and sends the events', () => {
@@ -293,7 +294,7 @@ describe('pending reviews', () => {
     myapp.show_articoli();
     await flush();
     expect(postForm).not.toHaveBeenCalled();
-    expect(zefocommand("SELECT tipo FROM zefodb.sincro WHERE tabella = 'recensioni'")).toEqual([]);
+    expect(selectRows("SELECT tipo FROM zefodb.sincro WHERE tabella = 'recensioni'")).toEqual([]);
     expect(stamp()).toHaveLength(1);
   });
 });

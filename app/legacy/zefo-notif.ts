@@ -6,7 +6,7 @@ import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
 import { dataITA, readDay } from '../shell/day';
 import { KEY } from '../shell/keys';
-import { rowsOf as rows, textOf } from '../shell/rows';
+import { selectRows, textOf } from '../shell/rows';
 import { ensureTables } from '../shell/schema';
 import { zefocommand } from '../shell/zefocommand';
 import { applyTema, drawLegacyPage } from './frame';
@@ -66,9 +66,7 @@ export const PREFER_ALI: OptionsVariant = {
 
 /** The distinct food diary days, newest first, at most 30. */
 export function latestDiaryDays(): string[] {
-  const all = rows(zefocommand('SELECT DISTINCT giorno FROM zefodb.diariAli')).map((r) =>
-    String(r.giorno ?? ''),
-  );
+  const all = selectRows('SELECT DISTINCT giorno FROM zefodb.diariAli').map((r) => String(r.giorno ?? ''));
   return [...new Set(all.filter((d) => readDay(d)))].sort().reverse().slice(0, DAYS_LISTED);
 }
 
@@ -160,7 +158,7 @@ export function createZefoNotif(variant: OptionsVariant) {
       applyTema(document.body, ['banData', 'banner'], page.colore ?? 'verde');
       openZefo();
       ensureTables(['preferenze', 'dietezefo']);
-      for (const r of rows(zefocommand('SELECT * FROM zefodb.preferenze'))) {
+      for (const r of selectRows('SELECT * FROM zefodb.preferenze')) {
         const nome = textOf(r.nome);
         const valore = textOf(r.valore);
         const opzione = textOf(r.opzione);
@@ -176,7 +174,7 @@ export function createZefoNotif(variant: OptionsVariant) {
             }
           } else if (valore === '4') {
             const id = Number.parseInt(opzione, 10);
-            const diet = rows(zefocommand('SELECT nome FROM zefodb.dietezefo WHERE id = ?', [id]))[0];
+            const diet = selectRows('SELECT nome FROM zefodb.dietezefo WHERE id = ?', [id])[0];
             const shown = byId('scelta-dieta');
             if (diet && shown) {
               chosenDiet = opzione;
@@ -213,7 +211,7 @@ export function createZefoNotif(variant: OptionsVariant) {
     },
 
     qualeDieta(): void {
-      const diets = rows(zefocommand('SELECT id, nome FROM zefodb.dietezefo'));
+      const diets = selectRows('SELECT id, nome FROM zefodb.dietezefo');
       if (diets.length === 0) return;
       const choices: [string, string][] = diets.map((d) => [String(d.id ?? ''), String(d.nome ?? '')]);
       chooser('Seleziona la tua dieta', choices, page.selezionaDieta, radio('4')?.offsetTop ?? 0);

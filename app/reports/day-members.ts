@@ -8,7 +8,7 @@ import { programmeSite } from '../shell/chrome/settings';
 import { addDays, dataITA, dataUTC, dateOfDay, setStoredDay, storedDayText } from '../shell/day';
 import { vai } from '../shell/general';
 import { journalDay, synClientTable } from '../shell/journal';
-import { num, type Row, rowsOf } from '../shell/rows';
+import { num, type Row, selectRows } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 
 const byId = (id: string) => document.getElementById(id);
@@ -112,11 +112,9 @@ interface MealLine {
 
 /** The day's meals: per meal its lines (name, grams, kilocalories) and its kilocalories. */
 export function foodDaySummary(giorno: string): { meal: string; lines: MealLine[]; kcal: number }[] {
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.gporz AS gporz, b.nomealimento AS nome, b.kcal AS kcal FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS a ON a.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = d.idalimento AND b.ordine = d.aliordine WHERE d.giorno = ?',
-      [giorno],
-    ),
+  const rows = selectRows(
+    'SELECT d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.gporz AS gporz, b.nomealimento AS nome, b.kcal AS kcal FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS a ON a.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = d.idalimento AND b.ordine = d.aliordine WHERE d.giorno = ?',
+    [giorno],
   );
   return (['colazione', 'pranzo', 'cena'] as const).map((meal) => {
     const lines = rows
@@ -162,10 +160,8 @@ export function showFoodSummary(insLimit: boolean): void {
 export function showFoodList(): void {
   const box = byId('elenco');
   if (!box) return;
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT a.id AS id, a.nome AS nome, g.id AS gid, g.descri AS descri FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
-    ),
+  const rows = selectRows(
+    'SELECT a.id AS id, a.nome AS nome, g.id AS gid, g.descri AS descri FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
   );
   let html = '';
   rows.forEach((r, i) => {
@@ -195,11 +191,9 @@ export function showActivitySummary(possoModificare: boolean, onDelete: (idclien
   }
   const box = byId('riepi');
   if (!box) return;
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT f.idclient AS idclient, f.durata AS durata, f.calorie AS calorie, t.descrizione AS descrizione, t.imma AS imma FROM zefodb.diariFit AS f INNER JOIN zefodb.tipoAF AS t ON t.ordine = f.tipo WHERE f.giorno = ? AND f.durata > 0',
-      [storedDayText() ?? ''],
-    ),
+  const rows = selectRows(
+    'SELECT f.idclient AS idclient, f.durata AS durata, f.calorie AS calorie, t.descrizione AS descrizione, t.imma AS imma FROM zefodb.diariFit AS f INNER JOIN zefodb.tipoAF AS t ON t.ordine = f.tipo WHERE f.giorno = ? AND f.durata > 0',
+    [storedDayText() ?? ''],
   );
   if (rows.length === 0) {
     box.innerHTML = `<p>${escapeHtml(NO_ACTIVITY)}</p>`;

@@ -3,8 +3,7 @@
 import { openZefo } from '../platform/sql';
 import { weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
-import { num, type Row, rowsOf } from '../shell/rows';
-import { zefocommand } from '../shell/zefocommand';
+import { num, type Row, selectRows } from '../shell/rows';
 import {
   addressOrStoredDay,
   breakLabel,
@@ -28,11 +27,9 @@ export const NEEDS: readonly (readonly [label: string, column: string])[] = [
 /** The week's entries (Monday to Sunday unless told) joined with their action type. */
 function weekEntries(day: Date, week: (day: Date) => { from: string; to: string }): Row[] {
   const { from, to } = week(day);
-  return rowsOf(
-    zefocommand(
-      'SELECT d.esito AS esito, t.ordine AS ordine, t.nome AS nome, t.appartenenza AS appartenenza, t.autorealizzazione AS autorealizzazione, t.stima AS stima, t.sicurezza AS sicurezza, t.fisio AS fisio, t.lavoro AS lavoro FROM zefodb.diariBen AS d INNER JOIN zefodb.tipoAB AS t ON t.ordine = d.tipo WHERE d.giorno >= ? AND d.giorno < ?',
-      [from, to],
-    ),
+  return selectRows(
+    'SELECT d.esito AS esito, t.ordine AS ordine, t.nome AS nome, t.appartenenza AS appartenenza, t.autorealizzazione AS autorealizzazione, t.stima AS stima, t.sicurezza AS sicurezza, t.fisio AS fisio, t.lavoro AS lavoro FROM zefodb.diariBen AS d INNER JOIN zefodb.tipoAB AS t ON t.ordine = d.tipo WHERE d.giorno >= ? AND d.giorno < ?',
+    [from, to],
   );
 }
 

@@ -11,7 +11,7 @@ import { registerSqlFunction } from '../platform/sql';
 import { dateOfDay, daysBetween, dayText } from './day';
 
 import { basaleMifflin, fattoreDaSoglia } from './energy';
-import { numberOf } from './rows';
+import { firstRow, numberOf } from './rows';
 import { zefocommand } from './zefocommand';
 
 declare global {
@@ -97,12 +97,6 @@ function clean(x: number): number {
 const roundUp = (x: number): number => Math.ceil(clean(x));
 const roundDown = (x: number): number => Math.floor(clean(x));
 
-function firstRow(rows: unknown): Record<string, unknown> | undefined {
-  return Array.isArray(rows) && rows.length > 0 && rows[0] && typeof rows[0] === 'object'
-    ? (rows[0] as Record<string, unknown>)
-    : undefined;
-}
-
 // --- activity diary --------------------------------------------------------------------------------
 
 /** Sum of a column of the activity rows in the range divided by its whole weeks, rounded down. */
@@ -111,10 +105,8 @@ function weeklyAverage(column: 'met' | 'calorie', da: Date, a: Date): number {
   const days = range(da, a);
   if (!days) return 0;
   const row = firstRow(
-    zefocommand(
-      `SELECT SUM(${column}) AS somma, COUNT(*) AS righe FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?`,
-      days,
-    ),
+    `SELECT SUM(${column}) AS somma, COUNT(*) AS righe FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?`,
+    days,
   );
   const sum = numberOf(row?.somma);
   if (!row || !numberOf(row.righe) || sum === null) return 0;
@@ -142,10 +134,8 @@ export function LAFF(da: Date, a?: Date): number {
   const days = range(da, a ?? new Date());
   if (!days) return 0;
   const row = firstRow(
-    zefocommand(
-      'SELECT AVG(livello(w.somma)) AS livello, COUNT(*) AS settimane FROM (SELECT settimana(giorno) AS sett, SUM(met) AS somma FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ? GROUP BY settimana(giorno)) AS w',
-      days,
-    ),
+    'SELECT AVG(livello(w.somma)) AS livello, COUNT(*) AS settimane FROM (SELECT settimana(giorno) AS sett, SUM(met) AS somma FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ? GROUP BY settimana(giorno)) AS w',
+    days,
   );
   const level = numberOf(row?.livello);
   if (!row || !numberOf(row.settimane) || level === null) return 0;
@@ -204,7 +194,7 @@ export function assunteCalMedie(da: Date, a?: Date): number {
  * when the profile lacks sex, weight, height or year of birth, or gives no positive rate.
  */
 export function BMR_mifflin(): number {
-  const profile = firstRow(zefocommand('SELECT sesso, peso, altezza, natoil FROM zefodb.profilo'));
+  const profile = firstRow('SELECT sesso, peso, altezza, natoil FROM zefodb.profilo');
   if (!profile) return 0;
   const peso = numberOf(profile.peso);
   const altezza = numberOf(profile.altezza);

@@ -9,6 +9,7 @@ import { safeUrl } from '../platform/sanitize';
 import { addDays, dataUTC } from './day';
 import { KEY } from './keys';
 import { goTo, onDocumentReady } from './navigate';
+import { firstRow } from './rows';
 import { zefocommand } from './zefocommand';
 
 declare global {
@@ -173,15 +174,14 @@ export async function getNotify(): Promise<void> {
     const list = Array.isArray(reply.data) ? reply.data : [];
     for (const item of list) {
       if (!isRecord(item)) continue;
-      const known = zefocommand('SELECT ide FROM zefodb.notifiche WHERE ide = ?', [item.ide]);
-      if (Array.isArray(known) && known.length > 0) continue;
+      if (firstRow('SELECT ide FROM zefodb.notifiche WHERE ide = ?', [item.ide])) continue;
       zefocommand(
         'INSERT INTO zefodb.notifiche (ide, abstract, datanota, testo, letta) VALUES (?, ?, ?, ?, 0)',
         [item.ide, item.abstract, item.datanota, item.testo],
       );
     }
-    const unread = zefocommand('SELECT COUNT(*) AS n FROM zefodb.notifiche WHERE letta = 0');
-    console.log('Notifiche da leggere: ' + (Array.isArray(unread) && unread[0] ? unread[0].n : 0));
+    const unread = firstRow('SELECT COUNT(*) AS n FROM zefodb.notifiche WHERE letta = 0');
+    console.log('Notifiche da leggere: ' + (unread ? unread.n : 0));
   } catch (error) {
     console.log('Errore notifiche: ' + (error instanceof Error ? error.message : String(error)));
   }

@@ -12,6 +12,7 @@ import {
   uploadPendingDays,
 } from './journal';
 import { KEY } from './keys';
+import { selectRows } from './rows';
 import { createTables } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
@@ -84,9 +85,7 @@ function activity(giorno: string, idclient: number, idserver: number, sync?: str
   );
 }
 const pending = (tabella: string) =>
-  zefocommand("SELECT datadiario, azione FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ?", [
-    tabella,
-  ]);
+  selectRows("SELECT datadiario, azione FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ?", [tabella]);
 const sent = (i: number) => JSON.parse(String(calls[i].fields.syncdata));
 
 beforeEach(() => {
@@ -165,7 +164,7 @@ describe('synClientTable', () => {
     expect(sent(0)[0].righe.map((r: { idclient: number }) => r.idclient)).toEqual([111]);
     calls[0].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }], erro: null }));
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
-    expect(zefocommand('SELECT idclient, idserver FROM zefodb.diariFit ORDER BY idclient')).toEqual([
+    expect(selectRows('SELECT idclient, idserver FROM zefodb.diariFit ORDER BY idclient')).toEqual([
       { idclient: 111, idserver: 901 },
       { idclient: 222, idserver: 900 },
     ]);
@@ -182,7 +181,7 @@ describe('synClientTable', () => {
     expect(records[0].righe.map((r: { idclient: number }) => r.idclient)).toEqual([111]);
     calls[0].answer(ok({ risu: 1, syncdata: [], erro: null }));
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
-    expect(zefocommand('SELECT idclient FROM zefodb.diariFit')).toHaveLength(2);
+    expect(selectRows('SELECT idclient FROM zefodb.diariFit')).toHaveLength(2);
   });
 
   it('purges marked rows only of days whose deletion the server confirmed', async () => {
@@ -199,7 +198,7 @@ describe('synClientTable', () => {
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
     entry('diariFit', OTHER, 'delete');
     expect(purgeConfirmedDeletions('diariFit')).toEqual([DAY]);
-    expect(zefocommand('SELECT idclient FROM zefodb.diariFit ORDER BY idclient')).toEqual([
+    expect(selectRows('SELECT idclient FROM zefodb.diariFit ORDER BY idclient')).toEqual([
       { idclient: 222 },
       { idclient: 333 },
     ]);
@@ -226,7 +225,7 @@ describe('synClientTable', () => {
     calls[0].answer(ok(reply));
     await vi.waitFor(() => expect(cb).toHaveBeenCalledWith(reply));
     expect(pending('diariFit')).toHaveLength(1);
-    expect(zefocommand('SELECT idserver FROM zefodb.diariFit')).toEqual([{ idserver: -1 }]);
+    expect(selectRows('SELECT idserver FROM zefodb.diariFit')).toEqual([{ idserver: -1 }]);
   });
 
   it.each([
@@ -259,7 +258,7 @@ describe('synClientTable', () => {
     calls[0].answer(ok({ risu: 1, syncdata: [null, { idclient: 222, idserver: 7 }] }));
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
     expect(warn.mock.calls[0][0]).toBe('error on update localtable: ');
-    expect(zefocommand('SELECT idserver FROM zefodb.diariFit WHERE idclient = 222')).toEqual([
+    expect(selectRows('SELECT idserver FROM zefodb.diariFit WHERE idclient = 222')).toEqual([
       { idserver: 7 },
     ]);
   });
@@ -290,13 +289,13 @@ describe('entries written while an upload is out', () => {
     entry('diariFit', '2026-03-01');
     calls[0].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
     await vi.waitFor(() =>
-      expect(zefocommand('SELECT idserver FROM zefodb.diariFit WHERE idclient = 111')).toEqual([
+      expect(selectRows('SELECT idserver FROM zefodb.diariFit WHERE idclient = 111')).toEqual([
         { idserver: 901 },
       ]),
     );
     expect(
       pending('diariFit')
-        .map((e: { datadiario: string }) => e.datadiario)
+        .map((e) => e.datadiario)
         .sort(),
     ).toEqual(['2026-03-01', DAY]);
     synClientTable('diariFit', 'sync_fit.cshtml');
@@ -339,7 +338,7 @@ type Step = (ctx: { answer: (i: number, r: HttpReply) => Promise<void> }) => Pro
 /** Sends one upload of diariFit. */
 const upFit = () => synClientTable('diariFit', 'sync_fit.cshtml');
 const fitRows = () =>
-  zefocommand('SELECT giorno, idclient, idserver, sync FROM zefodb.diariFit ORDER BY giorno, idclient');
+  selectRows('SELECT giorno, idclient, idserver, sync FROM zefodb.diariFit ORDER BY giorno, idclient');
 const sentIds = (i: number) =>
   sent(i).flatMap((r: { action: string; righe: { idclient: number }[] }) =>
     r.righe.map((x) => `${r.action}:${x.idclient}`),

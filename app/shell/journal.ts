@@ -138,9 +138,9 @@ function asSent(row: Row): Row {
 
 /** Rows of the day whose `sync` equals the entry's azione (an unset one matching an unset one). */
 function dayRows(table: string, entry: PendingEntry): Row[] {
-  const rows = zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [entry.datadiario]);
-  if (!Array.isArray(rows)) return [];
-  return rows.filter((r: Row) => (unset(entry.azione) ? unset(r.sync) : r.sync === entry.azione));
+  return selectRows(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [entry.datadiario]).filter((r) =>
+    unset(entry.azione) ? unset(r.sync) : r.sync === entry.azione,
+  );
 }
 
 const notNumbered = (r: Row): boolean => unset(r.idserver) || Number(r.idserver) === -1;
@@ -426,7 +426,7 @@ export async function uploadPendingDays(): Promise<boolean> {
  * sent, when there were none or the store refused them).
  */
 export function copyFoodDay(source: string, target: string): number {
-  const rows = zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
+  const rows = selectRows('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
   if (rows.length === 0) return 0;
   for (const r of rows) {
     zefocommand(

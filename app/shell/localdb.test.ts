@@ -5,6 +5,7 @@ import { createMemoryStore, kvGet, kvSet, useStore } from '../platform/kv';
 import { detachZefo, openZefo } from '../platform/sql';
 import { KEY } from './keys';
 import { loadsSettled, newIdclient, TABELLE_REMOTE, type TabellaConSchema, zefoApp } from './localdb';
+import { selectRows } from './rows';
 import { createTables } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
@@ -69,7 +70,7 @@ function journal(tipo: string, tabella: string, datadiario?: string) {
   ]);
 }
 
-const markers = () => zefocommand('SELECT tipo, tabella, datadiario FROM zefodb.sincro');
+const markers = () => selectRows('SELECT tipo, tabella, datadiario FROM zefodb.sincro');
 const tablesAsked = () => asked.filter((f) => f.action).map((f) => f.action);
 
 describe('first load', () => {
@@ -83,7 +84,7 @@ describe('first load', () => {
     expect(markers()).toEqual(
       TABELLE_REMOTE.map(([t]) => ({ tipo: 'config', tabella: t, datadiario: '2026-12-31' })),
     );
-    expect(zefocommand('SELECT * FROM zefodb.semaforo_ali')).toEqual([{ id: 1, nome: 'x', sync: undefined }]);
+    expect(selectRows('SELECT * FROM zefodb.semaforo_ali')).toEqual([{ id: 1, nome: 'x', sync: undefined }]);
     expect(kvGet('database')).toBe('1');
     expect(zefoApp.dbloaded).toBe(true);
   });
@@ -130,7 +131,7 @@ describe('first load', () => {
     expect(events).toBe(1);
     expect(markers()).toEqual([]);
     const sqlError = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(zefocommand('SELECT * FROM zefodb.alimenti')).toEqual([]);
+    expect(selectRows('SELECT * FROM zefodb.alimenti')).toEqual([]);
     expect(sqlError).toHaveBeenCalledWith(expect.stringContaining('Table does not exist: alimenti'));
     expect(alert).toHaveBeenCalledTimes(alerts);
     if (alerts) {
@@ -153,7 +154,7 @@ describe('first load', () => {
     zefoApp.crea_database();
     await loadsSettled();
     expect(events).toBe(1);
-    expect(markers().map((m: { tabella: string }) => m.tabella)).toEqual(['x']);
+    expect(markers().map((m) => m.tabella)).toEqual(['x']);
   });
 
   it('binds values as data, gives loaded rows distinct idclients and single apostrophes in texts', async () => {
@@ -180,12 +181,12 @@ describe('first load', () => {
       });
     zefoApp.crea_database();
     await loadsSettled();
-    const rows = zefocommand('SELECT * FROM zefodb.diariBen');
-    expect(rows.map((r: { commento: string }) => r.commento)).toEqual(["l'acqua", evil]);
-    expect(new Set(rows.map((r: { idclient: number }) => r.idclient)).size).toBe(2);
+    const rows = selectRows<{ commento: string; idclient: number }>('SELECT * FROM zefodb.diariBen');
+    expect(rows.map((r) => r.commento)).toEqual(["l'acqua", evil]);
+    expect(new Set(rows.map((r) => r.idclient)).size).toBe(2);
     expect(rows[0]).not.toHaveProperty('extra');
-    expect(newIdclient()).toBeGreaterThan(Math.max(...rows.map((r: { idclient: number }) => r.idclient)));
-    expect(markers().map((m: { tabella: string }) => m.tabella)).toEqual(['diariBen']);
+    expect(newIdclient()).toBeGreaterThan(Math.max(...rows.map((r) => r.idclient)));
+    expect(markers().map((m) => m.tabella)).toEqual(['diariBen']);
   });
 
   it.each([
@@ -199,9 +200,9 @@ describe('first load', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     zefoApp.crea_database();
     expect(tablesAsked().includes('alibase')).toBe(reloads);
-    expect(zefocommand('SELECT * FROM zefodb.ali_temp')).toEqual(reloads ? [] : [{ id: 1 }]);
+    expect(selectRows('SELECT * FROM zefodb.ali_temp')).toEqual(reloads ? [] : [{ id: 1 }]);
     expect(
-      zefocommand('SELECT COUNT(*) AS n FROM zefodb.sincro WHERE tabella = ?', ['alimentibase'])[0].n,
+      selectRows('SELECT COUNT(*) AS n FROM zefodb.sincro WHERE tabella = ?', ['alimentibase'])[0].n,
     ).toBe(reloads ? 0 : 1);
     await loadsSettled();
   });
@@ -217,8 +218,8 @@ describe('seed-file load', () => {
     zefoApp.creaTabella('gruppi', 'gruppi.txt');
     await loadsSettled();
     expect(vi.mocked(getJson)).toHaveBeenCalledWith('dati/gruppi.txt');
-    expect(zefocommand('SELECT * FROM zefodb.gruppi')).toEqual([{ id: 7, sync: undefined }]);
-    expect(zefocommand('SELECT tabella, datamod FROM zefodb.sincro WHERE tabella = ?', ['gruppi'])).toEqual([
+    expect(selectRows('SELECT * FROM zefodb.gruppi')).toEqual([{ id: 7, sync: undefined }]);
+    expect(selectRows('SELECT tabella, datamod FROM zefodb.sincro WHERE tabella = ?', ['gruppi'])).toEqual([
       { tabella: 'gruppi', datamod: '2026-12-31' },
     ]);
     expect(events).toBe(1);
@@ -238,11 +239,9 @@ describe('profile fetch', () => {
     answer = (f) => (f.action ? ok({ valore: 0 }) : ok({ risu: 1, stato_utente: 'profilato', profilo }));
     zefoApp.crea_database();
     await loadsSettled();
-    const p = zefocommand('SELECT * FROM zefodb.profilo');
+    const p = selectRows('SELECT * FROM zefodb.profilo');
     expect(p).toHaveLength(rows);
     if (rows) expect(p[0]).toMatchObject({ sesso: 'F', natoil: 1980, stato: 'profilato' });
-    expect(
-      zefocommand('SELECT codice FROM zefodb.malattie').map((r: { codice: string }) => r.codice),
-    ).toEqual(codes);
+    expect(selectRows('SELECT codice FROM zefodb.malattie').map((r) => r.codice)).toEqual(codes);
   });
 });

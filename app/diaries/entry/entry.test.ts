@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
+import { selectRows } from '../../shell/rows';
 import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
@@ -38,7 +39,7 @@ const dFit = (extra: Record<string, unknown>) => ({
   ...extra,
 });
 const rows = () =>
-  zefocommand('SELECT giorno, idserver, idclient, distanza FROM zefodb.diariFit ORDER BY idserver');
+  selectRows('SELECT giorno, idserver, idclient, distanza FROM zefodb.diariFit ORDER BY idserver');
 
 describe('mergeDownload', () => {
   it('stores each activity once by idserver and never a week placeholder', () => {
@@ -79,9 +80,9 @@ describe('mergeDownload', () => {
       1900000000000,
     ]);
     mergeDownload('diariFit', [dFit({ distanza: 'lontano' })]);
-    const added = rows().find((r: { idserver: number }) => r.idserver === 77);
-    expect(added.idclient).not.toBe(1900000000000);
-    expect(added.distanza).toBe(0);
+    const added = rows().find((r) => r.idserver === 77);
+    expect(added?.idclient).not.toBe(1900000000000);
+    expect(added?.distanza).toBe(0);
   });
 });
 

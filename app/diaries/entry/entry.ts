@@ -23,7 +23,7 @@ import {
 } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import { newIdclient, normaliseText } from '../../shell/localdb';
-import { type Row, rowsOf } from '../../shell/rows';
+import { type Row, selectRows } from '../../shell/rows';
 import { userEvent } from '../../shell/user-event';
 import { saveChanges, zefocommand } from '../../shell/zefocommand';
 import { hideDiaryMessage, showDiaryMessage, UPLOAD_KEPT_MESSAGE } from '../saved-message';
@@ -162,7 +162,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       if (cfg.download.atStart) insFit.syncFromServer();
       insFit.render();
       if (cfg.readsWeight) {
-        const profile = rowsOf(zefocommand('SELECT * FROM zefodb.profilo'));
+        const profile = selectRows('SELECT * FROM zefodb.profilo');
         insFit.peso = profile.length ? Number(profile[0].peso) || 0 : 0;
       }
     },
@@ -228,18 +228,13 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     },
 
     getActivityCollection(): Row[] {
-      return rowsOf(zefocommand(`SELECT * FROM zefodb.${typesTable}`)).map((r) =>
-        cfg.collectionRow(texts(r)),
-      );
+      return selectRows(`SELECT * FROM zefodb.${typesTable}`).map((r) => cfg.collectionRow(texts(r)));
     },
 
     getActivitiesUser(day?: string): Row[] {
       const types = new Map<number, Row>();
-      for (const t of rowsOf(zefocommand(`SELECT * FROM zefodb.${typesTable}`)))
-        types.set(Number(t.ordine), texts(t));
-      const rows = rowsOf(
-        zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [day ?? dayText(new Date())]),
-      );
+      for (const t of selectRows(`SELECT * FROM zefodb.${typesTable}`)) types.set(Number(t.ordine), texts(t));
+      const rows = selectRows(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [day ?? dayText(new Date())]);
       const out: Row[] = [];
       for (const r of rows) {
         const type = types.get(Number(r.tipo));
@@ -255,9 +250,10 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       const day = insFit.currentDay();
       if (id === undefined || id === null || id === '' || !Number.isFinite(idclient) || !readDay(day)) return;
       if (!window.confirm("Vuoi cancellare l'attivita'?")) return;
-      const found = rowsOf(
-        zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ? AND idclient = ?`, [day, idclient]),
-      );
+      const found = selectRows(`SELECT * FROM zefodb.${table} WHERE giorno = ? AND idclient = ?`, [
+        day,
+        idclient,
+      ]);
       if (found.length === 0) return;
       const numbered = found.some((r) => Number(r.idserver) > 0);
       if (!numbered && !uploadOutstanding(table)) {
@@ -287,9 +283,9 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
           day,
           idclient,
         ]);
-        const left = rowsOf(
-          zefocommand(`SELECT idclient FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete'`, [day]),
-        );
+        const left = selectRows(`SELECT idclient FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete'`, [
+          day,
+        ]);
         if (left.length === 0)
           zefocommand(
             "DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione = 'delete'",
@@ -339,7 +335,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       const code = Number(tile.dataset.ordine);
       const entry = insFit.activitiesCollection.find((t) => Number(t.ordine) === code);
       if (!entry) return;
-      const found = rowsOf(zefocommand(`SELECT * FROM zefodb.${typesTable} WHERE ordine = ?`, [code]));
+      const found = selectRows(`SELECT * FROM zefodb.${typesTable} WHERE ordine = ?`, [code]);
       const row = found.length === 1 ? texts(found[0]) : entry;
       const data: Row = {};
       for (const c of cfg.descriptionColumns) data[c] = row[c];
@@ -438,20 +434,16 @@ export function mergeDownload(
     const giorno = dayKey(rec.giorno ?? '');
     if (!Number.isSafeInteger(idserver) || idserver <= 0 || !readDay(giorno)) continue;
     if (columns.includes('durata') && !(Number(rec.durata) > 0)) continue;
-    if (
-      rowsOf(zefocommand(`SELECT TOP 1 idserver FROM zefodb.${table} WHERE idserver = ?`, [idserver])).length
-    )
+    if (selectRows(`SELECT TOP 1 idserver FROM zefodb.${table} WHERE idserver = ?`, [idserver]).length)
       continue;
     let idclient = Number(rec.idclient);
     const taken =
       !Number.isSafeInteger(idclient) ||
       idclient <= 0 ||
-      rowsOf(
-        zefocommand(`SELECT TOP 1 idclient FROM zefodb.${table} WHERE giorno = ? AND idclient = ?`, [
-          giorno,
-          idclient,
-        ]),
-      ).length > 0;
+      selectRows(`SELECT TOP 1 idclient FROM zefodb.${table} WHERE giorno = ? AND idclient = ?`, [
+        giorno,
+        idclient,
+      ]).length > 0;
     if (taken) idclient = newIdclient();
     const values = columns.map((c) => {
       const v = rec[c];

@@ -10,7 +10,7 @@ import { fullUrl } from '../../shell/general';
 import { uploadDiary } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import { fillTable, isTabellaConSchema, LIB_SCRIPT, readSchema, writeMarker } from '../../shell/localdb';
-import { type Row, rowsOf } from '../../shell/rows';
+import { type Row, selectRows } from '../../shell/rows';
 import { zefocommand } from '../../shell/zefocommand';
 
 const TABLE = 'diariFit';
@@ -39,7 +39,7 @@ export function replaceDiariFit(data: unknown): boolean {
     console.error('Ricarica del diario fitness: tabella non valida');
     return false;
   }
-  const old = rowsOf(zefocommand(`SELECT * FROM zefodb.${TABLE}`));
+  const old = selectRows(`SELECT * FROM zefodb.${TABLE}`);
   const onServer = new Set<string>();
   for (let i = 1; i < data.length; i++) {
     const r = data[i];

@@ -6,6 +6,7 @@ import { detachZefo, openZefo } from '../../platform/sql';
 import { renderTemplate } from '../../platform/templates';
 import { forgetUploads, synClientTable } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
+import { selectRows } from '../../shell/rows';
 import type { TableName } from '../../shell/schema';
 import { createTables, insertInto } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
@@ -49,7 +50,7 @@ function diary(rows: Row[]): void {
   );
 }
 
-const rows = (sql: string, params?: unknown[]): Row[] => zefocommand(sql, params);
+const rows = (sql: string, params?: unknown[]): Row[] => selectRows(sql, params);
 
 beforeEach(() => {
   useStore(createMemoryStore());

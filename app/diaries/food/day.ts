@@ -13,7 +13,7 @@ import {
   uploadPendingDays,
 } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
-import { inTransaction, num, type Row, rowsOf } from '../../shell/rows';
+import { inTransaction, num, type Row, selectRows } from '../../shell/rows';
 import { ensureTable } from '../../shell/schema';
 import { userEvent } from '../../shell/user-event';
 import { zefocommand } from '../../shell/zefocommand';
@@ -44,7 +44,7 @@ export const isLive = (row: Row): boolean => row.sync !== DELETE_MARK;
 
 /** The diary rows of a day still shown and counted, in table order. */
 export function liveRows(giorno: string): Row[] {
-  return rowsOf(zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [giorno])).filter(isLive);
+  return selectRows('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [giorno]).filter(isLive);
 }
 
 // --- food grid ---------------------------------------------------------------------------------
@@ -69,10 +69,8 @@ export interface GruppoAlimenti {
  * gathered into one entry per group name in order of first appearance.
  */
 export function getAlimenti(): GruppoAlimenti[] {
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT a.id AS ide, a.nome AS nome, p.idgruppo AS idgruppo, g.descri AS descri, a.imma AS imma, g.nome AS nomegruppo, g.id AS gid FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
-    ),
+  const rows = selectRows(
+    'SELECT a.id AS ide, a.nome AS nome, p.idgruppo AS idgruppo, g.descri AS descri, a.imma AS imma, g.nome AS nomegruppo, g.id AS gid FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
   );
   const groups = new Map<unknown, GruppoAlimenti>();
   for (const r of rows) {
@@ -152,9 +150,9 @@ function indexBy(rows: Row[], key: (r: Row) => string): Map<string, Row> {
 /** The meals of a day (the stored day when none is given), kilocalories unrounded. */
 export function getRiepilogo(giorno: string = dayText(storedDay())): Riepilogo {
   const rows = liveRows(giorno);
-  const foods = indexBy(rowsOf(zefocommand('SELECT id, gporz FROM zefodb.alimenti')), (r) => String(r.id));
+  const foods = indexBy(selectRows('SELECT id, gporz FROM zefodb.alimenti'), (r) => String(r.id));
   const variants = indexBy(
-    rowsOf(zefocommand('SELECT idalimento, ordine, nomealimento, kcal FROM zefodb.alimentibase')),
+    selectRows('SELECT idalimento, ordine, nomealimento, kcal FROM zefodb.alimentibase'),
     (r) => `${String(r.idalimento)}:${String(r.ordine)}`,
   );
   const summary: Riepilogo = {
@@ -209,11 +207,9 @@ export function round2(value: number): number {
  * every type (not capped); `days` the diary days. A period without diary days adds nothing.
  */
 export function deviationOfDays(from: string, to: string): { days: number; sum: number } {
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
-      [from, to],
-    ),
+  const rows = selectRows(
+    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
+    [from, to],
   ).filter(isLive);
   const n = new Set(rows.map((r) => String(r.giorno))).size;
   if (n === 0) return { days: 0, sum: 0 };
@@ -223,7 +219,7 @@ export function deviationOfDays(from: string, to: string): { days: number; sum: 
     const key = String(r.idTipo);
     eaten.set(key, (eaten.get(key) ?? 0) + num(r.colazione) + num(r.pranzo) + num(r.cena));
   }
-  const types = rowsOf(zefocommand('SELECT id, por_min, por_max FROM zefodb.piramide ORDER BY idgruppo, id'));
+  const types = selectRows('SELECT id, por_min, por_max FROM zefodb.piramide ORDER BY idgruppo, id');
   let total = 0;
   for (const t of types) {
     const average = round2(((eaten.get(String(t.id)) ?? 0) / n) * 7);

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStore, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
+import { selectRows } from '../../shell/rows';
 import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import { addDish } from './inserisci_composto';
@@ -12,7 +13,7 @@ type Row = Record<string, unknown>;
 const FOOD = 1;
 
 function rows(table: string): Row[] {
-  return zefocommand(`SELECT * FROM zefodb.${table}`);
+  return selectRows(`SELECT * FROM zefodb.${table}`);
 }
 
 function put(giorno: string, idalimento: number, aliordine: number, meals: number[], sync?: string) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
 import { KEY } from '../../shell/keys';
+import { selectRows } from '../../shell/rows';
 import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
@@ -21,7 +22,7 @@ import {
 import { SemaforoAlimentare } from './semaforo';
 
 type Row = Record<string, unknown>;
-const rows = (sql: string, params?: unknown[]): Row[] => zefocommand(sql, params);
+const rows = (sql: string, params?: unknown[]): Row[] => selectRows(sql, params);
 
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

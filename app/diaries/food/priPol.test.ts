@@ -4,6 +4,7 @@ import { createMemoryStore, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
 import { renderTemplate } from '../../platform/templates';
 import { setNavigator } from '../../shell/navigate';
+import { selectRows } from '../../shell/rows';
 import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
@@ -17,7 +18,7 @@ import {
 
 type Row = Record<string, unknown>;
 
-const prefs = (): Row[] => zefocommand('SELECT * FROM zefodb.preferenze');
+const prefs = (): Row[] => selectRows('SELECT * FROM zefodb.preferenze');
 
 function day(n: number): string {
   const d = new Date(2026, 0, 1 + n);

@@ -16,7 +16,7 @@ import { copyFoodDay, DIARIES, hasPendingDays, synClientTable, uploadTokenRefuse
 import { KEY, setKey } from '../keys';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
-import { zefocommand } from '../zefocommand';
+import { firstRow } from '../rows';
 
 /** The first valid diary day: a stored `giorno` before it is replaced by today. */
 const FIRST_DAY = '2014-01-01';
@@ -45,12 +45,12 @@ export function synClient(): void {
  */
 export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
   const today = dayText(new Date());
-  if (zefocommand('SELECT TOP 1 giorno FROM zefodb.diariAli WHERE giorno = ?', [today]).length > 0) return 0;
+  if (firstRow('SELECT TOP 1 giorno FROM zefodb.diariAli WHERE giorno = ?', [today])) return 0;
   let source = String(day ?? '');
   if (String(mode) === '1') {
     // the engine's MAX ignores texts: the latest day text comes first in descending order
-    const latest = zefocommand('SELECT TOP 1 giorno FROM zefodb.diariAli ORDER BY giorno DESC');
-    if (latest.length > 0 && latest[0].giorno) source = String(latest[0].giorno);
+    const latest = firstRow('SELECT TOP 1 giorno FROM zefodb.diariAli ORDER BY giorno DESC');
+    if (latest?.giorno) source = String(latest.giorno);
   }
   copyFoodDay(source, today);
   return undefined;
@@ -114,8 +114,8 @@ export function avvio(): void {
     miaHome = 0;
     kvSet(KEY.home, '0');
   }
-  const autofill = zefocommand('SELECT * FROM zefodb.preferenze WHERE nome = ?', ['diariAli']);
-  if (autofill.length > 0) cloneDiarioAli(autofill[0].valore, autofill[0].opzione);
+  const autofill = firstRow('SELECT * FROM zefodb.preferenze WHERE nome = ?', ['diariAli']);
+  if (autofill) cloneDiarioAli(autofill.valore, autofill.opzione);
   synClient();
 }
 

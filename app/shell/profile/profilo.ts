@@ -13,6 +13,7 @@ import '../../styles/profilo.css';
 import { showPopupPage } from '../chrome/helpers';
 import { fullUrl, vai } from '../general';
 import { KEY } from '../keys';
+import { firstRow, type Row, selectRows } from '../rows';
 import { ensureTable, ensureTables } from '../schema';
 import { userEvent } from '../user-event';
 import { zefocommand } from '../zefocommand';
@@ -60,8 +61,6 @@ const PROFILO_COLUMNS = [
   'pressioneMin',
   'pressioneMax',
 ] as const;
-
-type Row = Record<string, unknown>;
 
 interface StatoReply {
   profi?: unknown;
@@ -182,7 +181,7 @@ function chooseOption(select: HTMLSelectElement | null, value: unknown): void {
 function latestTests(): Row[] {
   if (!hasTable('provepratiche')) return [];
   const latest = new Map<string, Row>();
-  for (const r of zefocommand('SELECT giorno, tipo, v1 FROM zefodb.provepratiche') as Row[]) {
+  for (const r of selectRows('SELECT giorno, tipo, v1 FROM zefodb.provepratiche')) {
     const tipo = String(r.tipo ?? '');
     const seen = latest.get(tipo);
     if (!seen || String(r.giorno ?? '') > String(seen.giorno ?? '')) latest.set(tipo, r);
@@ -191,7 +190,7 @@ function latestTests(): Row[] {
 }
 
 function tableRows(table: string): Row[] {
-  return hasTable(table) ? (zefocommand(`SELECT * FROM zefodb.${table}`) as Row[]) : [];
+  return hasTable(table) ? selectRows(`SELECT * FROM zefodb.${table}`) : [];
 }
 
 let saving = false;
@@ -216,7 +215,7 @@ export const zefoprof = {
       test: TEST_FISICI,
     });
 
-    const profilo = (zefocommand('SELECT TOP 1 * FROM zefodb.profilo') as Row[])[0];
+    const profilo = firstRow('SELECT TOP 1 * FROM zefodb.profilo');
     if (profilo) {
       chooseRegion(profilo.regione);
       chooseOption(byId<HTMLSelectElement>('natoil'), profilo.natoil);
@@ -317,13 +316,9 @@ export const zefoprof = {
     }
 
     const attivita = hasTable('diariFit')
-      ? sommaMet(
-          zefocommand('SELECT giorno, met FROM zefodb.diariFit') as Row[],
-          dayText(addDays(oggi, -7)),
-          giorno,
-        )
+      ? sommaMet(selectRows('SELECT giorno, met FROM zefodb.diariFit'), dayText(addDays(oggi, -7)), giorno)
       : 0;
-    const previous = (zefocommand('SELECT TOP 1 * FROM zefodb.profilo') as Row[])[0];
+    const previous = firstRow('SELECT TOP 1 * FROM zefodb.profilo');
     const row = profiloDopoSalvataggio(previous, { anno, sesso, regione, valori, annoCorrente, attivita });
     zefocommand('DELETE FROM zefodb.profilo');
     zefocommand(
