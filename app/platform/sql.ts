@@ -26,7 +26,10 @@ import {
 
 export { PERSIST_FAILED_MESSAGE };
 
+/** The key of the local database's descriptor in the key-value store (KEY.database). */
 export const DB_NAME = 'zefo';
+/** The key of a local table's rows. */
+export const tableKey = (table: string): string => `${DB_NAME}.${table}`;
 export const DB_ALIAS = 'zefodb';
 
 export interface StoredColumn {
@@ -108,7 +111,7 @@ function takeStored(name: string, descriptor: Descriptor): void {
     if (db.tables[name]) alasql(`DROP TABLE ${DB_ALIAS}.${name}`);
   } else {
     if (!db.tables[name]) addTable(name, usableColumns(meta));
-    db.tables[name].data = parseRows(store().getItem(`${DB_NAME}.${name}`));
+    db.tables[name].data = parseRows(store().getItem(tableKey(name)));
   }
   known.set(name, meta?.v);
 }
@@ -239,7 +242,7 @@ function loadFrom(descriptor: Descriptor, text: string | null = store().getItem(
   for (const [name, meta] of Object.entries(descriptor.tables)) {
     if (!IDENT.test(name)) continue;
     addTable(name, usableColumns(meta));
-    db.tables[name].data = parseRows(store().getItem(`${DB_NAME}.${name}`));
+    db.tables[name].data = parseRows(store().getItem(tableKey(name)));
     known.set(name, meta?.v);
   }
   seenDescriptor = text;
@@ -388,11 +391,11 @@ export function flushNow(): boolean {
       const v = newStamp();
       next.tables[name] = { columns: columnsOf(table), v };
       stamps.set(name, v);
-      writes.push([`${DB_NAME}.${name}`, JSON.stringify(table.data)]);
+      writes.push([tableKey(name), JSON.stringify(table.data)]);
     } else {
       delete next.tables[name];
       stamps.set(name, undefined);
-      writes.push([`${DB_NAME}.${name}`, null]);
+      writes.push([tableKey(name), null]);
     }
   }
   const descriptorText = JSON.stringify(next);

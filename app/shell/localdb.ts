@@ -6,7 +6,7 @@ import { kvGet, kvSet } from '../platform/kv';
 import { flushNow, insertRows } from '../platform/sql';
 import { dayText } from './day';
 import { fullUrl } from './general';
-import { KEY } from './keys';
+import { articleKeys, KEY } from './keys';
 import { diseaseCodes } from './login/account';
 import { firstRow } from './rows';
 import { ensureLoadedTable, ensureTable, ensureTables, FIRST_LOAD_TABLES, type SchemaColumn } from './schema';
@@ -299,8 +299,9 @@ export const zefoApp = {
               a.titolo ?? null,
             ],
           );
-          kvSet(`${a.catid}_sunto_${a.id}`, String(a.sunto ?? ''));
-          kvSet(`${a.catid}_corpo_${a.id}`, String(a.corpo ?? ''));
+          const keys = articleKeys(a.catid, a.id);
+          kvSet(keys.summary, String(a.sunto ?? ''));
+          kvSet(keys.body, String(a.corpo ?? ''));
         }
         writeMarker('articoli');
       }),
