@@ -31,7 +31,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const call = (script: string) => calls.find((c) => c.url.endsWith(`/${script}`));
 
 import { kvGet, kvSet } from '../platform/kv';
-import { freshDatabase, insertInto } from '../reports/fixture';
+import { insertInto, reportDatabase } from '../reports/fixture';
 import { forgetUploads } from '../shell/journal';
 import { setNavigator } from '../shell/navigate';
 import { ensureTables } from '../shell/schema';
@@ -51,7 +51,7 @@ beforeEach(() => {
   forgetUploads();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2027, 0, 6, 10));
-  freshDatabase();
+  reportDatabase();
   insertInto('tipoAB', [
     { ordine: 3, nome: 'Lettura', descrizione: 'Un buon libro', imma: 'img/ben/lettura.png' },
   ]);

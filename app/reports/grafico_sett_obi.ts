@@ -16,10 +16,10 @@ import {
   FOOD_GOAL,
   foodTarget,
   type Goal,
+  goalFigure,
   goalOf,
   scaleTop,
   testWeeks,
-  wholeNumber,
 } from './personal-goals';
 
 /** The average result of a test in each of the goal's four weeks; 0 for a week without one. */
@@ -97,7 +97,7 @@ function show(values: number[], target: number): void {
 export const datiGrafico = {
   async prendiDati(): Promise<void> {
     openZefo();
-    const goal = goalOf(kvGet(KEY.goals), wholeNumber(getURLParameter('ide')));
+    const goal = goalOf(kvGet(KEY.goals), goalFigure(getURLParameter('ide')));
     if (!goal) return;
     if (goal.tipo === FOOD_GOAL) {
       const reply = await postForm<unknown>(fullUrl('get_consumi.cshtml'), {
@@ -115,7 +115,7 @@ export const datiGrafico = {
       );
       return;
     }
-    show(testBars(goal), wholeNumber(goal.valore));
+    show(testBars(goal), goalFigure(goal.valore));
   },
 };
 

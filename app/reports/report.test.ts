@@ -92,7 +92,7 @@ beforeEach(async () => {
   calls.length = 0;
   vi.resetModules();
   store = createMemoryStore();
-  (await import('./fixture')).freshDatabase(store);
+  (await import('./fixture')).reportDatabase(store);
   kvSet(KEY.token, 'tok-1');
   kvSet(KEY.nickname, 'Eva');
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvGet } from '../platform/kv';
 import { flushNow } from '../platform/sql';
-import { inTransaction, numberOf, rowsOf, selectRows, write } from './rows';
+import { inTransaction, leadingInteger, numberOf, rowsOf, selectRows, write } from './rows';
 import { freshDatabase, insertInto } from './schema.fixture';
 
 const meals = () => selectRows('SELECT idalimento, pranzo, sync FROM zefodb.diariAli ORDER BY idalimento');
@@ -40,6 +40,18 @@ describe('row readers', () => {
     [Number.NaN, null],
   ])('numberOf(%j) is %s', (value, n) => {
     expect(numberOf(value)).toBe(n);
+  });
+
+  it.each([
+    ['172', 172],
+    [' 12 kg', 12],
+    ['-2,5', -2],
+    [70.9, 70],
+    ['', null],
+    [null, null],
+    ['tre', null],
+  ])('leadingInteger(%j) is %s', (value, n) => {
+    expect(leadingInteger(value)).toBe(n);
   });
 
   it('a write says how many rows it touched, and null when it failed', () => {

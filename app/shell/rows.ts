@@ -24,6 +24,16 @@ export function num(value: unknown): number {
   return numberOf(value) ?? 0;
 }
 
+/**
+ * The whole number a stored value or a form's text begins with, any fraction dropped after a
+ * decimal comma or point ("5,5" and "5.5" give 5, "-2,5" gives -2); null when it begins with none.
+ */
+export function leadingInteger(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number.parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** A stored value as text: the empty text for null or missing. */
 export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

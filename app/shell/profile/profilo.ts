@@ -13,7 +13,7 @@ import '../../styles/profilo.css';
 import { showPopupPage } from '../chrome/helpers';
 import { fullUrl, vai } from '../general';
 import { KEY } from '../keys';
-import { firstRow, type Row, selectRows } from '../rows';
+import { firstRow, leadingInteger, type Row, selectRows } from '../rows';
 import { ensureTable, ensureTables } from '../schema';
 import { userEvent } from '../user-event';
 import { zefocommand } from '../zefocommand';
@@ -36,7 +36,6 @@ import {
   sommaMet,
   TEST_FISICI,
   testoCategoria,
-  wholeNumber,
 } from './rules';
 
 export const UPLOAD_FAILED_MESSAGE =
@@ -82,12 +81,12 @@ function sliderInput(name: string): HTMLInputElement | null {
 /** The value a stored row or the user gave the slider; null while it has none. */
 export function valoreSlider(name: string): number | null {
   const input = sliderInput(name);
-  return input ? wholeNumber(input.dataset.valore) : null;
+  return input ? leadingInteger(input.dataset.valore) : null;
 }
 
 function showValue(input: HTMLInputElement): void {
   const out = input.closest('.slider')?.querySelector('output.slider-valore');
-  const v = wholeNumber(input.dataset.valore);
+  const v = leadingInteger(input.dataset.valore);
   if (out) out.textContent = v === null ? '–' : String(v);
   input.classList.toggle('unset', v === null);
   input.setAttribute('aria-valuetext', v === null ? 'non inserito' : String(v));
@@ -96,7 +95,7 @@ function showValue(input: HTMLInputElement): void {
 function applyColour(def: SliderDef): void {
   const input = sliderInput(def.name);
   if (!input) return;
-  const value = wholeNumber(input.dataset.valore);
+  const value = leadingInteger(input.dataset.valore);
   const colour = coloreSlider(
     def,
     value,
@@ -222,7 +221,7 @@ export const zefoprof = {
       chooseOption(byId<HTMLSelectElement>('sesso'), profilo.sesso);
       // the profile's measurements show even before a test row of them exists
       for (const name of ['altezza', 'peso', 'pressioneMin', 'pressioneMax'] as const) {
-        const v = wholeNumber(profilo[name]);
+        const v = leadingInteger(profilo[name]);
         if (v !== null) setSlider(name, v);
       }
     }
@@ -244,7 +243,7 @@ export const zefoprof = {
     });
 
     for (const r of latestTests()) {
-      const v = wholeNumber(r.v1);
+      const v = leadingInteger(r.v1);
       if (v !== null && sliderDef(String(r.tipo))) setSlider(String(r.tipo), v);
     }
     for (const def of SLIDERS) {
@@ -286,9 +285,9 @@ export const zefoprof = {
   salvaProfilo(): void {
     if (saving) return;
     showWaiting();
-    const regione = wholeNumber(checkedValues('regione')[0]?.value);
+    const regione = leadingInteger(checkedValues('regione')[0]?.value);
     const sesso = byId<HTMLSelectElement>('sesso')?.value ?? '0';
-    const anno = wholeNumber(byId<HTMLSelectElement>('natoil')?.value) ?? 0;
+    const anno = leadingInteger(byId<HTMLSelectElement>('natoil')?.value) ?? 0;
     const oggi = new Date();
     const annoCorrente = oggi.getFullYear();
     const errore = controllaAnagrafica({ anno, sesso, regione }, annoCorrente);
@@ -332,7 +331,7 @@ export const zefoprof = {
     ensureTable('allergie');
     zefocommand('DELETE FROM zefodb.allergie');
     for (const box of checkedValues('allergie')) {
-      const ordine = wholeNumber(box.getAttribute('ordi'));
+      const ordine = leadingInteger(box.getAttribute('ordi'));
       if (ordine !== null) zefocommand('INSERT INTO zefodb.allergie (ordine) VALUES (?)', [ordine]);
     }
 

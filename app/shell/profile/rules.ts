@@ -2,6 +2,7 @@
 // index, the daily energy need with the activity factor, the disease codes and the form checks.
 import { dayKey } from '../day';
 import { basaleMifflin, fattoreOltreSoglia } from '../energy';
+import { leadingInteger } from '../rows';
 
 export interface Choice<V> {
   value: V;
@@ -143,13 +144,6 @@ export function sliderDef(name: string): SliderDef | undefined {
   return SLIDERS.find((s) => s.name === name);
 }
 
-/** A whole number from a slider's or a row's value; null when it holds none. */
-export function wholeNumber(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** kg/m², not rounded; null unless both values are above 0. */
 export function indiceMassa(peso: number | null, altezza: number | null): number | null {
   if (!peso || !altezza || peso <= 0 || altezza <= 0) return null;
@@ -269,7 +263,7 @@ export function profiloDopoSalvataggio(
     programma: previous?.programma ?? null,
     completo: previous?.completo ?? null,
     basale: previous?.basale ?? null,
-    mansione: wholeNumber(previous?.mansione) ?? 1,
+    mansione: leadingInteger(previous?.mansione) ?? 1,
     malattie: previous?.malattie ?? null,
     stato: previous?.stato ?? null,
     regione: input.regione,
@@ -280,8 +274,8 @@ export function profiloDopoSalvataggio(
     const v = input.valori[col];
     if (v !== undefined) row[col] = v;
   }
-  const peso = wholeNumber(row.peso);
-  const altezza = wholeNumber(row.altezza);
+  const peso = leadingInteger(row.peso);
+  const altezza = leadingInteger(row.altezza);
   const imc = indiceMassa(peso, altezza);
   if (imc !== null && peso !== null && altezza !== null) {
     row.imc = imc;
