@@ -22,6 +22,9 @@ export const DIARIES: readonly (readonly [DiaryTable, string])[] = [
   ['diariBen', 'sync_ben.cshtml'],
 ];
 
+/** The local table of the pending-upload entries. */
+export const JOURNAL_TABLE = 'sincro';
+
 const TABLES = new Set<string>(DIARIES.map(([t]) => t));
 const isDiary = (table: string): table is DiaryTable => TABLES.has(table);
 
@@ -129,7 +132,7 @@ export function hasPendingDays(): boolean {
 function attached(): boolean {
   if (!hasZefo()) return false;
   openZefo();
-  return hasTable('sincro');
+  return hasTable(JOURNAL_TABLE);
 }
 
 /** A stored row with every column present: an unset value goes up as null, not left out. */
