@@ -171,7 +171,7 @@ describe('synClientTable', () => {
     ]);
   });
 
-  it('sends rows marked "delete" with the deletion entry only, and leaves them on the device', async () => {
+  it('sends rows marked "delete" with the deletion entry only; the confirmed ones leave the device', async () => {
     activity(DAY, 111, 900, 'delete');
     activity(DAY, 222, 901);
     entry('diariFit', DAY, 'delete');
@@ -182,7 +182,7 @@ describe('synClientTable', () => {
     expect(records[0].righe.map((r: { idclient: number }) => r.idclient)).toEqual([111]);
     calls[0].answer(ok({ risu: 1, syncdata: [], erro: null }));
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
-    expect(zefocommand('SELECT idclient FROM zefodb.diariFit')).toHaveLength(2);
+    expect(zefocommand('SELECT idclient FROM zefodb.diariFit')).toEqual([{ idclient: 222 }]);
   });
 
   it('purges marked rows only of days whose deletion the server confirmed', async () => {
@@ -193,17 +193,54 @@ describe('synClientTable', () => {
     entry('diariFit', DAY, 'delete');
     entry('diariFit', OTHER, 'delete');
     synClientTable('diariFit', 'sync_fit.cshtml');
-    // the deletion of DAY was answered; OTHER is written again as waiting while the reply is out
     expect(purgeConfirmedDeletions('diariFit')).toEqual([]);
-    calls[0].answer(ok({ risu: 1, syncdata: [], erro: null }));
-    await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
+    // while the reply is out, another row of OTHER is deleted: its day waits for the next upload
+    activity(OTHER, 444, 903, 'delete');
     entry('diariFit', OTHER, 'delete');
-    expect(purgeConfirmedDeletions('diariFit')).toEqual([DAY]);
+    calls[0].answer(ok({ risu: 1, syncdata: [], erro: null }));
+    await vi.waitFor(() => expect(pending('diariFit')).toHaveLength(2));
     expect(zefocommand('SELECT idclient FROM zefodb.diariFit ORDER BY idclient')).toEqual([
       { idclient: 222 },
       { idclient: 333 },
+      { idclient: 444 },
     ]);
+    expect(purgeConfirmedDeletions('diariFit')).toEqual([]);
   });
+
+  it.each([
+    ['a refused reply', ok({ risu: 0, syncdata: [] })],
+    ['a refused token', ok([])],
+    ['no connection', down],
+  ])(
+    'a deletion refused by %s stays, and the next upload that is confirmed takes it off the device',
+    async (_name, refusal) => {
+      zefocommand(
+        'INSERT INTO zefodb.diariBen (giorno, tipo, esito, idclient, idserver, sync) VALUES (?,?,?,?,?,?), (?,?,?,?,?,?)',
+        [DAY, 3, 1, 11, 55, 'delete', DAY, 4, 2, 12, 56, null],
+      );
+      entry('diariBen', DAY, 'delete');
+      synClientTable('diariBen', 'sync_ben.cshtml');
+      calls[0].answer(refusal);
+      await vi.waitFor(() => expect(console.log).toHaveBeenCalledTimes(2));
+      expect(zefocommand('SELECT idclient, sync FROM zefodb.diariBen ORDER BY idclient')).toEqual([
+        { idclient: 11, sync: 'delete' },
+        { idclient: 12, sync: null },
+      ]);
+      // another page starts and uploads what waits, without a callback of its own
+      forgetUploads();
+      const done = uploadPendingDays();
+      expect(sent(1)).toEqual([
+        expect.objectContaining({
+          datadiario: DAY,
+          action: 'delete',
+          righe: [expect.objectContaining({ idserver: 55 })],
+        }),
+      ]);
+      calls[1].answer(ok({ risu: 1, syncdata: [] }));
+      await expect(done).resolves.toBe(true);
+      expect(zefocommand('SELECT idclient FROM zefodb.diariBen')).toEqual([{ idclient: 12 }]);
+    },
+  );
 
   it('sends an empty list for an entry without rows, and a reply with risu 1 clears it', async () => {
     entry('diariBen', DAY);
@@ -406,10 +443,7 @@ describe('journal rules under adversarial timing', () => {
         await answer(0, ok({ risu: 1, syncdata: [{ idclient: 222, idserver: 902 }] }));
       },
       [['delete:111', 'insert:222']],
-      [
-        { giorno: DAY, idclient: 111, idserver: 900, sync: 'delete' },
-        { giorno: DAY, idclient: 222, idserver: 902, sync: undefined },
-      ],
+      [{ giorno: DAY, idclient: 222, idserver: 902, sync: undefined }],
       0,
     ],
     [

@@ -122,8 +122,8 @@ test('swipes on the day bar of Ali move the working day, never past today', asyn
 
 test.describe('the day traffic light semaforo', () => {
   for (const [portions, light, kcal] of [
-    [2, 'semaverde', 138],
-    [20, 'semarosso', 1380],
+    [2, 'semaverde', 275],
+    [20, 'semarosso', 2750],
   ] as const) {
     test(`${portions} portions of bread: ${kcal} kcal, ${light}`, async ({ page, request }) => {
       await loggedInHome(page, request);

@@ -287,14 +287,14 @@ describe('deleting a day', () => {
     expect(liveRows(DAY)).toEqual([]);
     // a later start of the page: nothing confirmed, nothing purged
     expect(purgeConfirmedDeletions()).toEqual([]);
-    // the next upload, from any page, carries the deletion; once answered the rows go
+    // the next upload, from any page, carries the deletion; its answer takes the rows off the device
     synClientTable('diariAli', 'sync_ali.cshtml');
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     expect(JSON.parse(String(calls[1].fields.syncdata))[0].action).toBe('delete');
     calls[1].answer(ok({ risu: 1 }));
     await vi.waitFor(() => expect(entries()).toEqual([]));
-    expect(purgeConfirmedDeletions()).toEqual([DAY]);
     expect(dayRows()).toEqual([]);
+    expect(dayRows('2026-03-05')).toHaveLength(1);
   });
 });
 
