@@ -4,10 +4,12 @@ import {
   DEMO_PASSWORD,
   DEMO_USER,
   dbloadedEvents,
+  holdRequests,
   LIB,
   loginToken,
   prepareStore,
   resetServer,
+  scriptRequest,
   setSwitch,
   storedRows,
   TABLES,
@@ -196,12 +198,14 @@ test.describe('first load', () => {
       );
       localStorage.setItem(key, JSON.stringify(rows));
     });
-    await setSwitch(request, LIB, 'delay', { ms: 1500, action: 'semaforo_ali' });
+    const late = await holdRequests(page, scriptRequest(LIB, 'semaforo_ali'));
     await page.reload();
     await expect(page.getByRole('heading', { name: /^Ciao/ })).toBeVisible();
+    await late.arrived;
     expect(await dbloadedEvents(page)).toEqual([]);
     await expect(page.locator('.waiting-overlay')).toBeVisible();
-    await expect.poll(() => dbloadedEvents(page), { timeout: 10_000 }).toHaveLength(1);
+    await late.release();
+    await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
     await expect(page.locator('.waiting-overlay')).toBeHidden();
   });
 

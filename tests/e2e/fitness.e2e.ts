@@ -1,5 +1,15 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { LIB, loggedInHome, replyHandled, resetServer, setSwitch, storedRows } from './helpers';
+import {
+  type HeldRequests,
+  holdRequests,
+  LIB,
+  loggedInHome,
+  replyHandled,
+  resetServer,
+  scriptRequest,
+  setSwitch,
+  storedRows,
+} from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -227,6 +237,7 @@ test.describe('fitness diary', () => {
   }) => {
     let day = '';
     let expected = 0;
+    let late: HeldRequests | undefined;
     await openDiary(page, request, 'inserisci_fit', async (tok) => {
       const list: Row[] = await (
         await request.post('/mobile/server/get_diari_fit.cshtml', { form: { uid: tok } })
@@ -241,14 +252,16 @@ test.describe('fitness diary', () => {
         );
         localStorage.setItem('giorno', d);
       }, day);
-      await setSwitch(request, 'get_diari_fit.cshtml', 'delay', { ms: 2500 });
+      late = await holdRequests(page, scriptRequest('get_diari_fit.cshtml'));
     });
     const download = page.waitForResponse((r) => r.url().endsWith('/get_diari_fit.cshtml'));
     const rows = page.locator('#user-activities .activity-row');
+    await late?.arrived;
     await expect(rows).toHaveCount(0);
     await page.getByRole('button', { name: 'Corsa' }).click();
     await page.locator('#minuti_SLD').fill('40');
     await page.locator('#distanza').fill('6000');
+    await late?.release();
     await download;
     await expect(rows).toHaveCount(expected);
     await expect(page.getByRole('button', { name: 'Corsa' })).toHaveClass(/selected/);

@@ -1,8 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   daysAgo,
+  holdRequests,
   loggedInHome,
   resetServer,
+  scriptRequest,
   setSwitch,
   shownDay,
   storedRows,
@@ -340,9 +342,11 @@ test.describe('personal goals', () => {
     request,
   }) => {
     await loggedInHome(page, request);
-    await setSwitch(request, 'crea_obiettivi.cshtml', 'delay', { ms: 1500 });
+    const late = await holdRequests(page, scriptRequest('crea_obiettivi.cshtml'));
     await page.goto('/mobile/obiettivi_personali.html');
+    await late.arrived;
     await expect(page.locator('.waiting-overlay')).toBeVisible();
+    await late.release();
     await expect(page.locator('.personal-item')).toHaveCount(4);
     await expect(page.locator('.waiting-overlay')).toBeHidden();
 

@@ -1,6 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type APIRequestContext, expect, type Page, type Response } from '@playwright/test';
+import {
+  type APIRequestContext,
+  expect,
+  type Page,
+  type Request,
+  type Response,
+  type Route,
+} from '@playwright/test';
 import { addDays, dayText } from '../../server/days.ts';
 
 export const DEMO_USER = process.env.DEMO_USER ?? 'demo';
@@ -210,3 +217,45 @@ export async function replyHandled(page: Page, reply: Promise<Response>): Promis
   await (await reply).finished();
   await pageTurn(page);
 }
+
+/**
+ * Holds the page's requests that `matches` picks until `release()`: the test sees what the page
+ * shows while they are out, for as long as it needs, then lets them (and any later one) through.
+ * `arrived` settles when the first of them has been sent.
+ */
+export interface HeldRequests {
+  arrived: Promise<void>;
+  release: () => Promise<void>;
+}
+export async function holdRequests(
+  page: Page,
+  matches: (request: Request) => boolean,
+): Promise<HeldRequests> {
+  const held: Route[] = [];
+  let released = false;
+  let signal = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    signal = resolve;
+  });
+  const handler = async (route: Route) => {
+    if (released || !matches(route.request())) return route.fallback();
+    held.push(route);
+    signal();
+  };
+  await page.route('**/*', handler);
+  return {
+    arrived,
+    release: async () => {
+      released = true;
+      await page.unroute('**/*', handler);
+      await Promise.all(held.splice(0).map((r) => r.fallback()));
+    },
+  };
+}
+
+/** Picks the requests to a server script, and of one action only when `action` is given. */
+export const scriptRequest =
+  (script: string, action?: string) =>
+  (request: Request): boolean =>
+    request.url().includes(`/mobile/server/${script}`) &&
+    (action === undefined || new URLSearchParams(request.postData() ?? '').get('action') === action);

@@ -2,11 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   DEMO_USER,
   dbloadedEvents,
+  holdRequests,
   LIB,
   loggedInHome,
   loginToken,
   prepareStore,
   resetServer,
+  scriptRequest,
   setSwitch,
   storedRows,
   VERSION,
@@ -220,8 +222,9 @@ test.describe('home screen', () => {
       );
       localStorage.setItem('zefo.sincro', JSON.stringify(rows));
     });
-    await setSwitch(request, LIB, 'delay', { ms: 1500, action: 'tipoAB' });
+    const late = await holdRequests(page, scriptRequest(LIB, 'tipoAB'));
     await page.reload();
+    await late.arrived;
     await expect(page.locator('#home-waiting')).toBeVisible();
     // It catches the tiles' clicks while it shows.
     await page
@@ -233,7 +236,8 @@ test.describe('home screen', () => {
         },
         () => {},
       );
-    await expect(page.locator('#home-waiting')).toBeHidden({ timeout: 10_000 });
+    await late.release();
+    await expect(page.locator('#home-waiting')).toBeHidden();
   });
 
   test('the tutorial box: Escape closes it for now, "No, grazie" for good', async ({ page, request }) => {
