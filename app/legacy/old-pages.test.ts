@@ -9,13 +9,12 @@ vi.hoisted(() => {
 
 /** Server calls that wait until the test answers them. */
 const calls: { url: string; fields: FormFields; answer(reply: HttpReply): void }[] = [];
-vi.mock('../platform/http', () => ({
-  postForm: vi.fn(
-    (url: string, fields: FormFields) =>
-      new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
-  ),
-  postJson: vi.fn(),
-}));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+http.postForm.mockImplementation(
+  (url: string, fields: FormFields) =>
+    new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
+);
 // the test environment loads no frame pages: a frame is drawn as a plain element
 vi.mock('../platform/templates', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/templates')>();
@@ -26,7 +25,6 @@ vi.mock('../platform/templates', async (importOriginal) => {
     },
   };
 });
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const call = (script: string) => calls.find((c) => c.url.endsWith(`/${script}`));
 
@@ -114,7 +112,7 @@ describe('the old wellbeing report', () => {
 
     compDiari.apriAtti('11');
     await settle();
-    call('sync_ben.cshtml')?.answer(ok({ risu: 0 }));
+    call('sync_ben.cshtml')?.answer(okReply({ risu: 0 }));
     await settle();
     expect(zefocommand('SELECT sync FROM zefodb.diariBen')).toEqual([{ sync: 'delete' }]);
     expect(journal()).toEqual([{ datadiario: DAY, datamod: null, azione: 'delete' }]);
@@ -123,7 +121,7 @@ describe('the old wellbeing report', () => {
     calls.length = 0;
     compDiari.apriAtti('11');
     await settle();
-    call('sync_ben.cshtml')?.answer(ok({ risu: 1 }));
+    call('sync_ben.cshtml')?.answer(okReply({ risu: 1 }));
     await settle();
     expect(zefocommand('SELECT * FROM zefodb.diariBen')).toEqual([]);
     expect(journal()).toEqual([]);

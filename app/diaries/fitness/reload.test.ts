@@ -8,8 +8,8 @@ import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import { reloadDiariFit, replaceDiariFit } from './reload';
 
-const http = vi.hoisted(() => ({ postForm: vi.fn() }));
-vi.mock('../../platform/http', () => ({ postForm: http.postForm }));
+const { http } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
 vi.mock('../../shell/general', () => ({
   fullUrl: (n: string) => n,
 }));

@@ -24,15 +24,13 @@ import {
 
 /** Upload requests that wait until the test answers them. */
 const calls: { fields: FormFields; answer(reply: HttpReply): void }[] = [];
-vi.mock('../../platform/http', () => ({
-  postForm: vi.fn(
-    (_url: string, fields: FormFields) =>
-      new Promise<HttpReply>((resolve) => calls.push({ fields, answer: resolve })),
-  ),
-  postJson: vi.fn(),
-}));
+const { http, okReply } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
+http.postForm.mockImplementation(
+  (_url: string, fields: FormFields) =>
+    new Promise<HttpReply>((resolve) => calls.push({ fields, answer: resolve })),
+);
 
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
 const down: HttpReply = { ok: false, status: 0, error: 'no connection', text: '' };
 
 type Row = Record<string, unknown>;
@@ -267,7 +265,7 @@ describe('deleting a day', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ datadiario: DAY, action: 'delete' });
     expect(sent[0].righe).toHaveLength(2);
-    calls[0].answer(ok({ risu: 1 }));
+    calls[0].answer(okReply({ risu: 1 }));
     expect(await outcome).toBe('sent');
     expect(dayRows()).toEqual([]);
     expect(entries()).toEqual([]);
@@ -276,7 +274,7 @@ describe('deleting a day', () => {
 
   it.each([
     ['no connection', down],
-    ['a refused token', ok([])],
+    ['a refused token', okReply([])],
   ])('with %s: the rows stay marked and the deletion waits for the next upload', async (_name, reply) => {
     markDayDeleted(DAY);
     const outcome = uploadDeletion(DAY);
@@ -291,7 +289,7 @@ describe('deleting a day', () => {
     synClientTable('diariAli', 'sync_ali.cshtml');
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     expect(JSON.parse(String(calls[1].fields.syncdata))[0].action).toBe('delete');
-    calls[1].answer(ok({ risu: 1 }));
+    calls[1].answer(okReply({ risu: 1 }));
     await vi.waitFor(() => expect(entries()).toEqual([]));
     expect(purgeConfirmedDeletions()).toEqual([DAY]);
     expect(dayRows()).toEqual([]);
