@@ -4,7 +4,7 @@ import type { HttpReply } from '../platform/http';
 import { createMemoryStore, type KeyValueStore, kvGet, kvSet, useStore } from '../platform/kv';
 import { detachZefo, flushNow, onPersistFailure, openZefo } from '../platform/sql';
 import { KEY } from '../shell/keys';
-import { createTables, insertInto } from '../shell/schema.fixture';
+import { createTables, freshDatabase, insertInto } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
 
 const goTo = vi.fn();
@@ -58,14 +58,14 @@ async function openList(reply: HttpReply | unknown[], opened = Date.now()): Prom
 
 beforeEach(() => {
   n = 0;
-  useStore(createMemoryStore());
+  freshDatabase();
   kvSet(KEY.token, 'tok-1');
   kvSet(KEY.nickname, 'Marco');
   document.body.replaceChildren();
   postForm.mockReset();
   goTo.mockReset();
   vi.spyOn(Lorvek.Utils, 'CallAnalytics').mockImplementation(() => {});
-  openTables();
+  openArticles();
 });
 
 function openTables(): void {

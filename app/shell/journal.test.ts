@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
 import { createMemoryStore, kvSet, useStore } from '../platform/kv';
-import { detachZefo, openZefo } from '../platform/sql';
+import { detachZefo } from '../platform/sql';
 import {
   forgetUploads,
   hasPendingDays,
@@ -12,7 +12,7 @@ import {
   uploadPendingDays,
 } from './journal';
 import { KEY } from './keys';
-import { createTables } from './schema.fixture';
+import { createTables, freshDatabase } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
 interface Call {
@@ -89,9 +89,7 @@ const pending = (tabella: string) =>
 const sent = (i: number) => JSON.parse(String(calls[i].fields.syncdata));
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase();
   kvSet(KEY.token, 'T0K');
   tables();
   calls.length = 0;

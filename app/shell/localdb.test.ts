@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
-import { createMemoryStore, kvGet, kvSet, useStore } from '../platform/kv';
-import { detachZefo, openZefo } from '../platform/sql';
+import { kvGet, kvSet } from '../platform/kv';
 import { KEY } from './keys';
 import { loadsSettled, newIdclient, TABELLE_REMOTE, type TabellaConSchema, zefoApp } from './localdb';
-import { createTables } from './schema.fixture';
+import { createTables, freshDatabase } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
 type Answer = (fields: FormFields) => HttpReply;
@@ -36,9 +35,7 @@ let events: number;
 const onLoaded = () => events++;
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase();
   kvSet(KEY.token, 'T0K');
   Object.assign(zefoApp, {
     nControlli: 0,

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lorvek } from '../../frameworks/lorvek/index';
-import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
+import { kvSet } from '../../platform/kv';
 import { KEY } from '../../shell/keys';
-import { createTables } from '../../shell/schema.fixture';
+import { freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   connetti,
@@ -28,11 +27,8 @@ const calls = (script: string) =>
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase('sincro');
   kvSet(KEY.token, 'tok-segreto');
-  createTables('sincro');
   http.postForm.mockReset();
   http.postForm.mockResolvedValue(okReply({ risu: 1 }));
   Lorvek.Global.add(BASE, 'baseUrl');

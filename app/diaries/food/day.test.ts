@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../../platform/http';
-import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
+import { kvSet } from '../../platform/kv';
 import { renderTemplate } from '../../platform/templates';
 import { forgetUploads, synClientTable } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import type { TableName } from '../../shell/schema';
-import { createTables, insertInto } from '../../shell/schema.fixture';
+import { createTables, freshDatabase, insertInto } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   cachePiatti,
@@ -50,13 +49,10 @@ function diary(rows: Row[]): void {
 const rows = (sql: string, params?: unknown[]): Row[] => zefocommand(sql, params);
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase('sincro');
   kvSet(KEY.token, 'T0K');
   calls.length = 0;
   forgetUploads();
-  table('sincro');
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
