@@ -13,6 +13,7 @@ import {
   setSwitch,
   storedRows,
   TABLES,
+  todayText,
   VERSION,
   watchScripts,
 } from './helpers';
@@ -101,10 +102,7 @@ test.describe('first load', () => {
     }
     expect((await storedRows(page, 'alimentibase'))!.length).toBeGreaterThan(100);
     const markers = (await storedRows(page, 'sincro'))!;
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    });
+    const today = await todayText(page);
     expect(markers.map((m) => m.tabella).sort()).toEqual([...TABLES].sort());
     expect(new Set(markers.map((m) => `${m.tipo}|${m.datadiario}`))).toEqual(new Set([`config|${today}`]));
     expect(await page.evaluate(() => localStorage.getItem('database'))).toBe('1');

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
+  daysAgo,
   type HeldRequests,
   holdRequests,
   LIB,
@@ -16,11 +17,6 @@ type Row = Record<string, unknown>;
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-function todayText(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 /** Logs in, lets the home load every table, then opens a diary page on the stored day. */
 async function openDiary(
@@ -53,7 +49,7 @@ test.describe('fitness diary', () => {
     const tok = await openDiary(page, request, 'inserisci_fit');
     const peso = Number(((await storedRows(page, 'profilo')) ?? [])[0]?.peso) || 0;
     expect(peso).toBeGreaterThan(0);
-    const day = todayText();
+    const day = daysAgo(0);
     const before = ((await storedRows(page, 'diariFit')) ?? []).filter(
       (r) => r.giorno === day && Number(r.durata) > 0,
     );
@@ -118,7 +114,7 @@ test.describe('fitness diary', () => {
   }) => {
     const tok = await openDiary(page, request, 'inserisci_fit');
     await saveRun(page, '41');
-    const day = todayText();
+    const day = daysAgo(0);
     await expect
       .poll(async () =>
         Number(((await storedRows(page, 'diariFit')) ?? []).find((r) => r.durata === 41)?.idserver ?? -1),
@@ -277,7 +273,7 @@ test.describe('fitness diary', () => {
     await expect(label).toHaveText(today!);
     await page.locator('#day-prev').click();
     await expect(label).not.toHaveText(today!);
-    expect(await page.evaluate(() => localStorage.getItem('giorno'))).not.toBe(todayText());
+    expect(await page.evaluate(() => localStorage.getItem('giorno'))).not.toBe(daysAgo(0));
     await page.locator('#day-next').click();
     await expect(label).toHaveText(today!);
   });
@@ -289,7 +285,7 @@ test.describe('wellbeing diary', () => {
     request,
   }) => {
     const tok = await openDiary(page, request, 'inserisci_ben');
-    const day = todayText();
+    const day = daysAgo(0);
     await expect(page.locator('#activity-fields')).toBeHidden();
     const ratings = ['Poco', 'Abbastanza', 'Molto', 'Moltissimo'];
     const tiles = ['Meditazione', 'Leggere un libro', 'Volontariato', 'Dormire bene'];

@@ -31,6 +31,8 @@ export const TABLES = [
   'semaforo_ali',
 ];
 
+type Row = Record<string, unknown>;
+
 export type SwitchMode = 'refuse' | 'http500' | 'notjson' | 'delay' | 'drop' | 'off';
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
@@ -46,10 +48,10 @@ export async function setSwitch(
   expect((await request.post('/__test/switch', { data: { script, mode, ...extra } })).ok()).toBe(true);
 }
 
-/** Logs the demo user in through the server script and returns the token. */
-export async function loginToken(request: APIRequestContext): Promise<string> {
+/** Logs a user of the demo password (the demo user unless named) in through the server script and returns the token. */
+export async function loginToken(request: APIRequestContext, user = DEMO_USER): Promise<string> {
   const reply = await request.post('/mobile/server/logga.cshtml', {
-    form: { user: DEMO_USER, pwd: DEMO_PASSWORD },
+    form: { user, pwd: DEMO_PASSWORD },
   });
   const body = await reply.json();
   expect(body.risu).toBe(1);
@@ -88,6 +90,25 @@ export function storedRows(page: Page, table: string): Promise<Record<string, un
   }, table);
 }
 
+async function writeStoredRows(page: Page, table: string, rows: Row[], append: boolean): Promise<void> {
+  await page.evaluate(
+    ({ table, rows, append }) => {
+      const key = `zefo.${table}`;
+      const before = append ? JSON.parse(localStorage.getItem(key) ?? '[]') : [];
+      localStorage.setItem(key, JSON.stringify([...before, ...rows]));
+    },
+    { table, rows, append },
+  );
+}
+
+/** Replaces the stored rows of a local table, as another page would leave them: pages read them at their next start. */
+export const setStoredRows = (page: Page, table: string, rows: Row[]) =>
+  writeStoredRows(page, table, rows, false);
+
+/** Adds rows to a stored local table (pages read them at their next start). */
+export const addStoredRows = (page: Page, table: string, rows: Row[]) =>
+  writeStoredRows(page, table, rows, true);
+
 /** Counts the page's requests to a server script, by action when the script takes one. */
 export function watchScripts(page: Page): { script: string; action: string | null }[] {
   const seen: { script: string; action: string | null }[] = [];
@@ -122,13 +143,17 @@ export async function loggedInHome(page: Page, request: APIRequestContext): Prom
   return tok;
 }
 
-/** Today's day text in the page's time zone. */
-export function todayText(page: Page): Promise<string> {
-  return page.evaluate(() => {
+/** The day text `n` days from today in the page's time zone. */
+export function pageDay(page: Page, n: number): Promise<string> {
+  return page.evaluate((shift) => {
     const d = new Date();
+    d.setDate(d.getDate() + shift);
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
+  }, n);
 }
+
+/** Today's day text in the page's time zone. */
+export const todayText = (page: Page): Promise<string> => pageDay(page, 0);
 
 /**
  * The demo user logged in, every table loaded by a first start of the home; today's food rows are
@@ -146,8 +171,6 @@ export async function loadedWithEmptyToday(
   }, giorno);
   return { tok, giorno };
 }
-
-type Row = Record<string, unknown>;
 
 export { dayText };
 

@@ -9,8 +9,10 @@ import {
   prepareStore,
   resetServer,
   scriptRequest,
+  setStoredRows,
   setSwitch,
   storedRows,
+  todayText,
   VERSION,
   watchScripts,
 } from './helpers';
@@ -20,22 +22,6 @@ type Row = Record<string, unknown>;
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** Today's day text in the page's own time zone. */
-function today(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-}
-
-/** Rewrites a stored table between two starts, as another page of the app would have left it. */
-async function rewriteTable(page: Page, table: string, rows: Row[]): Promise<void> {
-  await page.evaluate(([t, r]) => localStorage.setItem(`zefo.${t}`, JSON.stringify(r)), [
-    table,
-    rows,
-  ] as const);
-}
 
 /** A logged-in user whose first start has loaded every table, the tutorial already declined. */
 async function loadedHome(page: Page, request: import('@playwright/test').APIRequestContext) {
@@ -135,7 +121,7 @@ test.describe('start-up', () => {
       await page.goto('/mobile/index.html');
       await expect(page.getByRole('heading', { name: /^Ciao/ })).toBeVisible();
       expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(
-        kept ? stored : await today(page),
+        kept ? stored : await todayText(page),
       );
     });
   }
@@ -154,11 +140,11 @@ test.describe('start-up', () => {
 
 test.describe('auto-fill of today', () => {
   async function withPreference(page: Page, valore: string, opzione: string, keepToday = false) {
-    const day = await today(page);
+    const day = await todayText(page);
     const diary = (await storedRows(page, 'diariAli'))!;
     const others = diary.filter((r) => r.giorno !== day);
-    if (!keepToday) await rewriteTable(page, 'diariAli', others);
-    await rewriteTable(page, 'preferenze', [{ nome: 'diariAli', opzione, valore }]);
+    if (!keepToday) await setStoredRows(page, 'diariAli', others);
+    await setStoredRows(page, 'preferenze', [{ nome: 'diariAli', opzione, valore }]);
     return { day, others, todayRows: diary.filter((r) => r.giorno === day) };
   }
   const foodOf = (rows: Row[]) =>
