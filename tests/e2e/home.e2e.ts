@@ -212,16 +212,14 @@ test.describe('home screen', () => {
     await page.reload();
     await late.arrived;
     await expect(page.locator('#home-waiting')).toBeVisible();
-    // It catches the tiles' clicks while it shows.
-    await page
-      .locator('.tile-profilo')
-      .click({ trial: true, timeout: 500 })
-      .then(
-        () => {
-          throw new Error('the tile could be clicked under the overlay');
-        },
-        () => {},
-      );
+    // It catches the tiles' clicks while it shows: what lies at a tile's centre is the overlay.
+    const covered = await page.locator('.tile-profilo').evaluate((tile) => {
+      const r = tile.getBoundingClientRect();
+      return !!document
+        .elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        ?.closest('#home-waiting');
+    });
+    expect(covered).toBe(true);
     await late.release();
     await expect(page.locator('#home-waiting')).toBeHidden();
   });
