@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, useStore } from '../platform/kv';
-import { detachZefo, openZefo, registerSqlFunction } from '../platform/sql';
+import { registerSqlFunction } from '../platform/sql';
 import {
   assunteCalMedie,
   BMR_mifflin,
@@ -11,7 +10,7 @@ import {
   RMR_mifflin,
   settimana,
 } from './formulas';
-import { createTables } from './schema.fixture';
+import { createTables, freshDatabase } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -41,9 +40,7 @@ function profile(row: { sesso?: unknown; peso?: unknown; altezza?: unknown; nato
 
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase();
   tables();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });

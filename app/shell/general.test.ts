@@ -5,13 +5,13 @@ import { KEY } from './keys';
 const fakes = vi.hoisted(() => ({
   goTo: vi.fn(),
   setCollector: vi.fn(),
-  postForm: vi.fn(),
   zefocommand: vi.fn(),
 }));
+const { http } = await vi.hoisted(() => import('../platform/http.fixture'));
 
 vi.mock('./navigate', () => ({ goTo: fakes.goTo, onDocumentReady: (fn: () => void) => fn() }));
 vi.mock('./zefocommand', () => ({ zefocommand: fakes.zefocommand }));
-vi.mock('../platform/http', () => ({ postForm: fakes.postForm }));
+vi.mock('../platform/http', () => http);
 vi.mock('../platform/analytics', () => ({ setCollector: fakes.setCollector, getTracker: vi.fn() }));
 
 type General = typeof import('./general');
@@ -50,7 +50,7 @@ const json =
 beforeEach(() => {
   fakes.goTo.mockReset();
   fakes.setCollector.mockReset();
-  fakes.postForm.mockReset();
+  http.postForm.mockReset();
   fakes.zefocommand.mockReset();
 });
 
@@ -296,7 +296,7 @@ describe('notifications', () => {
 
   it('copies only the notifications that the local table lacks', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakes.postForm.mockResolvedValue({
+    http.postForm.mockResolvedValue({
       ok: true,
       status: 200,
       text: '',
@@ -306,7 +306,7 @@ describe('notifications', () => {
       ],
     });
     await general.getNotify();
-    expect(fakes.postForm).toHaveBeenCalledWith('http://localhost:3000/mobile/server/get_notifiche.cshtml', {
+    expect(http.postForm).toHaveBeenCalledWith('http://localhost:3000/mobile/server/get_notifiche.cshtml', {
       uid: 'T0K',
     });
     expect(stored).toEqual([
@@ -320,7 +320,7 @@ describe('notifications', () => {
 
   it('logs a failed call and changes nothing', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakes.postForm.mockResolvedValue({ ok: false, status: 500, error: 'HTTP 500', text: '' });
+    http.postForm.mockResolvedValue({ ok: false, status: 500, error: 'HTTP 500', text: '' });
     await general.getNotify();
     expect(log).toHaveBeenCalledWith('Errore notifiche: HTTP 500');
     expect(stored).toHaveLength(1);

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
-import { createTables } from '../../shell/schema.fixture';
+import { freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   DiaryFitness_ActivityImage,
@@ -18,10 +16,7 @@ vi.mock('../../shell/general', () => ({
 }));
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
-  createTables('diariFit');
+  freshDatabase('diariFit');
 });
 
 const dFit = (extra: Record<string, unknown>) => ({

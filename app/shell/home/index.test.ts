@@ -9,12 +9,12 @@ import { fillableDatabase, insertInto } from '../schema.fixture';
 import { cloneDiarioAli } from './index';
 
 const posted: { url: string; fields: FormFields }[] = [];
-vi.mock('../../platform/http', () => ({
-  postForm: vi.fn((url: string, fields: FormFields) => {
-    posted.push({ url, fields });
-    return Promise.resolve({ ok: false, status: 0, error: 'no connection', text: '' });
-  }),
-}));
+const { http } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
+http.postForm.mockImplementation((url: string, fields: FormFields) => {
+  posted.push({ url, fields });
+  return Promise.resolve({ ok: false, status: 0, error: 'no connection', text: '' });
+});
 vi.mock('../general', () => ({
   fullUrl: (name: string) => name,
   getParameterByName: () => '',
