@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lorvek } from '../../frameworks/lorvek/index';
-import type { FormFields, HttpReply } from '../../platform/http';
 import { isWaiting } from '../../platform/widgets';
 import { dayText } from '../../shell/day';
 import { forgetUploads } from '../../shell/journal';
@@ -10,13 +9,8 @@ import { zefocommand } from '../../shell/zefocommand';
 import { storeMeals } from './item-data';
 import { SAVE_FAILED_MESSAGE, type SavingPage, saveFoodDay } from './item-page';
 
-const requests = vi.hoisted(() => [] as { url: string; fields: FormFields }[]);
-vi.mock('../../platform/http', () => ({
-  postForm: vi.fn((url: string, fields: FormFields) => {
-    requests.push({ url, fields });
-    return new Promise<HttpReply>(() => {});
-  }),
-}));
+const { http, unanswered } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
 vi.mock('../../shell/general', () => ({ vai: vi.fn(), fullUrl: (name: string) => name }));
 
 const DAY = '2026-03-04';
@@ -29,7 +23,7 @@ beforeEach(() => {
   insertInto('diariAli', [{ giorno: DAY, idalimento: 7, aliordine: 0, colazione: 3, pranzo: 0, cena: 0 }]);
   insertInto('sincro', [{ tipo: 'client', tabella: 'diariAli', datadiario: DAY, datamod: '2026-03-03' }]);
   document.body.innerHTML = '<p id="food-message" hidden></p>';
-  requests.length = 0;
+  http.postForm.mockReset().mockImplementation(unanswered);
   forgetUploads();
   analytics = vi.spyOn(Lorvek.Utils, 'CallAnalytics').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -61,7 +55,7 @@ describe('the save of a food entry page', () => {
 
     if (stored) expect(portions()).toEqual(stored);
     if (journal) expect(entries()).toEqual(journal);
-    expect(requests).toHaveLength(sent);
+    expect(http.postForm).toHaveBeenCalledTimes(sent);
     expect(analytics).toHaveBeenCalledTimes(sent);
     const message = document.getElementById('food-message');
     expect(message?.hidden ? null : message?.textContent).toBe(sent ? null : SAVE_FAILED_MESSAGE);
