@@ -5,6 +5,7 @@ import { KEY } from './keys';
 const fakes = vi.hoisted(() => ({
   goTo: vi.fn(),
   setCollector: vi.fn(),
+  keepOutOfHits: vi.fn(),
   zefocommand: vi.fn(),
 }));
 const { http } = await vi.hoisted(() => import('../platform/http.fixture'));
@@ -12,7 +13,11 @@ const { http } = await vi.hoisted(() => import('../platform/http.fixture'));
 vi.mock('./navigate', () => ({ goTo: fakes.goTo, onDocumentReady: (fn: () => void) => fn() }));
 vi.mock('./zefocommand', () => ({ zefocommand: fakes.zefocommand }));
 vi.mock('../platform/http', () => http);
-vi.mock('../platform/analytics', () => ({ setCollector: fakes.setCollector, getTracker: vi.fn() }));
+vi.mock('../platform/analytics', () => ({
+  setCollector: fakes.setCollector,
+  keepOutOfHits: fakes.keepOutOfHits,
+  getTracker: vi.fn(),
+}));
 
 type General = typeof import('./general');
 type Framework = typeof import('../frameworks/lorvek/index');
@@ -51,6 +56,7 @@ beforeEach(() => {
   fakes.goTo.mockReset();
   fakes.setCollector.mockReset();
   http.postForm.mockReset();
+  fakes.keepOutOfHits.mockReset();
   fakes.zefocommand.mockReset();
 });
 
@@ -70,6 +76,10 @@ describe('configuration read', () => {
     expect(Lorvek.Global.get('services_url')).toBe(CONFIG.services_url);
     expect('vuoto' in Lorvek.Global.collectionObject).toBe(false);
     expect(fakes.setCollector).toHaveBeenCalledWith(CONFIG.analytics_url);
+    // the analytics texts are kept clear of the login token stored at the time of each event
+    const [readSecret] = fakes.keepOutOfHits.mock.calls[0];
+    localStorage.setItem(KEY.token, 'T0K3N-1');
+    expect(readSecret()).toBe('T0K3N-1');
   });
 
   it.each([

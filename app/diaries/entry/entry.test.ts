@@ -7,7 +7,7 @@ import {
   DiaryFitness_Description,
   DiaryFitness_DescriptionShort,
 } from '../fitness/inserisci_fit';
-import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from '../wellbeing/inserisci_ben';
+import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from '../wellbeing/actions';
 import { mergeDownload } from './entry';
 
 vi.mock('../../shell/general', () => ({

@@ -7,7 +7,7 @@ import { forgetUploads } from '../shell/journal';
 import { KEY } from '../shell/keys';
 import { freshDatabase, insertInto } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
-import { AUTOCOPY_ALERT, autoCopy, giornoSett, nextDay, prevDay } from './Ali';
+import { AUTOCOPY_ALERT, autoCopy, giornoSett, nextDay, prevDay } from './food-start';
 
 const posted: FormFields[] = [];
 const { http, unanswered } = await vi.hoisted(() => import('../platform/http.fixture'));

@@ -6,7 +6,7 @@ import { dataUTC } from '../day';
 import { forgetUploads } from '../journal';
 import { selectRows } from '../rows';
 import { fillableDatabase, insertInto } from '../schema.fixture';
-import { cloneDiarioAli } from './index';
+import { cloneDiarioAli } from './start-up';
 
 const posted: { url: string; fields: FormFields }[] = [];
 const { http } = await vi.hoisted(() => import('../../platform/http.fixture'));
