@@ -5,12 +5,13 @@ import { createMemoryStore, type KeyValueStore, kvGet, kvSet, useStore } from '.
 import { detachZefo, flushNow, onPersistFailure, openZefo } from '../platform/sql';
 import { KEY } from '../shell/keys';
 import { selectRows } from '../shell/rows';
-import { createTables, insertInto } from '../shell/schema.fixture';
+import { createTables, freshDatabase, insertInto } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
 
-const postForm = vi.fn();
 const goTo = vi.fn();
-vi.mock('../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+const { postForm } = http;
 vi.mock('../shell/navigate', () => ({ goTo: (u: string) => goTo(u), onDocumentReady: vi.fn() }));
 vi.mock('../shell/general', async (original) => ({
   ...(await original<typeof import('../shell/general')>()),
@@ -23,7 +24,6 @@ const { openArticles } = await import('./articoli');
 const { myapp, MAX_ARTICLES, NEVER, storeReply, articleQuery, refreshDue, sinceText, lowerCase } = page;
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: '' });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let n = 0;
@@ -51,7 +51,7 @@ const listedIds = () =>
 
 /** A refresh made now: the reply of rubriche.cshtml is `reply`. */
 async function openList(reply: HttpReply | unknown[], opened = Date.now()): Promise<void> {
-  postForm.mockResolvedValue(Array.isArray(reply) ? ok(reply) : reply);
+  postForm.mockResolvedValue(Array.isArray(reply) ? okReply(reply) : reply);
   myapp.giorno = opened;
   myapp.inizializza();
   await flush();
@@ -59,14 +59,14 @@ async function openList(reply: HttpReply | unknown[], opened = Date.now()): Prom
 
 beforeEach(() => {
   n = 0;
-  useStore(createMemoryStore());
+  freshDatabase();
   kvSet(KEY.token, 'tok-1');
   kvSet(KEY.nickname, 'Marco');
   document.body.replaceChildren();
   postForm.mockReset();
   goTo.mockReset();
   vi.spyOn(Lorvek.Utils, 'CallAnalytics').mockImplementation(() => {});
-  openTables();
+  openArticles();
 });
 
 function openTables(): void {
@@ -107,8 +107,8 @@ describe('refresh window', () => {
 
   it.each([
     ['a failed call', { ok: false, status: 500, error: 'HTTP 500', text: '' }],
-    ['a reply that is no list', ok({ esito: 0 })],
-    ['an empty list, as a refused token gets', ok([])],
+    ['a reply that is no list', okReply({ esito: 0 })],
+    ['an empty list, as a refused token gets', okReply([])],
   ])('%s leaves the stamp, so that the next opening asks again', async (_name, reply) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await openList(reply as HttpReply);
@@ -132,7 +132,7 @@ describe('the device copy', () => {
     await openList([first, article({ id: 'x' }), article({ id: undefined })]);
     const changed = { ...first, titolo: 'Cambiato', corpo: '<p>nuovo</p>', catid: 4 };
     myapp.giorno += 3600_000;
-    postForm.mockResolvedValue(ok([changed]));
+    postForm.mockResolvedValue(okReply([changed]));
     await myapp.get_articoli();
     const rows = selectRows('SELECT * FROM zefodb.articoli');
     expect(rows).toEqual([

@@ -9,13 +9,12 @@ vi.hoisted(() => {
 
 /** Server calls that wait until the test answers them. */
 const calls: { url: string; fields: FormFields; answer(reply: HttpReply): void }[] = [];
-vi.mock('../platform/http', () => ({
-  postForm: vi.fn(
-    (url: string, fields: FormFields) =>
-      new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
-  ),
-  postJson: vi.fn(),
-}));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+http.postForm.mockImplementation(
+  (url: string, fields: FormFields) =>
+    new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
+);
 // the test environment loads no frame pages: a frame is drawn as a plain element
 vi.mock('../platform/templates', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/templates')>();
@@ -26,7 +25,6 @@ vi.mock('../platform/templates', async (importOriginal) => {
     },
   };
 });
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const call = (script: string) => calls.find((c) => c.url.endsWith(`/${script}`));
 
@@ -132,7 +130,7 @@ describe('the old wellbeing report', () => {
 
     compDiari.apriAtti('11');
     await settle();
-    call('sync_ben.cshtml')?.answer(ok({ risu: 0 }));
+    call('sync_ben.cshtml')?.answer(okReply({ risu: 0 }));
     await settle();
     expect(zefocommand('SELECT sync FROM zefodb.diariBen')).toEqual([{ sync: 'delete' }]);
     expect(journal()).toEqual([{ datadiario: DAY, datamod: null, azione: 'delete' }]);
@@ -142,7 +140,7 @@ describe('the old wellbeing report', () => {
     calls.length = 0;
     compDiari.apriAtti('11');
     await settle();
-    call('sync_ben.cshtml')?.answer(ok({ risu: 1 }));
+    call('sync_ben.cshtml')?.answer(okReply({ risu: 1 }));
     await settle();
     expect(zefocommand('SELECT * FROM zefodb.diariBen')).toEqual([]);
     expect(journal()).toEqual([]);
@@ -174,9 +172,9 @@ describe('the wall download', () => {
 
   it.each<[string, HttpReply]>([
     // the server's answer to a refused token
-    ['an empty list', ok([])],
-    ['a list without a post id', ok([{ titolo: 'senza id' }])],
-    ['a record, not a list', ok({ risu: -1 })],
+    ['an empty list', okReply([])],
+    ['a list without a post id', okReply([{ titolo: 'senza id' }])],
+    ['a record, not a list', okReply({ risu: -1 })],
     ['a failed call', { ok: false, status: 500, error: 'HTTP 500', text: '' }],
   ])('%s keeps the posts stored', async (_label, reply) => {
     ensureTables(['post_it']);
@@ -193,7 +191,7 @@ describe('the wall download', () => {
     insertInto('post_it', [kept]);
     const done = scaricaPost();
     await settle();
-    call('get_bacheca.cshtml')?.answer(ok([{ ...kept, id: '9', titolo: 'Nuovo' }]));
+    call('get_bacheca.cshtml')?.answer(okReply([{ ...kept, id: '9', titolo: 'Nuovo' }]));
     expect(await done).toBe(true);
     expect(stored()).toEqual([{ id: 9, titolo: 'Nuovo' }]);
   });

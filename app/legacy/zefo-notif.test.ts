@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, useStore } from '../platform/kv';
-import { detachZefo, openZefo } from '../platform/sql';
+import { detachZefo } from '../platform/sql';
 import { selectRows } from '../shell/rows';
-import { createTables } from '../shell/schema.fixture';
+import { createTables, freshDatabase } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
 import { CHOOSE, createZefoNotif, PRIPOL_OLD, rowsToSave, storePreferences } from './zefo-notif';
 
@@ -17,9 +16,7 @@ const insert = (nome: string, opzione: string | null, valore: string) =>
   ]);
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  openZefo();
-  createTables('preferenze', 'diariAli');
+  freshDatabase('preferenze', 'diariAli');
 });
 afterEach(() => {
   detachZefo();

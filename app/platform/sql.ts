@@ -23,6 +23,7 @@ import {
   type RefusalListener,
   reportRefusal,
 } from './kv';
+import { newStamp } from './stamp';
 
 export { PERSIST_FAILED_MESSAGE };
 
@@ -144,12 +145,6 @@ function holdsAll(descriptor: Descriptor): boolean {
   return Object.entries(descriptor.tables).every(
     ([name, meta]) => Boolean(db?.tables[name]) && known.has(name) && known.get(name) === meta.v,
   );
-}
-
-let stampCounter = 0;
-function newStamp(): string {
-  stampCounter += 1;
-  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}.${stampCounter}`;
 }
 
 interface AlaDatabase {

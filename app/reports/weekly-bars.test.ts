@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fitnessBars } from './fitness-week-chart';
 import { insertInto, reportDatabase } from './fixture';
-import { wellbeingBars } from './show_grafico_sett_ben';
+import { wellbeingBars } from './wellbeing-bars';
 
 // the page's configuration read at import answers at once, without a server
 vi.hoisted(() => {

@@ -8,11 +8,10 @@
 // synchronous, never throws and answers 0 when it has nothing sound to say.
 
 import { registerSqlFunction } from '../platform/sql';
-import { dateOfDay, daysBetween, dayText } from './day';
+import { dateOfDay, dayKey, daysBetween, dayText } from './day';
 
 import { basaleMifflin, fattoreDaSoglia } from './energy';
-import { firstRow, numberOf } from './rows';
-import { zefocommand } from './zefocommand';
+import { firstRow, num, numberOf, type Row, selectRows } from './rows';
 
 declare global {
   interface Window {
@@ -143,27 +142,91 @@ export function LAFF(da: Date, a?: Date): number {
 }
 
 // --- food diary ------------------------------------------------------------------------------------
+// Every reader of the eaten calories and nutrients goes through these: a diary row marked for
+// deletion (`sync` "delete") waits only for the server and counts nowhere, and a food or variant that
+// the reference tables hold twice counts once (its first row).
 
-/**
- * The kcal eaten on each diary day from the day of `da` to the day before `a`, counting the
- * portions of known foods and variants only: (breakfast + lunch + dinner) × kcal × grams a portion
- * ÷ 100, by day text. Empty for a range that is not one.
- */
-export function kcalByDay(da: Date, a: Date): Map<string, number> {
-  const perDay = new Map<string, number>();
+/** False for a diary row marked for deletion. */
+export const notDeleted = (row: Row): boolean => row.sync !== 'delete';
+
+/** Food diary rows from the day of `da` included to the day of `a` excluded, without deletions. */
+export function foodDiaryRows(da: Date, a: Date): Row[] {
   const days = range(da, a);
-  if (!days) return perDay;
-  const rows = zefocommand(
-    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, b.kcal AS kcal, f.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS f ON f.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = f.id WHERE b.ordine = d.aliordine AND d.giorno >= ? AND d.giorno < ?',
-    days,
+  if (!days) return [];
+  return selectRows('SELECT * FROM zefodb.diariAli WHERE giorno >= ? AND giorno < ?', days).filter(
+    notDeleted,
   );
-  if (!Array.isArray(rows)) return perDay;
-  for (const row of rows as Record<string, unknown>[]) {
-    const day = calendarDay(row.giorno);
-    const key = day ? `${day.y}-${day.m}-${day.d}` : String(row.giorno);
-    const portions = (numberOf(row.colazione) ?? 0) + (numberOf(row.pranzo) ?? 0) + (numberOf(row.cena) ?? 0);
-    const kcal = (portions * (numberOf(row.kcal) ?? 0) * (numberOf(row.gporz) ?? 0)) / 100;
-    perDay.set(key, (perDay.get(key) ?? 0) + kcal);
+}
+
+/** The portions of a diary row over its three meals; a missing meal counts as none. */
+export const portionsOf = (row: Row): number => num(row.colazione) + num(row.pranzo) + num(row.cena);
+
+export interface FoodRef {
+  id: number;
+  idTipo: number | null;
+  gporz: number;
+}
+
+/** The foods by id; the first row of an id stands. */
+export function foodsById(): Map<number, FoodRef> {
+  const map = new Map<number, FoodRef>();
+  for (const row of selectRows('SELECT * FROM zefodb.alimenti')) {
+    const id = numberOf(row.id);
+    if (id === null || map.has(id)) continue;
+    map.set(id, { id, idTipo: numberOf(row.idTipo), gporz: num(row.gporz) });
+  }
+  return map;
+}
+
+/** A variant's kcal and grams of protein, carbohydrate and fat, per 100 g. */
+export interface VariantRef {
+  kcal: number;
+  prot: number;
+  gluc: number;
+  lip: number;
+}
+
+/** The food variants keyed "food|variant"; the first row of a key stands. */
+export function variantsByKey(): Map<string, VariantRef> {
+  const map = new Map<string, VariantRef>();
+  for (const row of selectRows('SELECT * FROM zefodb.alimentibase')) {
+    const key = `${numberOf(row.idalimento)}|${numberOf(row.ordine)}`;
+    if (map.has(key)) continue;
+    map.set(key, {
+      kcal: num(row.kcal),
+      prot: num(row.prot_tot),
+      gluc: num(row.glucidi_tot),
+      lip: num(row.lipidi_tot),
+    });
+  }
+  return map;
+}
+
+/** A diary row with its food, its variant and its grams (portions × grams a portion). */
+export interface EatenRow {
+  row: Row;
+  food: FoodRef;
+  variant: VariantRef;
+  grams: number;
+}
+
+/** Diary rows with their food and variant; rows missing either are left out. */
+export function joinEaten(rows: Row[], foodMap = foodsById(), variantMap = variantsByKey()): EatenRow[] {
+  const out: EatenRow[] = [];
+  for (const row of rows) {
+    const food = foodMap.get(numberOf(row.idalimento) ?? Number.NaN);
+    const variant = variantMap.get(`${numberOf(row.idalimento)}|${numberOf(row.aliordine)}`);
+    if (food && variant) out.push({ row, food, variant, grams: portionsOf(row) * food.gporz });
+  }
+  return out;
+}
+
+/** The kcal of eaten rows by day text: grams × the variant's kcal ÷ 100. */
+function kcalByDay(eaten: EatenRow[]): Map<string, number> {
+  const perDay = new Map<string, number>();
+  for (const { row, grams, variant } of eaten) {
+    const key = dayKey(row.giorno);
+    perDay.set(key, (perDay.get(key) ?? 0) + (grams * variant.kcal) / 100);
   }
   return perDay;
 }
@@ -171,8 +234,17 @@ export function kcalByDay(da: Date, a: Date): Map<string, number> {
 /** The whole kcal eaten from the day of `da` to the day before `a`, rounded down. */
 export function kcalEaten(da: Date, a: Date): number {
   let total = 0;
-  for (const kcal of kcalByDay(da, a).values()) total += kcal;
+  for (const kcal of kcalByDay(joinEaten(foodDiaryRows(da, a))).values()) total += kcal;
   return roundDown(total);
+}
+
+/** Average daily kcal of eaten rows over the days they cover; rounded up, 0 without rows. */
+export function averageDailyKcal(eaten: EatenRow[]): number {
+  const perDay = kcalByDay(eaten);
+  if (perDay.size === 0) return 0;
+  let total = 0;
+  for (const kcal of perDay.values()) total += kcal;
+  return roundUp(total / perDay.size);
 }
 
 /**
@@ -180,11 +252,7 @@ export function kcalEaten(da: Date, a: Date): number {
  * days with at least one portion of a known food and variant; rounded up, 0 without such days.
  */
 export function assunteCalMedie(da: Date, a?: Date): number {
-  const perDay = kcalByDay(da, a ?? new Date());
-  if (perDay.size === 0) return 0;
-  let total = 0;
-  for (const kcal of perDay.values()) total += kcal;
-  return roundUp(total / perDay.size);
+  return averageDailyKcal(joinEaten(foodDiaryRows(da, a ?? new Date())));
 }
 
 // --- energy ----------------------------------------------------------------------------------------

@@ -2,7 +2,7 @@
 // page runs, offers the general helpers (server-script addresses, day texts, query parameters, page
 // moves, the text method `format`) and installs the document-wide link behaviours.
 import { Lorvek } from '../frameworks/lorvek/index';
-import { setCollector } from '../platform/analytics';
+import { keepOutOfHits, setCollector } from '../platform/analytics';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { safeUrl } from '../platform/sanitize';
@@ -248,6 +248,8 @@ export function installLinkBehaviours(body: HTMLElement): void {
 
 // --- page start ------------------------------------------------------------------------------------
 
+// The login token never leaves in an analytics text.
+keepOutOfHits(() => kvGet(KEY.token));
 // Later modules of the page's import order wait for this: they can read the registry at once.
 await loadConfig();
 const collector = Lorvek.Global.get('analytics_url');

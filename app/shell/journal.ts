@@ -22,7 +22,11 @@ export const DIARIES: readonly (readonly [DiaryTable, string])[] = [
   ['diariBen', 'sync_ben.cshtml'],
 ];
 
+/** The local table of the pending-upload entries. */
+export const JOURNAL_TABLE = 'sincro';
+
 const TABLES = new Set<string>(DIARIES.map(([t]) => t));
+const isDiary = (table: string): table is DiaryTable => TABLES.has(table);
 
 /** The upload record of one diary day. */
 export interface SyncObj {
@@ -72,17 +76,19 @@ export function pendingEntries(table: string): PendingEntry[] {
 
 /**
  * Removes the rows of a diary marked "delete" whose day has no deletion entry left: the server has
- * confirmed those deletions (an answered upload clears the entry). Returns the days purged.
+ * confirmed those deletions (an answered upload clears the entry). With `among`, only those days are
+ * looked at. Returns the days purged.
  */
-export function purgeConfirmedDeletions(table: DiaryTable): string[] {
+export function purgeConfirmedDeletions(table: DiaryTable, among?: Iterable<string>): string[] {
   const waiting = new Set(
     pendingEntries(table)
       .filter((e) => e.azione === 'delete')
       .map((e) => String(e.datadiario)),
   );
+  const only = among ? new Set(among) : null;
   const marked = zefocommand(`SELECT giorno FROM zefodb.${table} WHERE sync = 'delete'`);
   const days = [...new Set((Array.isArray(marked) ? marked : []).map((r: Row) => String(r.giorno)))];
-  const confirmed = days.filter((d) => !waiting.has(d));
+  const confirmed = days.filter((d) => !waiting.has(d) && (!only || only.has(d)));
   for (const d of confirmed)
     zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete'`, [d]);
   return confirmed;
@@ -126,7 +132,7 @@ export function hasPendingDays(): boolean {
 function attached(): boolean {
   if (!hasZefo()) return false;
   openZefo();
-  return hasTable('sincro');
+  return hasTable(JOURNAL_TABLE);
 }
 
 /** A stored row with every column present: an unset value goes up as null, not left out. */
@@ -217,6 +223,13 @@ function buildUpload(table: string): Upload | null {
   }
   const empty = new Set([...sent.keys()].filter((k) => !withRows.has(k)));
   return { records, sent, empty };
+}
+
+/** The days whose deletion entries the request carried. */
+function deletionDays(built: Upload): string[] {
+  return [...built.sent.values()]
+    .filter((s) => s.entry.azione === 'delete')
+    .map((s) => String(s.entry.datadiario));
 }
 
 function sameAs(column: string, value: unknown, params: unknown[]): string {
@@ -317,7 +330,7 @@ function callBack(script: string, callback: SyncCallback | undefined, reply: unk
  * to send, the upload before this one carried it: its reply answers this call too.
  */
 function send(
-  table: string,
+  table: DiaryTable,
   script: string,
   callback?: SyncCallback,
   before?: UploadEnd,
@@ -347,6 +360,8 @@ function send(
         if (data.risu === 1) {
           storeServerIds(table, data, built.records);
           clearSent(table, built.sent);
+          // whichever page sent it, a confirmed deletion takes its rows off the device
+          purgeConfirmedDeletions(table, deletionDays(built));
         } else if (built.empty.size > 0) {
           const empty = new Map([...built.sent].filter(([k]) => built.empty.has(k)));
           clearSent(table, empty);
@@ -367,7 +382,7 @@ function send(
  * pending at the call; otherwise resolves once the reply (or the failure) has been handled.
  */
 function upload(table: string, script: string, callback?: SyncCallback): Promise<UploadEnd> | null {
-  if (!TABLES.has(table)) {
+  if (!isDiary(table)) {
     console.error(`Tabella dei diari sconosciuta: ${table}`);
     return null;
   }

@@ -1,30 +1,27 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
-import { createMemoryStore, kvGet, kvSet, useStore } from '../platform/kv';
-import { detachZefo, openZefo } from '../platform/sql';
+import { kvGet, kvSet } from '../platform/kv';
 import { KEY } from './keys';
 import { loadsSettled, newIdclient, TABELLE_REMOTE, type TabellaConSchema, zefoApp } from './localdb';
 import { selectRows } from './rows';
-import { createTables } from './schema.fixture';
+import { createTables, freshDatabase } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
 type Answer = (fields: FormFields) => HttpReply;
 let answer: Answer;
 const asked: FormFields[] = [];
 
-vi.mock('../platform/http', () => ({
-  postForm: vi.fn(async (_url: string, fields: FormFields) => {
-    asked.push(fields);
-    return answer(fields);
-  }),
-  getJson: vi.fn(),
-}));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+http.postForm.mockImplementation(async (_url: string, fields: FormFields) => {
+  asked.push(fields);
+  return answer(fields);
+});
 vi.mock('./general', () => ({
   fullUrl: (name: string) => `https://srv.test/mobile/server/${name}`,
 }));
 
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
 const table = (schema: Record<string, string>, ...rows: Record<string, unknown>[]): TabellaConSchema => [
   schema,
   ...rows,
@@ -32,16 +29,14 @@ const table = (schema: Record<string, string>, ...rows: Record<string, unknown>[
 /** A server that answers every table with one row, and the profile with none. */
 const fullServer: Answer = (f) =>
   f.action
-    ? ok({ valore: 1, json: table({ id: 'int', nome: 'varchar(50)' }, { id: 1, nome: 'x' }) })
-    : ok({ risu: 1 });
+    ? okReply({ valore: 1, json: table({ id: 'int', nome: 'varchar(50)' }, { id: 1, nome: 'x' }) })
+    : okReply({ risu: 1 });
 
 let events: number;
 const onLoaded = () => events++;
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase();
   kvSet(KEY.token, 'T0K');
   Object.assign(zefoApp, {
     nControlli: 0,
@@ -118,14 +113,14 @@ describe('first load', () => {
   });
 
   it.each([
-    ['a refused token', () => ok({ valore: 0 }), 0],
-    ['a reply without a schema row', () => ok({ valore: 1, json: [] }), 0],
+    ['a refused token', () => okReply({ valore: 0 }), 0],
+    ['a reply without a schema row', () => okReply({ valore: 1, json: [] }), 0],
     ['an HTTP error', (): HttpReply => ({ ok: false, status: 500, error: 'x', text: '' }), 14],
     ['no connection', (): HttpReply => ({ ok: false, status: 0, error: 'x', text: '' }), 14],
   ])('%s: no table, no marker, counted finished', async (_name, reply, alerts) => {
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);
-    answer = (f) => (f.action ? reply() : ok({ risu: -1 }));
+    answer = (f) => (f.action ? reply() : okReply({ risu: -1 }));
     zefoApp.crea_database();
     await loadsSettled();
     expect(events).toBe(1);
@@ -149,7 +144,7 @@ describe('first load', () => {
     ['a repeated column', { id: 'int', ID: 'varchar' }],
   ])('refuses a schema with %s', async (_name, schema) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    answer = (f) => ok({ valore: 1, json: f.action === 'alimenti' ? [schema, { id: 1 }] : [] });
+    answer = (f) => okReply({ valore: 1, json: f.action === 'alimenti' ? [schema, { id: 1 }] : [] });
     journal('config', 'x');
     zefoApp.crea_database();
     await loadsSettled();
@@ -161,7 +156,7 @@ describe('first load', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const evil = "'); DELETE FROM zefodb.sincro; --";
     answer = (f) =>
-      ok({
+      okReply({
         valore: 1,
         json:
           f.action === 'diariBen'
@@ -211,7 +206,7 @@ describe('first load', () => {
 describe('seed-file load', () => {
   it('replaces the table from dati/ and marks it loaded with the start day as datamod', async () => {
     const { getJson } = await import('../platform/http');
-    vi.mocked(getJson).mockResolvedValueOnce(ok(table({ id: 'int' }, { id: 7 })));
+    vi.mocked(getJson).mockResolvedValueOnce(okReply(table({ id: 'int' }, { id: 7 })));
     zefocommand('CREATE TABLE zefodb.gruppi (vecchia int)');
     zefocommand('INSERT INTO zefodb.gruppi VALUES (1)');
     journal('config', 'altro');
@@ -236,7 +231,8 @@ describe('profile fetch', () => {
     ],
     ['no profile in the reply', undefined, 0, []],
   ])('%s', async (_name, profilo, rows, codes) => {
-    answer = (f) => (f.action ? ok({ valore: 0 }) : ok({ risu: 1, stato_utente: 'profilato', profilo }));
+    answer = (f) =>
+      f.action ? okReply({ valore: 0 }) : okReply({ risu: 1, stato_utente: 'profilato', profilo });
     zefoApp.crea_database();
     await loadsSettled();
     const p = selectRows('SELECT * FROM zefodb.profilo');

@@ -1,17 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
-import { loggedInHome, resetServer, storedRows, todayText } from './helpers';
+import { expect, test } from '@playwright/test';
+import { loggedInHome, resetServer, setStoredRows, storedRows, todayText } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** Replaces the stored rows of a local table (the pages read them at their next start). */
-async function setRows(page: Page, table: string, rows: Record<string, unknown>[]): Promise<void> {
-  await page.evaluate(([t, r]) => localStorage.setItem(`zefo.${t}`, JSON.stringify(r)), [
-    table,
-    rows,
-  ] as const);
-}
 
 const dmy = (text: string) =>
   text
@@ -29,12 +21,12 @@ test.describe('the old wellbeing report', () => {
     const today = await todayText(page);
     const [type] = (await storedRows(page, 'tipoAB')) ?? [];
     const ben = (await storedRows(page, 'diariBen')) ?? [];
-    await setRows(page, 'diariBen', [
+    await setStoredRows(page, 'diariBen', [
       ...ben,
       { giorno: today, tipo: type.ordine, esito: 2, idclient: Date.now(), idserver: -1 },
     ]);
     const journal = (await storedRows(page, 'sincro')) ?? [];
-    await setRows(page, 'sincro', [
+    await setStoredRows(page, 'sincro', [
       ...journal,
       { tipo: 'client', tabella: 'diariBen', datadiario: today, datamod: today, azione: null },
     ]);
@@ -184,7 +176,7 @@ test.describe('the old goals page', () => {
     request,
   }) => {
     await loggedInHome(page, request);
-    await setRows(page, 'profilo', []);
+    await setStoredRows(page, 'profilo', []);
     const alerted = page.waitForEvent('dialog');
     await page.goto('/mobile/show_obiettiv_oldi.html');
     const dialog = await alerted;
@@ -262,7 +254,7 @@ test.describe('the other old pages', () => {
 
   test('the wall download keeps the wall posts in the local table', async ({ page, request }) => {
     await loggedInHome(page, request);
-    await setRows(page, 'post_it', []);
+    await setStoredRows(page, 'post_it', []);
     const answered = page.waitForResponse((r) => r.url().endsWith('/server/get_bacheca.cshtml'));
     await page.goto('/mobile/get_postit.html');
     const wall = await (await answered).json();

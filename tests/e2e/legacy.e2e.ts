@@ -226,6 +226,43 @@ test.describe('old measurement pages', () => {
     );
   });
 
+  test("two pages open side by side keep each other's saves: fcr in one, peso in the other", async ({
+    page,
+    request,
+  }) => {
+    await loggedIn(page, request);
+    const save = async (on: Page, tipo: string, value: number) => {
+      await slide(on, tipo, value);
+      await on.getByRole('button', { name: 'Salva' }).click();
+      await on.waitForURL(/index\.html/);
+    };
+    for (const [tipo, value] of [
+      ['fcr', 60],
+      ['peso', 71],
+    ] as const) {
+      await page.goto(`/mobile/${tipo}.html`);
+      await save(page, tipo, value);
+    }
+    // both pages have read the stored measurements (their sliders show them) before either saves
+    const heart = await page.context().newPage();
+    await heart.goto('/mobile/fcr.html');
+    await expect(heart.locator('output')).toHaveText('60');
+    const weight = await page.context().newPage();
+    await weight.goto('/mobile/peso.html');
+    await expect(weight.locator('output')).toHaveText('71');
+    await save(heart, 'fcr', 90);
+    await save(weight, 'peso', 72);
+
+    const today = await todayShown(page);
+    await page.goto('/mobile/misure.html');
+    await expect(page.locator('[data-misura="fcr"]')).toHaveText(
+      `Ultima misurazione del ${today} - Valore 90`,
+    );
+    await expect(page.locator('[data-misura="peso"]')).toHaveText(
+      `Ultima misurazione del ${today} - Valore 72`,
+    );
+  });
+
   test('the form stores only the sliders that were moved, never their starting positions', async ({
     page,
     request,

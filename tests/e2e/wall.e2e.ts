@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { encodePng } from '../../server/seed/png.ts';
-import { DEMO_PASSWORD, DEMO_USER, loggedInHome, resetServer, setSwitch } from './helpers';
+import { DEMO_USER, loggedInHome, loginToken, resetServer, setSwitch } from './helpers';
 
 const OTHER_USER = `${DEMO_USER}-mensa`;
 const PNG = encodePng(40, 30, (x, y) => [200, x * 5, y * 8]);
@@ -9,14 +9,6 @@ const JSON_TYPE = { 'content-type': 'application/json;' };
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function tokenOf(request: APIRequestContext, user: string): Promise<string> {
-  const body = await (
-    await request.post('/mobile/server/logga.cshtml', { form: { user, pwd: DEMO_PASSWORD } })
-  ).json();
-  expect(body.risu).toBe(1);
-  return body.tok;
-}
 
 async function service(request: APIRequestContext, path: string, data: unknown) {
   const reply = await request.post(`/services/${path}`, { headers: JSON_TYPE, data: JSON.stringify(data) });
@@ -80,7 +72,7 @@ test.describe('wall', () => {
     await mine.getByRole('link', { name: 'commenta' }).click();
     await expect(mine.locator('.reply-field')).toBeFocused();
     await mine.locator('.reply-field').fill('Perfetto, a domenica');
-    const other = await tokenOf(request, OTHER_USER);
+    const other = await loginToken(request, OTHER_USER);
     const id = await idOf(page, 'Corsa al parco');
     const added = await service(request, 'Forum.svc/AddPostReply', {
       token: other,
@@ -147,7 +139,7 @@ test.describe('wall', () => {
   });
 
   test('texts of other users show as typed and run nothing', async ({ page, request }) => {
-    const other = await tokenOf(request, OTHER_USER);
+    const other = await loginToken(request, OTHER_USER);
     const markup = '<img src=x onerror=alert(1)>';
     const saved = await request.post('/mobile/server/add_post.cshtml', {
       multipart: { uid: other, np_tito: markup, dlgbox: '<script>alert(2)</script> ciao' },

@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
 import { selectRows } from '../../shell/rows';
-import { createTables } from '../../shell/schema.fixture';
+import { freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   DiaryFitness_ActivityImage,
   DiaryFitness_Description,
   DiaryFitness_DescriptionShort,
 } from '../fitness/inserisci_fit';
-import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from '../wellbeing/inserisci_ben';
+import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from '../wellbeing/actions';
 import { mergeDownload } from './entry';
 
 vi.mock('../../shell/general', () => ({
@@ -19,10 +17,7 @@ vi.mock('../../shell/general', () => ({
 }));
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
-  createTables('diariFit');
+  freshDatabase('diariFit');
 });
 
 const dFit = (extra: Record<string, unknown>) => ({

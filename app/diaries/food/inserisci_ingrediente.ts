@@ -112,7 +112,11 @@ export const insIngrediente = {
     const input = document.getElementById('quantita_SLD') as HTMLInputElement | null;
     const quantita = quantitaOfSlider(input?.value);
     const nome = insIngrediente.context.nome;
-    if (!storeOnDevice(() => storeIngrediente(insIngrediente.ide, insIngrediente.ordi, nome, quantita))) {
+    if (
+      !storeOnDevice(['ingredienti'], () =>
+        storeIngrediente(insIngrediente.ide, insIngrediente.ordi, nome, quantita),
+      )
+    ) {
       insIngrediente.saving = false;
       hideWaiting();
       return;

@@ -146,9 +146,9 @@ export function storeMeals(giorno: string, ide: number, ordi: number, meals: Mea
   });
 }
 
-/** The day's only pending-upload entry becomes one change entry made today. */
-export function journalDay(giorno: string, today: Date = new Date()): void {
-  journalDiaryDay(DIARY, giorno, { today });
+/** The day's only pending-upload entry becomes one change entry made today; false when it could not. */
+export function journalDay(giorno: string, today: Date = new Date()): boolean {
+  return journalDiaryDay(DIARY, giorno, { today });
 }
 
 /** True while the day has a pending-upload entry of the food diary. */

@@ -8,9 +8,12 @@ import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/w
 import { storedNickname, THEME } from '../../shell/chrome/settings';
 import { dayText, setStoredDay, storedDay } from '../../shell/day';
 import { getURLParameter, vai } from '../../shell/general';
+import { JOURNAL_TABLE } from '../../shell/journal';
+import { inTransaction } from '../../shell/rows';
 import { userEvent } from '../../shell/user-event';
 import { saveChanges } from '../../shell/zefocommand';
 import { showDiaryMessage } from '../saved-message';
+import { DIARY } from './day';
 import { journalDay, lowestVariantOfDay, type Meals, type Variant, variantsOf } from './item-data';
 import { renderSemaforoPanel } from './item-semaforo';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
@@ -58,17 +61,25 @@ export interface SavingPage {
 }
 
 /**
- * The device side of a save: `store` writes its rows, `journal` enters its day for upload, and
- * both reach the store at once. False when a row could not be written (the page says so) or the
- * store refused them, full (the store has told the user, once; nothing is kept or journalled):
- * the save stops there, before any event or upload, and its page stays for a retry.
+ * The device side of a save: `store` writes its rows into `tables` and `journal` enters its day for
+ * upload, as one change that reaches the store at once. False when a row or the journal entry could
+ * not be written (the page says so, and every table is as it was) or the store refused them, full
+ * (the store has told the user, once; nothing is kept or journalled): the save stops there, before
+ * any event or upload, and its page stays for a retry.
  */
-export function storeOnDevice(store: () => boolean, journal?: () => void): boolean {
-  if (!store()) {
+export function storeOnDevice(
+  tables: readonly string[],
+  store: () => boolean,
+  journal?: () => boolean,
+): boolean {
+  const written = inTransaction(
+    journal ? [...tables, JOURNAL_TABLE] : tables,
+    () => store() && (journal?.() ?? true),
+  );
+  if (!written) {
     showItemMessage(SAVE_FAILED_MESSAGE);
     return false;
   }
-  journal?.();
   return saveChanges();
 }
 
@@ -83,7 +94,7 @@ export function saveFoodDay(page: SavingPage, meals: Meals, store: () => boolean
   page.saving = true;
   showWaiting();
   const giorno = page.giorno;
-  if (!storeOnDevice(store, () => journalDay(giorno))) {
+  if (!storeOnDevice([DIARY], store, () => journalDay(giorno))) {
     page.saving = false;
     hideWaiting();
     return;

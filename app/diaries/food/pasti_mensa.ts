@@ -20,6 +20,7 @@ import { createDayBar, dayMembers } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { userEvent } from '../../shell/user-event';
+import { DIARY } from './day';
 import { journalDay } from './item-data';
 import { showItemMessage, storeOnDevice, username } from './item-page';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
@@ -391,6 +392,7 @@ export const mioMenu = {
     // the lunch and its journal entry are kept together, or the save stops: nothing is sent, the page stays
     if (
       !storeOnDevice(
+        ['mensa', DIARY],
         () => salvaPranzo(giorno, pranzi),
         () => journalDay(giorno),
       )

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
+import { detachZefo } from '../../platform/sql';
 import { renderTemplate } from '../../platform/templates';
 import { setNavigator } from '../../shell/navigate';
 import { selectRows } from '../../shell/rows';
-import { createTables } from '../../shell/schema.fixture';
+import { freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   DAYS_LISTED,
@@ -26,9 +25,7 @@ function day(n: number): string {
 }
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  openZefo();
-  createTables('diariAli', 'preferenze');
+  freshDatabase('diariAli', 'preferenze');
   zefocommand('INSERT INTO zefodb.preferenze (nome, opzione, valore) VALUES (?, ?, ?)', ['dieta', '3', '1']);
   zefocommand('INSERT INTO zefodb.preferenze (nome, opzione, valore) VALUES (?, ?, ?)', ['vecchia', '', '']);
 });
