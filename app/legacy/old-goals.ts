@@ -5,7 +5,7 @@ import type { DonutChart } from '../platform/chart';
 import { addDays, dayText, startOfDay } from '../shell/day';
 import { fattoreDaSoglia } from '../shell/energy';
 import { BMR_mifflin, kcalEaten } from '../shell/formulas';
-import { num, selectRows } from '../shell/rows';
+import { isLive, num, portionsOf, selectRows } from '../shell/rows';
 
 export const DAY_MET = 200;
 export const WEEK_MET = 600;
@@ -89,7 +89,7 @@ function activity(from: string, to: string): { met: number; calorie: number } {
   const rows = selectRows(
     'SELECT met, calorie, sync FROM zefodb.diariFit WHERE giorno >= ? AND giorno <= ?',
     [from, to],
-  ).filter((r) => r.sync !== 'delete');
+  ).filter(isLive);
   return {
     met: rows.reduce((s, r) => s + num(r.met), 0),
     calorie: rows.reduce((s, r) => s + num(r.calorie), 0),
@@ -102,7 +102,7 @@ function water(from: string, to: string): number {
     'SELECT d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.idalimento = ? AND d.giorno >= ? AND d.giorno <= ?',
     [WATER, from, to],
   );
-  return rows.reduce((s, r) => s + (num(r.colazione) + num(r.pranzo) + num(r.cena)) * num(r.gporz), 0);
+  return rows.reduce((s, r) => s + portionsOf(r) * num(r.gporz), 0);
 }
 
 /** The six scores and lines of the day `day`; null without a profile row. */

@@ -8,7 +8,7 @@ import { programmeSite } from '../shell/chrome/settings';
 import { addDays, dataITA, dataUTC, dateOfDay, setStoredDay, storedDayText } from '../shell/day';
 import { vai } from '../shell/general';
 import { journalDay, synClientTable } from '../shell/journal';
-import { num, type Row, selectRows } from '../shell/rows';
+import { num, type Row, SYNC_DELETE, selectRows } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 
 const byId = (id: string) => document.getElementById(id);
@@ -241,8 +241,7 @@ export function deleteDiaryRow(
   if (!confirm(CONFIRM_ACTIVITY_DELETE)) return;
   const giorno = storedDayText();
   if (!giorno) return;
-  const touched = zefocommand(`UPDATE zefodb.${table} SET sync = ? WHERE idclient = ? AND giorno = ?`, [
-    'delete',
+  const touched = zefocommand(`UPDATE zefodb.${table} SET ${SYNC_DELETE} WHERE idclient = ? AND giorno = ?`, [
     Number(idclient),
     giorno,
   ]);
@@ -256,10 +255,9 @@ export function deleteDiaryRow(
   ]);
   synClientTable(table, script, (reply) => {
     if (!(num((reply as Row | null)?.risu) > 0)) return;
-    zefocommand(`DELETE FROM zefodb.${table} WHERE idclient = ? AND giorno = ? AND sync = ?`, [
+    zefocommand(`DELETE FROM zefodb.${table} WHERE idclient = ? AND giorno = ? AND ${SYNC_DELETE}`, [
       Number(idclient),
       giorno,
-      'delete',
     ]);
     zefocommand(
       "DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione = ?",

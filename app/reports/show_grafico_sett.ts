@@ -6,7 +6,7 @@ import { openZefo } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
 import { storedDay, weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
-import { num, selectRows } from '../shell/rows';
+import { num, portionsOf, selectRows } from '../shell/rows';
 import { backButton } from './back-button';
 import { breakLabel, CHART_FONT, chartContainer, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
 
@@ -36,7 +36,7 @@ export function weekEaten(day: Date): { days: number; byType: Map<string, number
   for (const r of rows) {
     if (r.idTipo === undefined || r.idTipo === null) continue;
     const key = String(r.idTipo);
-    byType.set(key, (byType.get(key) ?? 0) + num(r.colazione) + num(r.pranzo) + num(r.cena));
+    byType.set(key, (byType.get(key) ?? 0) + portionsOf(r));
   }
   return { days: new Set(rows.map((r) => String(r.giorno).slice(0, 10))).size, byType };
 }

@@ -23,7 +23,7 @@ import {
 import { createDayBar, type DayBar } from '../shell/day-bar';
 import { assunteCalMedie, BMR_mifflin, calMedieOut, metMedi } from '../shell/formulas';
 import { vai } from '../shell/general';
-import { num, type Row, selectRows } from '../shell/rows';
+import { isLive, num, portionsOf, selectRows } from '../shell/rows';
 import { userEvent } from '../shell/user-event';
 import {
   calorieBalance,
@@ -39,8 +39,6 @@ import {
 /** The food that is water; one portion is a glass. */
 export const WATER_FOOD = 41;
 export const NO_PROFILE_MESSAGE = 'Completa il profilo';
-
-const isLive = (r: Row): boolean => r.sync !== 'delete';
 
 export interface GoalFigures {
   att_fis: { mets: number; metperc: number };
@@ -61,7 +59,7 @@ function glasses(from: string, to: string): number {
     'SELECT colazione, pranzo, cena, sync FROM zefodb.diariAli WHERE idalimento = ? AND giorno >= ? AND giorno < ?',
     [WATER_FOOD, from, to],
   ).filter(isLive);
-  return rows.reduce((sum, r) => sum + num(r.colazione) + num(r.pranzo) + num(r.cena), 0);
+  return rows.reduce((sum, r) => sum + portionsOf(r), 0);
 }
 
 /** The weekly water minimum of the pyramid type of water; undefined without one. */

@@ -11,7 +11,7 @@ import { registerSqlFunction } from '../platform/sql';
 import { dateOfDay, dayKey, daysBetween, dayText } from './day';
 
 import { basaleMifflin, fattoreDaSoglia } from './energy';
-import { firstRow, num, numberOf, type Row, selectRows } from './rows';
+import { firstRow, isLive, num, numberOf, portionsOf, type Row, selectRows } from './rows';
 
 declare global {
   interface Window {
@@ -146,20 +146,12 @@ export function LAFF(da: Date, a?: Date): number {
 // deletion (`sync` "delete") waits only for the server and counts nowhere, and a food or variant that
 // the reference tables hold twice counts once (its first row).
 
-/** False for a diary row marked for deletion. */
-export const notDeleted = (row: Row): boolean => row.sync !== 'delete';
-
 /** Food diary rows from the day of `da` included to the day of `a` excluded, without deletions. */
 export function foodDiaryRows(da: Date, a: Date): Row[] {
   const days = range(da, a);
   if (!days) return [];
-  return selectRows('SELECT * FROM zefodb.diariAli WHERE giorno >= ? AND giorno < ?', days).filter(
-    notDeleted,
-  );
+  return selectRows('SELECT * FROM zefodb.diariAli WHERE giorno >= ? AND giorno < ?', days).filter(isLive);
 }
-
-/** The portions of a diary row over its three meals; a missing meal counts as none. */
-export const portionsOf = (row: Row): number => num(row.colazione) + num(row.pranzo) + num(row.cena);
 
 export interface FoodRef {
   id: number;

@@ -8,7 +8,7 @@ import { flushNow, hasTable, hasZefo, openZefo } from '../platform/sql';
 import { dayText } from './day';
 import { fullUrl } from './general';
 import { KEY } from './keys';
-import { selectRows, write } from './rows';
+import { SYNC_DELETE, selectRows, write } from './rows';
 import { saveChanges, zefocommand } from './zefocommand';
 
 type Row = Record<string, unknown>;
@@ -86,11 +86,11 @@ export function purgeConfirmedDeletions(table: DiaryTable, among?: Iterable<stri
       .map((e) => String(e.datadiario)),
   );
   const only = among ? new Set(among) : null;
-  const marked = zefocommand(`SELECT giorno FROM zefodb.${table} WHERE sync = 'delete'`);
-  const days = [...new Set((Array.isArray(marked) ? marked : []).map((r: Row) => String(r.giorno)))];
+  const marked = selectRows(`SELECT giorno FROM zefodb.${table} WHERE ${SYNC_DELETE}`);
+  const days = [...new Set(marked.map((r) => String(r.giorno)))];
   const confirmed = days.filter((d) => !waiting.has(d) && (!only || only.has(d)));
   for (const d of confirmed)
-    zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete'`, [d]);
+    zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND ${SYNC_DELETE}`, [d]);
   return confirmed;
 }
 
@@ -195,7 +195,7 @@ interface Upload {
 function dropUnnumbered(table: string, entry: PendingEntry): void {
   if (!NUMBERED.has(table) || entry.azione !== 'delete') return;
   zefocommand(
-    `DELETE FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete' AND (idserver IS NULL OR idserver <= 0)`,
+    `DELETE FROM zefodb.${table} WHERE giorno = ? AND ${SYNC_DELETE} AND (idserver IS NULL OR idserver <= 0)`,
     [entry.datadiario],
   );
 }

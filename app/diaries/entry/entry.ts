@@ -23,7 +23,7 @@ import {
 } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import { newIdclient, normaliseText } from '../../shell/localdb';
-import { type Row, selectRows } from '../../shell/rows';
+import { isLive, type Row, SYNC_DELETE, selectRows } from '../../shell/rows';
 import { userEvent } from '../../shell/user-event';
 import { saveChanges, zefocommand } from '../../shell/zefocommand';
 import { hideDiaryMessage, showDiaryMessage, UPLOAD_KEPT_MESSAGE } from '../saved-message';
@@ -240,7 +240,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
         const type = types.get(Number(r.tipo));
         if (!type) continue;
         const listed = cfg.listedRow(r, type);
-        if (listed) out.push({ ...listed, pending: r.sync === 'delete' });
+        if (listed) out.push({ ...listed, pending: !isLive(r) });
       }
       return out;
     },
@@ -264,7 +264,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       }
       // numbered, or perhaps about to be by the upload that is out: the deletion goes up after it
       const done = zefocommand(
-        `UPDATE zefodb.${table} SET sync = 'delete' WHERE giorno = ? AND idclient = ?`,
+        `UPDATE zefodb.${table} SET ${SYNC_DELETE} WHERE giorno = ? AND idclient = ?`,
         [day, idclient],
       );
       if (!done) return;
@@ -279,11 +279,11 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       void upload((reply) => {
         const risu = (reply as { risu?: unknown } | null)?.risu;
         if (!(Number(risu) > 0)) return;
-        zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND idclient = ? AND sync = 'delete'`, [
+        zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND idclient = ? AND ${SYNC_DELETE}`, [
           day,
           idclient,
         ]);
-        const left = selectRows(`SELECT idclient FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete'`, [
+        const left = selectRows(`SELECT idclient FROM zefodb.${table} WHERE giorno = ? AND ${SYNC_DELETE}`, [
           day,
         ]);
         if (left.length === 0)

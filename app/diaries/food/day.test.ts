@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../../platform/http';
 import { kvSet } from '../../platform/kv';
 import { renderTemplate } from '../../platform/templates';
-import { forgetUploads, synClientTable } from '../../shell/journal';
+import { forgetUploads, purgeConfirmedDeletions, synClientTable } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import { selectRows } from '../../shell/rows';
 import type { TableName } from '../../shell/schema';
@@ -16,7 +16,6 @@ import {
   getRiepilogo,
   liveRows,
   markDayDeleted,
-  purgeConfirmedDeletions,
   reportData,
   uploadDeletion,
   validPiatti,
@@ -281,7 +280,7 @@ describe('deleting a day', () => {
     expect(dayRows().map((r) => r.sync)).toEqual(['delete', 'delete']);
     expect(liveRows(DAY)).toEqual([]);
     // a later start of the page: nothing confirmed, nothing purged
-    expect(purgeConfirmedDeletions()).toEqual([]);
+    expect(purgeConfirmedDeletions('diariAli')).toEqual([]);
     // the next upload, from any page, carries the deletion; its answer takes the rows off the device
     synClientTable('diariAli', 'sync_ali.cshtml');
     await vi.waitFor(() => expect(calls).toHaveLength(2));

@@ -6,20 +6,12 @@ import { postJson } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { addDays, barText, dayText, storedDay } from '../../shell/day';
 import { createDayBar, type DayBar } from '../../shell/day-bar';
-import {
-  journalDay,
-  pendingEntries,
-  purgeConfirmedDeletions as purgeDiaryDeletions,
-  uploadPendingDays,
-} from '../../shell/journal';
+import { journalDay, pendingEntries, purgeConfirmedDeletions, uploadPendingDays } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
-import { inTransaction, num, type Row, selectRows } from '../../shell/rows';
+import { DELETE_MARK, inTransaction, isLive, num, portionsOf, type Row, selectRows } from '../../shell/rows';
 import { ensureTable } from '../../shell/schema';
 import { userEvent } from '../../shell/user-event';
 import { zefocommand } from '../../shell/zefocommand';
-
-/** The `sync` mark of a row that waits to be deleted on the server. */
-export const DELETE_MARK = 'delete';
 
 export const DIARY = 'diariAli';
 export const DIARY_SCRIPT = 'sync_ali.cshtml';
@@ -38,9 +30,6 @@ export function foodDayBar(onChange?: (day: Date) => void): DayBar {
     },
   });
 }
-
-/** A row of the day that the user still has: one marked for deletion is no longer part of it. */
-export const isLive = (row: Row): boolean => row.sync !== DELETE_MARK;
 
 /** The diary rows of a day still shown and counted, in table order. */
 export function liveRows(giorno: string): Row[] {
@@ -217,7 +206,7 @@ export function deviationOfDays(from: string, to: string): { days: number; sum: 
   for (const r of rows) {
     if (r.idTipo === undefined || r.idTipo === null) continue;
     const key = String(r.idTipo);
-    eaten.set(key, (eaten.get(key) ?? 0) + num(r.colazione) + num(r.pranzo) + num(r.cena));
+    eaten.set(key, (eaten.get(key) ?? 0) + portionsOf(r));
   }
   const types = selectRows('SELECT id, por_min, por_max FROM zefodb.piramide ORDER BY idgruppo, id');
   let total = 0;
@@ -270,11 +259,6 @@ export function markDayDeleted(giorno: string): boolean {
   });
 }
 
-/** Removes the marked rows whose deletion the server has confirmed. Returns the days purged. */
-export function purgeConfirmedDeletions(): string[] {
-  return purgeDiaryDeletions(DIARY);
-}
-
 /**
  * Sends the waiting days (the deletion among them). 'sent' once the server has confirmed the day's
  * deletion and its rows are gone from the device; 'kept' when it could not be confirmed (no
@@ -287,7 +271,7 @@ export async function uploadDeletion(giorno: string): Promise<'sent' | 'kept'> {
     console.error('Invio della cancellazione non riuscito', error);
   }
   if (deletionPending(giorno)) return 'kept';
-  purgeConfirmedDeletions();
+  purgeConfirmedDeletions(DIARY);
   return 'sent';
 }
 

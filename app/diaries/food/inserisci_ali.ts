@@ -8,6 +8,7 @@ import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
+import { portionsOf } from '../../shell/rows';
 import {
   consumoSettimana,
   foodInfo,
@@ -27,7 +28,6 @@ import {
   mealPortions,
   mealValues,
   saveFoodDay,
-  total,
   type VariantPage,
   variantMembers,
   wholeVariant,
@@ -87,7 +87,7 @@ export const insAli = {
     insAli.por_max_label = limits.por_max_label;
     insAli.varianti = variantsOf(insAli.ide);
     insAli.portions = mealPortions(saved);
-    insAli.consumo = insAli.finestra + total(saved);
+    insAli.consumo = insAli.finestra + portionsOf(saved);
     insAli.context = {
       nomealimento: food.nomealimento,
       nome: food.nome,
@@ -134,7 +134,7 @@ export const insAli = {
       if (out) out.textContent = portionText(insAli.portions[meal].value);
       markKept(meal);
     }
-    const consumo = insAli.finestra + total(mealValues(insAli.portions));
+    const consumo = insAli.finestra + portionsOf(mealValues(insAli.portions));
     const cell = document.getElementById('food-consumo');
     if (cell) cell.style.backgroundColor = consumptionColour(consumo, insAli.por_min, insAli.por_max);
   },

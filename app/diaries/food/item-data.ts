@@ -6,8 +6,16 @@ import { hasTable } from '../../platform/sql';
 import { dayKey, dayText } from '../../shell/day';
 
 import { journalDay as journalDiaryDay, pendingEntries } from '../../shell/journal';
-import { inTransaction, type Row, selectRows, textOf } from '../../shell/rows';
-import { DELETE_MARK, DIARY, isLive } from './day';
+import {
+  DELETE_MARK,
+  inTransaction,
+  isLive,
+  portionsOf,
+  type Row,
+  selectRows,
+  textOf,
+} from '../../shell/rows';
+import { DIARY } from './day';
 import { toPortion, windowStart } from './portions';
 
 /** The three meals of a diary row. */
@@ -106,7 +114,7 @@ export function windowSum(ide: number, ordi: number, from: string, before: strin
     const day = dayKey(textOf(r.giorno));
     if (day < from || day >= before) continue;
     const m = mealsOf(r);
-    sum += m.colazione + m.pranzo + m.cena;
+    sum += portionsOf(m);
   }
   return sum;
 }

@@ -132,8 +132,6 @@ export function mealValues(portions: MealPortions): Meals {
   return { colazione: portions.colazione.value, pranzo: portions.pranzo.value, cena: portions.cena.value };
 }
 
-export const total = (m: Meals): number => m.colazione + m.pranzo + m.cena;
-
 /**
  * The variant chooser of a food: the popup of its variants in ascending `ordine`; "Scegli" hands
  * the chosen variant's value to `onChoose` and closes it, the popup's close button reads "Chiudi".

@@ -1,10 +1,9 @@
 // The canteen's data: the day's menu by course, the recipes reply of a tray read into checked
 // records, the grams of a tray per food variant, the tray rows of `mensa` and the save of a tray
 // into the day's lunch. Plain code over `zefocommand`, no drawing.
-import { numberOf, type Row, rowsOf, selectRows, textOf } from '../../shell/rows';
+import { DELETE_MARK, isLive, numberOf, type Row, rowsOf, selectRows, textOf } from '../../shell/rows';
 import { ensureTables } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
-import { DELETE_MARK, isLive } from './day';
 import type { VassoioElemento } from './semaforo';
 
 // --- the menu --------------------------------------------------------------------------------------

@@ -13,7 +13,7 @@ import { endSession, LOGOUT_UNSENT_MESSAGE } from '../../shell/bootstrap';
 import '../../shell/chrome/helpers';
 import { dayMembers } from '../../shell/day-bar';
 import { vai } from '../../shell/general';
-import { journalDay, synClientTable, uploadPendingDays } from '../../shell/journal';
+import { journalDay, purgeConfirmedDeletions, synClientTable, uploadPendingDays } from '../../shell/journal';
 import { userEvent } from '../../shell/user-event';
 import { saveChanges, zefocommand } from '../../shell/zefocommand';
 import {
@@ -27,7 +27,6 @@ import {
   getRiepilogo,
   markDayDeleted,
   type Piatto,
-  purgeConfirmedDeletions,
   reportData,
   uploadDeletion,
   withPictures,
@@ -60,8 +59,8 @@ export const compDiari = {
   inizializza(): void {
     openZefo();
     // rows whose deletion an earlier upload (of any page) confirmed leave the device
-    purgeConfirmedDeletions();
-    synClientTable(DIARY, DIARY_SCRIPT, () => purgeConfirmedDeletions());
+    purgeConfirmedDeletions(DIARY);
+    synClientTable(DIARY, DIARY_SCRIPT, () => purgeConfirmedDeletions(DIARY));
     calcolaScostamenti();
     compDiari.render();
     compDiari.getListaPiatti();

@@ -7,10 +7,9 @@ import { registerHelper, renderInto } from '../../platform/templates';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
-import { selectRows } from '../../shell/rows';
+import { isLive, selectRows } from '../../shell/rows';
 import { ensureTables } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
-import { isLive } from './day';
 import { username } from './item-page';
 
 /** The `preferenze` row of the auto-fill choice. */

@@ -14,12 +14,10 @@ import {
   foodDiaryRows,
   foodsById,
   joinEaten,
-  notDeleted,
-  portionsOf,
   RMR_mifflin,
 } from '../../shell/formulas';
 
-import { num, numberOf, selectRows } from '../../shell/rows';
+import { isLive, num, numberOf, portionsOf, selectRows } from '../../shell/rows';
 import { ensureTable } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
 // the panel's look comes with the engine, whichever page draws it
@@ -371,7 +369,7 @@ export class SemaforoAlimentare {
     for (const row of selectRows('SELECT * FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?', [
       dayText(addDays(day, -7)),
       dayText(day),
-    ]).filter(notDeleted))
+    ]).filter(isLive))
       attivita += num(row.met);
     const target = obiettivoNutrienti(clean(attivita));
     const deviazione =
