@@ -1,5 +1,5 @@
 // The day's traffic light in the side column of the food item pages, drawn once with the page.
-import { SemaforoAlimentare } from './semaforo';
+import { SemaforoAlimentare } from './traffic-light';
 import { drawSemaforo } from './semaforo-panel';
 
 /** Draws a freshly built traffic light of `date` into `target`; a failing engine leaves it empty. */

@@ -18,7 +18,7 @@ import {
   salvaPranzo,
   scriviVassoio,
 } from './mensa-data';
-import { SemaforoAlimentare } from './semaforo';
+import { SemaforoAlimentare } from './traffic-light';
 
 type Row = Record<string, unknown>;
 const rows = (sql: string, params?: unknown[]): Row[] => selectRows(sql, params);

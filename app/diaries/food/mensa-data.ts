@@ -4,7 +4,7 @@
 import { DELETE_MARK, isLive, numberOf, type Row, rowsOf, selectRows, textOf } from '../../shell/rows';
 import { ensureTables } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
-import type { VassoioElemento } from './semaforo';
+import type { VassoioElemento } from './traffic-light';
 
 // --- the menu --------------------------------------------------------------------------------------
 

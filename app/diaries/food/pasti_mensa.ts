@@ -42,7 +42,7 @@ import {
   salvaPranzo,
   scriviVassoio,
 } from './mensa-data';
-import { SemaforoAlimentare, type VassoioElemento } from './semaforo';
+import { SemaforoAlimentare, type VassoioElemento } from './traffic-light';
 import { drawSemaforo } from './semaforo-panel';
 
 const LIB = 'get_zefo_data_lib.cshtml';

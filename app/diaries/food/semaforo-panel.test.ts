@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CalorieRecord, FattoriRecord, PorzioniRecord } from './semaforo';
+import type { CalorieRecord, FattoriRecord, PorzioniRecord } from './traffic-light';
 import { drawSemaforo } from './semaforo-panel';
 
 const calorie = (o: Partial<CalorieRecord> = {}): CalorieRecord => ({

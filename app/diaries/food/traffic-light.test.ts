@@ -12,7 +12,7 @@ import {
   primoSett,
   SemaforoAlimentare,
   VASSOIO_VUOTO,
-} from './semaforo';
+} from './traffic-light';
 
 const YEAR = new Date().getFullYear();
 
