@@ -1,8 +1,9 @@
 // The dated copy of the food report script, on a page of its own (`report_ali_dated`): the current
 // report's template and chart frames, but the chosen day itself is kept (not its Monday), its week
 // moves forward only up to today, and the traffic light of the chosen day stands below the charts.
-import { SemaforoAlimentare } from '../diaries/food/traffic-light';
+
 import { drawSemaforo } from '../diaries/food/semaforo-panel';
+import { SemaforoAlimentare } from '../diaries/food/traffic-light';
 import { openZefo } from '../platform/sql';
 import { type FoodDayPage, foodDayMembers } from '../reports/day-members';
 import { drawFoodReport, showFoodWeek, weekBefore } from '../reports/food-report';

@@ -1,7 +1,7 @@
 // Members of the report controllers that no current screen calls: the day summary and the moves of
 // the stored day by one day, the food list, the chart selector of the first-generation report, the
 // deletion of an activity and the training programme. Texts from the tables are escaped.
-import { foodPicture } from '../diaries/food/day';
+import { deleteFoodRow, foodPicture } from '../diaries/food/day';
 import { escapeHtml } from '../platform/sanitize';
 import { fetchProgrammes, programmeAddress } from '../shell/chrome/menus';
 import { programmeSite } from '../shell/chrome/settings';
@@ -94,11 +94,7 @@ export function foodDayMembers(page: () => FoodDayPage) {
     },
     /** Deletes the row of a food and variant of the page's day and redraws the summary. */
     cancellAli(id: unknown, ordi: unknown): void {
-      zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
-        page().giorno,
-        id,
-        ordi,
-      ]);
+      deleteFoodRow(page().giorno, id, ordi);
       redraw();
     },
   };

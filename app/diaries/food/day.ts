@@ -248,6 +248,15 @@ export function deletionPending(giorno: string): boolean {
   return pendingEntries(DIARY).some((e) => e.datadiario === giorno && e.azione === DELETE_MARK);
 }
 
+/** Removes the diary row of a food and variant from a day on the device (the journal is the caller's). */
+export function deleteFoodRow(giorno: string, idalimento: unknown, aliordine: unknown): void {
+  zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
+    giorno,
+    idalimento,
+    aliordine,
+  ]);
+}
+
 /**
  * Marks every row of the day for deletion and journals the deletion as the day's only entry. The
  * rows stay on the device, out of every figure, until the server has confirmed.

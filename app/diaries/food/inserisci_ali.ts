@@ -9,28 +9,20 @@ import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { portionsOf } from '../../shell/rows';
-import {
-  consumoSettimana,
-  foodInfo,
-  NO_MEALS,
-  savedMeals,
-  storeMeals,
-  type Variant,
-  variantsOf,
-} from './item-data';
+import { consumoSettimana, NO_MEALS, savedMeals, storeMeals, type Variant, variantsOf } from './item-data';
 import {
   drawItemPage,
   type ItemDayPage,
-  itemAddress,
   itemDayMembers,
   MEALS,
   type MealName,
   mealPortions,
   mealValues,
+  type ShownMeal,
   saveFoodDay,
+  shownFood,
   type VariantPage,
   variantMembers,
-  wholeVariant,
 } from './item-page';
 import { consumptionColour, portionKcal, portionText, weeklyLimits } from './portions';
 
@@ -44,7 +36,7 @@ interface Context {
   consumo: string;
   colore: string;
   scegli: boolean;
-  meals: { name: MealName; label: string; shown: string }[];
+  meals: ShownMeal[];
 }
 
 export const insAli = {
@@ -67,19 +59,10 @@ export const insAli = {
   context: null as Context | null,
   saving: false,
 
-  inizializza(): void {
-    Object.assign(insAli, itemAddress());
-    insAli.getInfoAli();
-  },
-
   getInfoAli(): void {
-    insAli.ordi = wholeVariant(insAli.ordi);
+    const food = shownFood(insAli);
+    if (!food) return;
     const saved = savedMeals(insAli.giorno, insAli.ide, insAli.ordi);
-    const food = foodInfo(insAli.ide, insAli.ordi);
-    if (!food) {
-      console.warn(`Alimento ${insAli.ide}, variante ${insAli.ordi}: dati mancanti`);
-      return;
-    }
     insAli.finestra = consumoSettimana(insAli.ide, insAli.ordi, insAli.giorno);
     const limits = weeklyLimits(food.por_min, food.por_max);
     insAli.por_min = limits.por_min;

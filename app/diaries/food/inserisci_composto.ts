@@ -17,9 +17,9 @@ import {
   type ItemDayPage,
   itemDayMembers,
   MEALS,
-  type MealName,
   mealPortions,
   mealValues,
+  type ShownMeal,
   saveFoodDay,
 } from './item-page';
 import { portionKcal, portionText, toPortion, wholeParam } from './portions';
@@ -110,7 +110,7 @@ interface Context {
   grammi: string;
   kcal: string;
   incompleto: boolean;
-  meals: { name: MealName; label: string; shown: string }[];
+  meals: ShownMeal[];
 }
 
 /** The page object of the composed-dish entry (the system calls it `insAli`). */

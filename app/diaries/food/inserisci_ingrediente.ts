@@ -3,21 +3,19 @@
 // and goes back to the composer.
 import { dayText } from '../../shell/day';
 import '../../styles/food-item.css';
-import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
+import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
-import { userEvent } from '../../shell/user-event';
 import { QUANTITA_MAX, QUANTITA_STEP, quantitaOf, storeIngrediente } from './dish';
-import { foodInfo, variantsOf } from './item-data';
+import { variantsOf } from './item-data';
 import {
   drawItemPage,
   type ItemDayPage,
-  itemAddress,
   itemDayMembers,
-  storeOnDevice,
+  saveItem,
+  shownFood,
   type VariantPage,
   variantMembers,
-  wholeVariant,
 } from './item-page';
 import { portionKcal, portionText, toPortion } from './portions';
 
@@ -53,18 +51,9 @@ export const insIngrediente = {
   context: null as Context | null,
   saving: false,
 
-  inizializza(): void {
-    Object.assign(insIngrediente, itemAddress());
-    insIngrediente.getInfoAli();
-  },
-
   getInfoAli(): void {
-    insIngrediente.ordi = wholeVariant(insIngrediente.ordi);
-    const food = foodInfo(insIngrediente.ide, insIngrediente.ordi);
-    if (!food) {
-      console.warn(`Alimento ${insIngrediente.ide}, variante ${insIngrediente.ordi}: dati mancanti`);
-      return;
-    }
+    const food = shownFood(insIngrediente);
+    if (!food) return;
     const quantita = quantitaOf(insIngrediente.ide, insIngrediente.ordi);
     insIngrediente.context = {
       nome: food.nomealimento,
@@ -106,28 +95,17 @@ export const insIngrediente = {
   },
 
   salvAlimento(): void {
-    if (insIngrediente.saving || isWaiting() || !insIngrediente.context) return;
-    insIngrediente.saving = true;
-    showWaiting();
+    if (!insIngrediente.context) return;
     const input = document.getElementById('quantita_SLD') as HTMLInputElement | null;
     const quantita = quantitaOfSlider(input?.value);
+    const { ide, ordi } = insIngrediente;
     const nome = insIngrediente.context.nome;
-    if (
-      !storeOnDevice(['ingredienti'], () =>
-        storeIngrediente(insIngrediente.ide, insIngrediente.ordi, nome, quantita),
-      )
-    ) {
-      insIngrediente.saving = false;
-      hideWaiting();
-      return;
-    }
-    userEvent('Alimentazione', 'Nuovo Alimento', {
-      idalimento: insIngrediente.ide,
-      nome,
-      quantita,
-      ordine: insIngrediente.ordi,
+    const saved = saveItem(insIngrediente, {
+      tables: ['ingredienti'],
+      store: () => storeIngrediente(ide, ordi, nome, quantita),
+      event: { idalimento: ide, nome, quantita, ordine: ordi },
     });
-    vai('componi_pasto');
+    if (saved) vai('componi_pasto');
   },
 
   goBack(): void {

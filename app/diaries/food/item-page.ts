@@ -14,7 +14,15 @@ import { userEvent } from '../../shell/user-event';
 import { saveChanges } from '../../shell/zefocommand';
 import { showDiaryMessage } from '../saved-message';
 import { DIARY } from './day';
-import { journalDay, lowestVariantOfDay, type Meals, type Variant, variantsOf } from './item-data';
+import {
+  type FoodInfo,
+  foodInfo,
+  journalDay,
+  lowestVariantOfDay,
+  type Meals,
+  type Variant,
+  variantsOf,
+} from './item-data';
 import { renderSemaforoPanel } from './item-semaforo';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
 import { MealPortion, wholeParam } from './portions';
@@ -25,6 +33,13 @@ export const MEALS = [
   ['cena', 'Cena'],
 ] as const;
 export type MealName = (typeof MEALS)[number][0];
+
+/** A meal as an entry page's template shows it: its name, its label and its portions as text. */
+export interface ShownMeal {
+  name: MealName;
+  label: string;
+  shown: string;
+}
 
 export const SAVE_FAILED_MESSAGE = 'Non è stato possibile salvare sul dispositivo. Riprova.';
 
@@ -83,28 +98,42 @@ export function storeOnDevice(
   return saveChanges();
 }
 
+/** What a food item page saves: its rows on the device, and the fields of its "Nuovo Alimento" event. */
+export interface ItemSave {
+  tables: readonly string[];
+  store: () => boolean;
+  journal?: () => boolean;
+  event: Readonly<Record<string, unknown>>;
+}
+
 /**
- * The save of a food entry page: `store` writes the day's rows on the device and the day is
- * journalled (`storeOnDevice`); then the "Nuovo Alimento" event is sent and the day uploaded. A
- * second press while a save runs does nothing. Answered by the server: on to the day page; kept
- * on the device: `onKept` runs and the page stays, saying so.
+ * The device side of a food item page's save, with the waiting overlay: the rows are kept
+ * (`storeOnDevice`) and the "Nuovo Alimento" event is sent. A second press while a save runs does
+ * nothing. False when nothing was kept: the page is ready for a retry. On true the save is still
+ * running (`page.saving`) for the caller's next step.
  */
-export function saveFoodDay(page: SavingPage, meals: Meals, store: () => boolean, onKept?: () => void): void {
-  if (page.saving || isWaiting()) return;
+export function saveItem(page: { saving: boolean }, save: ItemSave): boolean {
+  if (page.saving || isWaiting()) return false;
   page.saving = true;
   showWaiting();
-  const giorno = page.giorno;
-  if (!storeOnDevice([DIARY], store, () => journalDay(giorno))) {
+  if (!storeOnDevice(save.tables, save.store, save.journal)) {
     page.saving = false;
     hideWaiting();
-    return;
+    return false;
   }
-  userEvent('Alimentazione', 'Nuovo Alimento', {
-    colazione: meals.colazione,
-    pranzo: meals.pranzo,
-    cena: meals.cena,
-    giorno,
-  });
+  userEvent('Alimentazione', 'Nuovo Alimento', save.event);
+  return true;
+}
+
+/**
+ * The save of a food entry page: `store` writes the day's rows and the day is journalled
+ * (`saveItem`); then the day is uploaded. Answered by the server: on to the day page; kept on the
+ * device: `onKept` runs and the page stays, saying so.
+ */
+export function saveFoodDay(page: SavingPage, meals: Meals, store: () => boolean, onKept?: () => void): void {
+  const giorno = page.giorno;
+  const event = { colazione: meals.colazione, pranzo: meals.pranzo, cena: meals.cena, giorno };
+  if (!saveItem(page, { tables: [DIARY], store, journal: () => journalDay(giorno), event })) return;
   uploadSavedDay(
     giorno,
     () => vai('modify_ali', 'giorno=' + giorno),
@@ -197,6 +226,7 @@ export function itemDayMembers(page: () => ItemDayPage, semaforo: boolean) {
 }
 
 export interface VariantPage {
+  giorno: string;
   ide: number;
   ordi: number;
   getInfoAli(): void;
@@ -205,12 +235,30 @@ export interface VariantPage {
 }
 
 /**
- * The variant members of a food item page `page()`: the title link's `drillDown` opens the chooser
- * of the food's variants (`renderModale`, titled `title()`), whose "Scegli" runs `salvaSpec`: the
- * chosen variant is read again with `getInfoAli`.
+ * The food and variant a page shows, its variant made a whole number first; null, logged, when the
+ * local tables lack the food, its type or the variant (the page then draws nothing).
+ */
+export function shownFood(page: { ide: number; ordi: number }): FoodInfo | null {
+  page.ordi = wholeVariant(page.ordi);
+  const food = foodInfo(page.ide, page.ordi);
+  if (!food) console.warn(`Alimento ${page.ide}, variante ${page.ordi}: dati mancanti`);
+  return food;
+}
+
+/**
+ * The members of a food item page `page()` that shows one food variant: `inizializza` reads the
+ * address and the working day (`itemAddress`) and then the food with `getInfoAli`; the title link's
+ * `drillDown` opens the chooser of the food's variants (`renderModale`, titled `title()`), whose
+ * "Scegli" runs `salvaSpec`: the chosen variant is read again with `getInfoAli`.
  */
 export function variantMembers(page: () => VariantPage, title: () => string) {
   return {
+    inizializza(): void {
+      const p = page();
+      Object.assign(p, itemAddress());
+      p.getInfoAli();
+    },
+
     drillDown(ide: number, ordi: number): void {
       const p = page();
       p.ide = ide;

@@ -15,12 +15,13 @@ import { dayMembers } from '../../shell/day-bar';
 import { vai } from '../../shell/general';
 import { journalDay, purgeConfirmedDeletions, synClientTable, uploadPendingDays } from '../../shell/journal';
 import { userEvent } from '../../shell/user-event';
-import { saveChanges, zefocommand } from '../../shell/zefocommand';
+import { saveChanges } from '../../shell/zefocommand';
 import {
   cachePiatti,
   calcolaScostamenti,
   DIARY,
   DIARY_SCRIPT,
+  deleteFoodRow,
   fetchPiatti,
   foodDayBar,
   getAlimenti,
@@ -164,11 +165,7 @@ export const compDiari = {
 
   /** Deletes the row of a food and variant on the day held in `giorno`. */
   cancellAli(id: unknown, ordi: unknown): void {
-    zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
-      compDiari.giorno,
-      id,
-      ordi,
-    ]);
+    deleteFoodRow(compDiari.giorno, id, ordi);
   },
 
   /** Replaces the pending-upload entry of the day in `giorno` by one dated today. */

@@ -42,8 +42,8 @@ import {
   salvaPranzo,
   scriviVassoio,
 } from './mensa-data';
-import { SemaforoAlimentare, type VassoioElemento } from './traffic-light';
 import { drawSemaforo } from './semaforo-panel';
+import { SemaforoAlimentare, type VassoioElemento } from './traffic-light';
 
 const LIB = 'get_zefo_data_lib.cshtml';
 const SAVE_SCRIPT = 'salva_vassoio_server.cshtml';
