@@ -8,7 +8,7 @@ import { programmeSite } from '../shell/chrome/settings';
 import { addDays, dataITA, dataUTC, dateOfDay, setStoredDay, storedDayText } from '../shell/day';
 import { vai } from '../shell/general';
 import { journalDay, synClientTable } from '../shell/journal';
-import { num, type Row, SYNC_DELETE, selectRows } from '../shell/rows';
+import { num, type Row, SYNC_DELETE, selectRows, write } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 
 const byId = (id: string) => document.getElementById(id);
@@ -237,7 +237,7 @@ export function deleteDiaryRow(
   if (!confirm(CONFIRM_ACTIVITY_DELETE)) return;
   const giorno = storedDayText();
   if (!giorno) return;
-  const touched = zefocommand(`UPDATE zefodb.${table} SET ${SYNC_DELETE} WHERE idclient = ? AND giorno = ?`, [
+  const touched = write(`UPDATE zefodb.${table} SET ${SYNC_DELETE} WHERE idclient = ? AND giorno = ?`, [
     Number(idclient),
     giorno,
   ]);

@@ -285,11 +285,11 @@ function storeServerIds(table: string, reply: SyncReply, records: SyncObj[]): vo
       continue;
     }
     for (const giorno of new Set(sentOn)) {
-      const done = zefocommand(
+      const done = write(
         `UPDATE zefodb.${table} SET idserver = ? WHERE giorno = ? AND idclient = ? AND (idserver IS NULL OR idserver = -1)`,
         [item.idserver, giorno, item.idclient],
       );
-      if (typeof done !== 'number')
+      if (done === null)
         console.warn('error on update localtable: ', `${table} idclient ${String(item.idclient)}`);
     }
   }
