@@ -233,6 +233,57 @@ describe('uploads and profile with bad values are refused whole', () => {
   });
 });
 
+describe('numbers and days are read in one plain form only', () => {
+  // [value, what a 1-5 rating of an article makes of it]
+  const ratings: [string, number][] = [
+    ['0x5', 0],
+    ['1e0', 0],
+    ['05', 0],
+    [' 5', 0],
+    ['5.0', 0],
+    ['+5', 0],
+    ['５', 0],
+    ['5', 1],
+  ];
+  it.each(ratings)('a rating %j is stored only in plain digits (risu %i)', async (rating, risu) => {
+    expect((await script('save_recensioni.cshtml', { uid: tok, ide: '1', rating })).body).toEqual({ risu });
+    expect(count('SELECT COUNT(*) AS n FROM reviews WHERE user_id = ?', demoId())).toBe(risu);
+  });
+
+  // [what, script, fields]: each refused whole, storing nothing
+  const uploads: [string, string, () => Record<string, string>][] = [
+    ['a day with markup after it', 'sync_ali.cshtml', () => ({ syncdata: day([food()], `${DAY}T<script>`) })],
+    [
+      'a day with a time after it',
+      'sync_fit.cshtml',
+      () => ({ syncdata: day([activity()], `${DAY} 10:00`) }),
+    ],
+    ['a day of one-digit fields', 'sync_ben.cshtml', () => ({ syncdata: day([ben()], '2030-5-6') })],
+    [
+      'a rating written as an exponent',
+      'sync_ben.cshtml',
+      () => ({ syncdata: day([ben({ esito: '1e0' })]) }),
+    ],
+    ['a portion in hexadecimal', 'sync_ali.cshtml', () => ({ syncdata: day([food({ pranzo: '0x1' })]) })],
+    [
+      'a duration with a leading zero',
+      'sync_fit.cshtml',
+      () => ({ syncdata: day([activity({ durata: '030' })]) }),
+    ],
+  ];
+  it.each(uploads)('%s is refused', async (_what, name, fields) => {
+    const r = await script(name, { uid: tok, ...fields() });
+    expect(r.body).toMatchObject({ risu: 0, erro: expect.any(String) });
+    expect(diaryRows()).toBe(0);
+  });
+
+  it('still takes numbers as plain texts, fractions included', async () => {
+    const upload = day([food({ pranzo: '1.5', cena: '0' })]);
+    expect((await script('sync_ali.cshtml', { uid: tok, syncdata: upload })).body).toEqual({ risu: 1 });
+    expect(count('SELECT COUNT(*) AS n FROM diary_food WHERE giorno = ? AND pranzo = 1.5', DAY)).toBe(1);
+  });
+});
+
 describe('tokens and passwords', () => {
   it.each([
     [

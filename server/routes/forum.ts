@@ -31,14 +31,10 @@ import {
   socialInfo,
   toggleLike,
 } from '../forum.ts';
+import { wholeOf } from '../validate.ts';
 
-/** A post id as the app sends it: a positive integer, or a text of digits. */
-export function postIdOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,15}$/.test(text)) return null;
-  const id = Number(text);
-  return id > 0 ? id : null;
-}
+/** A post id as the app sends it: a positive integer, or a text of plain digits. */
+export const postIdOf = (value: unknown): number | null => wholeOf(value, 1);
 
 const MAX_IDS = 1000;
 
@@ -55,9 +51,8 @@ export function postIdsOf(value: unknown): number[] {
 
 /** A whole number of the body within [0, max]; `fallback` when it is missing or not one. */
 function countOf(value: unknown, fallback: number, max: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  if (!Number.isSafeInteger(n) || n < 0) return fallback;
-  return Math.min(n, max);
+  const n = wholeOf(value);
+  return n === null ? fallback : Math.min(n, max);
 }
 
 export const getPosts: Handler = ({ db, fields, user }) => {
