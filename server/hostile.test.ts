@@ -347,6 +347,131 @@ describe('tokens and passwords', () => {
   );
 });
 
+describe('the log', () => {
+  const SECRET = 'c0ffee5ecret';
+  // [what, method, address, headers]
+  const requests: [string, 'GET' | 'POST' | 'DELETE' | 'OPTIONS', string, Record<string, string>][] = [
+    [
+      'a preflight of the deletion',
+      'OPTIONS',
+      `/services/Forum.svc/Post/7?t=${SECRET}`,
+      { origin: 'https://altro.example', 'access-control-request-method': 'DELETE' },
+    ],
+    ['the deletion itself', 'DELETE', `/services/Forum.svc/Post/7?t=${SECRET}`, {}],
+    ['a trailing slash', 'GET', `/mobile/server/get_profilo.cshtml/?uid=${SECRET}`, {}],
+    ['an unknown address', 'GET', `/altrove?token=${SECRET}`, {}],
+    ['an unknown script', 'POST', `/mobile/server/nessuno.cshtml?uid=${SECRET}&x=1`, {}],
+    ['an escaped quote in the query', 'GET', `/altrove?a=%22&t=${SECRET}`, {}],
+    ['a bad escape in the query', 'GET', `/mobile/server/x?t=${SECRET}%zz`, {}],
+  ];
+
+  it.each(requests)('keeps no query value of %s', async (_what, method, url, headers) => {
+    const lines: string[] = [];
+    const server = await buildServer({
+      dbFile: ':memory:',
+      distDir: '/nonexistent-dist',
+      demoUser: 'demo',
+      demoPassword: PW,
+      logger: true,
+      logStream: { write: (line: string) => lines.push(line) },
+    });
+    await server.inject({ method, url, headers });
+    await server.close();
+    // the request was logged, by its path
+    expect(lines.some((l) => l.includes(url.split('?')[0]))).toBe(true);
+    for (const line of lines) expect(line).not.toContain(SECRET);
+  });
+});
+
+describe('guessing at a password locks nobody else out', () => {
+  const GUESSER = '198.51.100.7';
+  const USER = '203.0.113.9';
+  const PROXY = '10.0.0.1';
+  let forged = 0;
+  // [setting, how a request of a client address reaches the server]
+  const settings: [string, string | undefined, (ip: string) => { remoteAddress: string; xff?: string }][] = [
+    // the forwarded header is ignored: a guesser cannot take a fresh address with each try
+    [
+      'without TRUST_PROXY',
+      undefined,
+      (ip) => {
+        forged += 1;
+        return { remoteAddress: ip, xff: `192.0.2.${forged % 250}` };
+      },
+    ],
+    ['with TRUST_PROXY, through the proxy', PROXY, (ip) => ({ remoteAddress: PROXY, xff: ip })],
+  ];
+
+  describe.each(settings)('%s', (_what, trustProxy, from) => {
+    let server: FastifyInstance;
+    beforeAll(async () => {
+      server = await buildServer({
+        dbFile: ':memory:',
+        distDir: '/nonexistent-dist',
+        demoUser: 'demo',
+        demoPassword: PW,
+        trustProxy,
+      });
+      for (let i = 0; i < 21; i++) server.zefo.createUser({ username: `altro${i}`, password: PW });
+    });
+    afterAll(() => server.close());
+
+    const loginFrom = async (ip: string, user: string, pwd: string) => {
+      const { remoteAddress, xff } = from(ip);
+      const r = await server.inject({
+        method: 'POST',
+        url: '/mobile/server/logga.cshtml',
+        remoteAddress,
+        headers: { ...FORM, ...(xff ? { 'x-forwarded-for': xff } : {}) },
+        payload: new URLSearchParams({ user, pwd }).toString(),
+      });
+      return r.json() as { risu: number; authErrorMessage: string | null };
+    };
+    const locked = { risu: -1, authErrorMessage: TOO_MANY_TRIES };
+
+    it("holds up the guesser's pair and address, never the user's", async () => {
+      for (let i = 0; i < 5; i++)
+        expect(await loginFrom(GUESSER, 'demo', 'sbagliata')).toEqual(
+          expect.objectContaining({ risu: -1, authErrorMessage: null }),
+        );
+      expect(await loginFrom(GUESSER, 'demo', 'sbagliata')).toMatchObject(locked);
+      expect(await loginFrom(GUESSER, 'demo', PW)).toMatchObject(locked);
+      // the user's own address keeps its free tries, and the right password gets in
+      for (let i = 0; i < 4; i++)
+        expect(await loginFrom(USER, 'demo', 'sbagliata')).toMatchObject({ authErrorMessage: null });
+      expect(await loginFrom(USER, 'demo', PW)).toMatchObject({ risu: 1 });
+      // the guesser's address goes on trying other accounts until its own limit
+      for (let i = 0; i < 15; i++)
+        expect(await loginFrom(GUESSER, `altro${i}`, 'sbagliata')).toMatchObject({ authErrorMessage: null });
+      expect(await loginFrom(GUESSER, 'altro20', PW)).toMatchObject(locked);
+      expect(await loginFrom(USER, 'altro20', PW)).toMatchObject({ risu: 1 });
+    });
+  });
+
+  it('with TRUST_PROXY, takes no forwarded address from a client that is not the proxy', async () => {
+    const server = await buildServer({
+      dbFile: ':memory:',
+      distDir: '/nonexistent-dist',
+      demoUser: 'demo',
+      demoPassword: PW,
+      trustProxy: PROXY,
+    });
+    let last: unknown;
+    for (let i = 0; i < 6; i++)
+      last = (
+        await server.inject({
+          method: 'POST',
+          url: '/mobile/server/logga.cshtml',
+          remoteAddress: GUESSER,
+          headers: { ...FORM, 'x-forwarded-for': `192.0.2.${i}` },
+          payload: new URLSearchParams({ user: 'demo', pwd: 'sbagliata' }).toString(),
+        })
+      ).json();
+    expect(last).toMatchObject({ authErrorMessage: TOO_MANY_TRIES });
+    await server.close();
+  });
+});
+
 describe('registration', () => {
   const form = (user: string, pwd: string) => ({
     user,

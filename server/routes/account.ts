@@ -1,5 +1,5 @@
 // Account scripts: the login, the registration and the logout (which revokes its login token).
-// Failed logins back off per account and per address.
+// Failed logins back off per (account, client address) pair and per address.
 import {
   checkLogin,
   findUser,
@@ -114,7 +114,7 @@ export const logga: Handler = async ({ db, fields, refused, guard, request }) =>
     guard.fail(account, request.ip);
     return zefoAute(-1);
   }
-  guard.succeed(account);
+  guard.succeed(account, request.ip);
   const u = check.user;
   const p = profileRow(db, u.id);
   const out = zefoAute(1);
