@@ -1,7 +1,8 @@
 // Accounts and login tokens. Passwords are scrypt hashes with a per-user salt, computed on the
 // thread pool so that a login never holds up the other requests; login tokens are random and only
 // their SHA-256 hash is stored, so a copy of the database cannot log anyone in. A logout revokes its
-// token, and expired tokens are purged whenever a new one is issued.
+// token, expired tokens are purged whenever a new one is issued, and a user holds at most 10 live
+// tokens: each login beyond them revokes the oldest.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayText } from './days.ts';
 import type { Db } from './db.ts';
@@ -25,6 +26,8 @@ export const passwordUsable = (password: string): boolean => {
   return n >= MIN_PASSWORD && n <= MAX_PASSWORD;
 };
 const TOKEN_DAYS = 365;
+/** Live login tokens a user may hold; a new login revokes the oldest beyond them. */
+export const MAX_LIVE_TOKENS = 10;
 
 function hashPassword(password: string, salt: string): Promise<string> {
   return new Promise((resolve, reject) =>
@@ -142,6 +145,10 @@ export function issueToken(db: Db, userId: number): string {
   db.prepare(
     'INSERT INTO login_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(sha256(token), userId, now, now + TOKEN_DAYS * 86_400_000);
+  db.prepare(
+    `DELETE FROM login_tokens WHERE user_id = ? AND rowid NOT IN (
+       SELECT rowid FROM login_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, MAX_LIVE_TOKENS);
   // every login counts in the dashboard's participation
   db.prepare('INSERT INTO user_logins (user_id, giorno) VALUES (?, ?)').run(userId, dayText(new Date(now)));
   return token;

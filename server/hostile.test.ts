@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_LIVE_TOKENS } from './accounts.ts';
 import { buildServer } from './app.ts';
 import { TOO_MANY_TRIES } from './routes/account.ts';
 
@@ -316,6 +317,21 @@ describe('tokens and passwords', () => {
     expect((await script('get_profilo.cshtml', { uid: tok })).body).toEqual({ risu: -1 });
     expect((await script('sync_ali.cshtml', { uid: tok, syncdata: day([food()]) })).body).toEqual([]);
     expect((await script('logout.cshtml', { uid: tok })).body).toEqual({ risu: 1 });
+  });
+
+  it('keeps the 10 newest login tokens of a user live, revoking the oldest first', async () => {
+    const first = tok;
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_LIVE_TOKENS; i++)
+      tokens.push(((await login('demo')).body as { tok: string }).tok);
+    expect(count('SELECT COUNT(*) AS n FROM login_tokens WHERE user_id = ?', demoId())).toBe(MAX_LIVE_TOKENS);
+    expect((await script('get_profilo.cshtml', { uid: first })).body).toEqual({ risu: -1 });
+    for (const t of tokens)
+      expect((await script('get_profilo.cshtml', { uid: t })).body).toMatchObject({ risu: 1 });
+    // another user's logins revoke none of these
+    app.zefo.createUser({ username: 'altra', password: PW });
+    for (let i = 0; i < 3; i++) await login('altra');
+    expect((await script('get_profilo.cshtml', { uid: tokens[0] })).body).toMatchObject({ risu: 1 });
   });
 
   it('purges expired login tokens when a new one is issued', async () => {
