@@ -26,6 +26,7 @@ import { AnalyticsStore } from './analytics.ts';
 import { GuessingGuard } from './backoff.ts';
 import { type Db, openDb, wipeDb } from './db.ts';
 import { dispatch, type Handler } from './dispatch.ts';
+import { finishPictures } from './forum.ts';
 import { Mailer } from './outbox.ts';
 import { ACCOUNT_SCRIPTS } from './routes/account.ts';
 import { registerAccountTestRoutes } from './routes/account-test.ts';
@@ -207,6 +208,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDb(opts.dbFile);
   const seed = () => seedAll(db, opts.demoUser, opts.demoPassword);
   seed();
+  // the pictures an older file (or the demo wall) keeps as they came, encoded afresh before serving
+  await finishPictures(db);
   app.addHook('onClose', async () => db.close());
 
   const switches = opts.testSwitches ? new TestSwitches() : null;

@@ -509,6 +509,33 @@ describe('registration', () => {
     expect(count('SELECT COUNT(*) AS n FROM users')).toBe(users);
   });
 
+  // [a name registered first, a name registered after it, whether the second is taken]
+  const lookAlikes: [string, string, boolean][] = [
+    ['demo', '\uff44\uff45\uff4d\uff4f', true], // fullwidth
+    ['demo', '\u{1d41d}\u{1d41e}\u{1d426}\u{1d428}', true], // mathematical bold
+    ['demo', 'DEMO', true],
+    ['Straße', 'STRASSE', true],
+    ['\ufb01lippo', 'Filippo', true], // the "fi" ligature
+    ['\u212Aarl', 'karl', true], // the Kelvin sign
+    ['Ὀδυσσεύς', 'ὈΔΥΣΣΕΎΣ', true],
+    ['demo', 'demo2', false],
+    ['demo', 'démo', false],
+  ];
+  it.each(lookAlikes)('after %j, %j is taken: %s', async (first, second, taken) => {
+    if (first !== 'demo')
+      expect((await script('regi.cshtml', form(first, 'password-lunga'))).body).toMatchObject({
+        risu: expect.any(Number),
+      });
+    const r = (await script('regi.cshtml', { ...form(second, 'password-lunga'), email: 'altro@example.it' }))
+      .body as { risu: number };
+    if (taken) expect(r.risu).toBe(-10);
+    else expect(r.risu).toBeGreaterThan(0);
+  });
+
+  it('logs a look-alike spelling of a name into that one account', async () => {
+    expect((await login('\uff44\uff45\uff4d\uff4f')).body).toMatchObject({ risu: 1, nickname: 'Marco R.' });
+  });
+
   it('stores names in NFC, so that both spellings of one name are the same account', async () => {
     const decomposed = 'Jose\u0301';
     expect((await script('regi.cshtml', form(decomposed, 'password-lunga'))).body).toMatchObject({
