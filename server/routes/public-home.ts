@@ -13,7 +13,11 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-/** The script and the style sheets of the public home's entry, as addresses under "/mobile/". */
+/**
+ * The script and the style sheets of the public home's entry, as addresses under "/mobile/". The
+ * sheets come in the order the build writes them into a page of the tree: those of the imported
+ * chunks first, so that a chunk's own rules win over the shared ones they refine.
+ */
 export function publicHomeAssets(
   manifest: Record<string, ManifestChunk>,
 ): { script: string; css: string[] } | null {
@@ -25,8 +29,8 @@ export function publicHomeAssets(
     if (seen.has(key)) return;
     seen.add(key);
     const chunk = manifest[key];
-    for (const c of chunk?.css ?? []) css.add(c);
     for (const i of chunk?.imports ?? []) visit(i);
+    for (const c of chunk?.css ?? []) css.add(c);
   };
   visit(ENTRY);
   return { script: `/mobile/${entry.file}`, css: [...css].map((c) => `/mobile/${c}`) };

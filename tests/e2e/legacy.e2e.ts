@@ -123,6 +123,27 @@ test.describe('the old page frame', () => {
     await page.goto('/home_mobile');
     await page.waitForURL(/\/mobile\/index\.html$/);
   });
+
+  test('the public home shows a visitor the way in as the login page does', async ({ page }) => {
+    const login = page.locator('header').getByRole('link', { name: 'Login', exact: true });
+    const look = () =>
+      login.evaluate((link) => {
+        const style = (el: Element) => getComputedStyle(el);
+        const header = link.closest('header') as Element;
+        return {
+          bar: style(header).backgroundImage,
+          link: style(link).color,
+          font: style(document.body).fontFamily,
+        };
+      });
+    await page.goto('/mobile/login.html');
+    const tree = await look();
+    expect(tree.bar).toContain('gradient');
+    await page.goto('/home_mobile');
+    expect(await look()).toEqual(tree);
+    await login.click();
+    await expect(page).toHaveURL(/\/mobile\/login\.html$/);
+  });
 });
 
 test.describe('old preference pages', () => {
