@@ -278,6 +278,25 @@ test.describe('old measurement pages', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   });
 
+  for (const { profile, shown } of [
+    { profile: { peso: 80, altezza: 200 }, shown: '20.00' },
+    { profile: { peso: 0, altezza: 178 }, shown: 'non ancora calcolabile: manca il peso' },
+  ])
+    test(`before any weight is stored, peso ends its index paragraph with "${shown}"`, async ({
+      page,
+      request,
+    }) => {
+      await loggedIn(page, request);
+      await page.evaluate((p) => {
+        const rows = JSON.parse(localStorage.getItem('zefo.profilo') ?? '[]');
+        rows[0] = { ...rows[0], ...p };
+        localStorage.setItem('zefo.profilo', JSON.stringify(rows));
+      }, profile);
+      await page.goto('/mobile/peso.html');
+      await expect(page.locator('#imc-valore')).toHaveText(shown);
+      await expect(page.locator('.legacy-slider-value')).toHaveText('');
+    });
+
   test('the BMI bar shows the current profile index', async ({ page, request }) => {
     await loggedIn(page, request);
     await page.evaluate(() => {
