@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 
 const ENTRY = 'entries/home_mobile.ts';
+/** The tree's icon, our logo, which the build copies with the other pictures. */
+const ICON = '/mobile/img/home/logo.svg';
 
 interface ManifestChunk {
   file: string;
@@ -43,6 +45,7 @@ export function publicHomePage(assets: { script: string; css: string[] }): strin
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
+  <link rel="icon" type="image/svg+xml" href="${ICON}">
   <title>Zefo</title>
 ${links}  <script type="module" src="${assets.script}"></script>
 </head>

@@ -1,5 +1,6 @@
 // Every page of the tree as a phone 360 pixels wide shows it, in the states a user reaches: nothing
 // may reach past the screen's right edge (a table that scrolls sideways in a box of its own may).
+// Every page, and the public home, names an icon that the server serves.
 import { readdirSync } from 'node:fs';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { loggedInHome, storedRows } from './helpers';
@@ -158,4 +159,14 @@ test.describe('at 360 pixels, the pages of a visitor', () => {
       await expect(page.locator('header a').first()).toBeVisible();
       expect(await pastTheEdge(page)).toEqual([]);
     });
+});
+
+test('every page and the public home name an icon that the server serves', async ({ request }) => {
+  for (const address of [...TREE.map((name) => `/mobile/${name}.html`), '/home_mobile']) {
+    const html = await (await request.get(address)).text();
+    const href = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
+    expect(href, address).toBeDefined();
+    const icon = await request.get(new URL(href as string, `http://server${address}`).pathname);
+    expect([icon.status(), icon.headers()['content-type']], address).toEqual([200, 'image/svg+xml']);
+  }
 });
