@@ -8,7 +8,7 @@ import { renderInto } from '../platform/templates';
 import { enhance } from '../platform/widgets';
 import '../shell/chrome/helpers';
 import { THEME } from '../shell/chrome/helpers';
-import { programmeSite, storedNickname } from '../shell/chrome/settings';
+import { publicHome, storedNickname } from '../shell/chrome/settings';
 import { fullUrl, getParameterByName } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { userEvent } from '../shell/user-event';
@@ -47,7 +47,7 @@ export function infoValues(search: string = location.search): InfoValues {
     showBack: backtitle !== '' && backurl !== '',
     islogged: Boolean(kvGet(KEY.token)),
     username: storedNickname(),
-    siteUrl: programmeSite() || '../',
+    siteUrl: publicHome(),
   };
 }
 

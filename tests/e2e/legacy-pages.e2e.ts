@@ -210,6 +210,16 @@ test.describe('the other old pages', () => {
     await page.goto('/mobile/inserisci_ben_old.html');
     await page.locator('#elencoFit [data-ordine]').first().click();
     await expect(page.locator('#zoomAttivita')).toBeVisible();
+    // the chosen action's picture, a white drawing, is shown on the same disc as in the list
+    const listed = page.locator('#elencoFit [data-ordine] img').first();
+    const picture = page.locator('#immatti');
+    await expect(picture).toHaveAttribute('src', (await listed.getAttribute('src')) ?? '');
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const disc = await listed.evaluate((img) => getComputedStyle(img).backgroundColor);
+    expect(disc).not.toBe('rgba(0, 0, 0, 0)');
+    await expect(picture).toHaveCSS('background-color', disc);
     await page.locator('#piaciuto').selectOption('2');
     await page.getByRole('button', { name: 'Salva' }).click();
     await page.waitForURL(/compila_diari_ben\.html\?giorno=/);

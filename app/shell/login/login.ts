@@ -8,7 +8,7 @@ import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import { THEME } from '../chrome/helpers';
-import { programmeSite } from '../chrome/settings';
+import { publicHome } from '../chrome/settings';
 import { fullUrl } from '../general';
 import { KEY, setKey } from '../keys';
 import { goTo } from '../navigate';
@@ -105,7 +105,7 @@ export const zefoLogin = {
   },
 
   render(): void {
-    renderInto(document.body, 'user/login', { theme: THEME, siteUrl: programmeSite() || '../' });
+    renderInto(document.body, 'user/login', { theme: THEME, siteUrl: publicHome() });
     bindSubmit('login', zefoLogin.vai);
     bindSubmit('forgot_password', zefoLogin.forgotPassword);
     bindSubmit('new_password', zefoLogin.newPassword);

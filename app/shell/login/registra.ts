@@ -6,7 +6,7 @@ import { kvGet } from '../../platform/kv';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import { pageUrl, THEME } from '../chrome/helpers';
-import { programmeSite } from '../chrome/settings';
+import { publicHome } from '../chrome/settings';
 import { fullUrl } from '../general';
 import { KEY } from '../keys';
 import { goTo } from '../navigate';
@@ -67,7 +67,7 @@ export const zefoRegistra = {
   },
 
   render(): void {
-    renderInto(document.body, 'user/register', { theme: THEME, siteUrl: programmeSite() || '../' });
+    renderInto(document.body, 'user/register', { theme: THEME, siteUrl: publicHome() });
     bindButtonAreas(document.body);
     bindSubmit('register', zefoRegistra.vai);
     for (const link of document.querySelectorAll<HTMLElement>('#register [data-info]')) {
