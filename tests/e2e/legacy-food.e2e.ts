@@ -121,6 +121,8 @@ test.describe('the day traffic light semaforo', () => {
       const day = '2015-06-10';
       await setStoredRows(page, 'diariAli', [
         { giorno: day, idalimento: 1, aliordine: 0, colazione: portions, pranzo: 0, cena: 0 },
+        // deleted by the user, its deletion not yet uploaded: counts nowhere
+        { giorno: day, idalimento: 1, aliordine: 0, colazione: 0, pranzo: 9, cena: 0, sync: 'delete' },
       ]);
       await setStoredRows(page, 'profilo', [{ basale: 1250 }]);
       await page.evaluate((d) => localStorage.setItem('giorno', d), day);
