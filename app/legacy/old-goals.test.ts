@@ -90,11 +90,13 @@ describe('the old goals of a day', () => {
     expect(zefocommand('SELECT basale FROM zefodb.profilo')).toEqual([{ basale: 1234 }]);
   });
 
-  it('sums every water row on the day as on the week', () => {
+  it('sums every water row on the day as on the week, deleted rows left out', () => {
     insertInto('diariAli', [
       { giorno: D, idalimento: 41, aliordine: 0, colazione: 2, pranzo: 1, cena: 0 },
       { giorno: D, idalimento: 41, aliordine: 1, colazione: 0, pranzo: 0, cena: 2 },
       { giorno: '2027-01-01', idalimento: 41, aliordine: 0, colazione: 0.5, pranzo: 0, cena: 0 },
+      // deleted, waiting for the server
+      { giorno: D, idalimento: 41, aliordine: 2, colazione: 3, pranzo: 0, cena: 0, sync: 'delete' },
       // outside the seven days
       { giorno: '2026-12-30', idalimento: 41, aliordine: 0, colazione: 9, pranzo: 0, cena: 0 },
     ]);

@@ -96,12 +96,12 @@ function activity(from: string, to: string): { met: number; calorie: number } {
   };
 }
 
-/** The ml of water from `from` to `to` (day texts, included): portions of food 41 × its grams. */
+/** The ml of water from `from` to `to` (day texts, included): portions of food 41 × its grams, deleted rows left out. */
 function water(from: string, to: string): number {
   const rows = selectRows(
-    'SELECT d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.idalimento = ? AND d.giorno >= ? AND d.giorno <= ?',
+    'SELECT d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.idalimento = ? AND d.giorno >= ? AND d.giorno <= ?',
     [WATER, from, to],
-  );
+  ).filter(isLive);
   return rows.reduce((s, r) => s + portionsOf(r) * num(r.gporz), 0);
 }
 

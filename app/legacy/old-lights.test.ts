@@ -17,7 +17,8 @@ beforeEach(() => {
 });
 
 const profile = (basale: number) => insertInto('profilo', [{ basale }]);
-const met = (giorno: string, value: number) => insertInto('diariFit', [{ giorno, met: value }]);
+const met = (giorno: string, value: number, sync?: string) =>
+  insertInto('diariFit', [{ giorno, met: value, sync: sync ?? null }]);
 const mark = (html: string) => /semaLuce (\w+)/.exec(html)?.[1];
 const tool = new SemaforoTool();
 
@@ -55,14 +56,15 @@ describe('the calorie light', () => {
 });
 
 describe('the nutrient light', () => {
-  it.each([
+  it.each<[number, string, string?]>([
     // 20 % protein, 50 % carbohydrate, 30 % fat against the week's MET-minutes
     [0, 'green'],
     [500, 'green'],
     [700, 'yellow'],
     [1000, 'red'],
-  ])('20/50/30 g after %i MET-minutes: %s', (minutes, light) => {
-    if (minutes) met('2015-06-05', minutes);
+    [1000, 'green', 'delete'],
+  ])('20/50/30 g after %i MET-minutes: %s (row mark %s)', (minutes, light, sync) => {
+    if (minutes) met('2015-06-05', minutes, sync);
     expect(tool._getFattori(DAY, 20, 50, 30)).toMatchObject({
       proteine: 20,
       carboidrati: 50,
@@ -138,10 +140,19 @@ describe('the portion light', () => {
     expect(tool._getPorzioni(DAY, items([10, (2 + excess) * 50])).lightcolor).toBe(light);
   });
 
-  it('adds the week from its Sunday up to the day before, and each food once for two of its variants', () => {
+  it('adds the week from its Sunday up to the day before, deleted rows left out, and each food once for two of its variants', () => {
     insertInto('diariAli', [
       { giorno: '2015-06-06', idalimento: 10, aliordine: 0, colazione: 5, pranzo: 0, cena: 0 }, // Saturday before
       { giorno: '2015-06-07', idalimento: 10, aliordine: 1, colazione: 1, pranzo: 0, cena: 0 }, // Sunday
+      {
+        giorno: '2015-06-08',
+        idalimento: 10,
+        aliordine: 0,
+        colazione: 4,
+        pranzo: 0,
+        cena: 0,
+        sync: 'delete',
+      },
       { giorno: DAY, idalimento: 10, aliordine: 0, colazione: 9, pranzo: 0, cena: 0 }, // the day itself
     ]);
     // two variants of bread, 25 g each: half a portion each, plus the week's one portion counted once

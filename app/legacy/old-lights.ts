@@ -6,7 +6,7 @@
 import { round2 } from '../diaries/food/day';
 import { hasTable } from '../platform/sql';
 import { addDays, dayText, firstSundayOfWeek, startOfDay } from '../shell/day';
-import { num, numberOf, portionsOf, selectRows } from '../shell/rows';
+import { num, numberOf, portionsOf, SYNC_LIVE, selectRows } from '../shell/rows';
 
 export type Light = 'green' | 'yellow' | 'red';
 
@@ -62,13 +62,14 @@ export function nutrientShares(prot: number, gluc: number, lip: number): Shares 
   return { P: share(prot), C: share(gluc), F: share(lip) };
 }
 
-/** The MET-minutes of the seven days before `date` (from `date` − 7 up to the day before). */
+/** The MET-minutes of the seven days before `date` (from `date` − 7 up to the day before), deleted rows left out. */
 export function weekMet(date: Date): number {
   const day = startOfDay(date);
-  const rows = rowsIf('diariFit', 'SELECT met FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?', [
-    dayText(addDays(day, -7)),
-    dayText(day),
-  ]);
+  const rows = rowsIf(
+    'diariFit',
+    `SELECT met FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ? AND ${SYNC_LIVE}`,
+    [dayText(addDays(day, -7)), dayText(day)],
+  );
   return rows.reduce((sum, r) => sum + num(r.met), 0);
 }
 
@@ -152,7 +153,7 @@ export function convertItems(date: Date, items: PortionItem[]): void {
     }
     const earlier = rowsIf(
       'diariAli',
-      'SELECT colazione, pranzo, cena FROM zefodb.diariAli WHERE idalimento = ? AND giorno >= ? AND giorno < ?',
+      `SELECT colazione, pranzo, cena FROM zefodb.diariAli WHERE idalimento = ? AND giorno >= ? AND giorno < ? AND ${SYNC_LIVE}`,
       [item.id_ali, from, to],
     );
     item.porz_precedenti = earlier.reduce((s, r) => s + portionsOf(r), 0);

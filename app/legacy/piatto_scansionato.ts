@@ -447,8 +447,9 @@ export async function prepareDishDatabase(): Promise<BrowserDatabase> {
       table: 'homangiato',
       from: 'diariAli',
       columns: ['idalimento', 'giorno', 'colazione', 'pranzo', 'cena'],
+      diary: true,
     },
-    { table: 'diariFit', columns: ['giorno', 'met'] },
+    { table: 'diariFit', columns: ['giorno', 'met'], diary: true },
   ]);
   // the profile's year of birth is `natoil` on the device
   const profile = hasTable('profilo')

@@ -34,13 +34,15 @@ describe('the browser database ZeFo', () => {
     expect(await query('SELECT * FROM hoMangiato')).toEqual([]);
   });
 
-  it('copies reference tables from the local database, replacing what it held', async () => {
-    zefocommand('CREATE TABLE zefodb.diariAli (giorno varchar, idalimento int)');
-    zefocommand("INSERT INTO zefodb.diariAli VALUES ('2015-06-02', 4), ('2015-06-03', 5)");
+  it('copies reference tables from the local database, replacing what it held, a diary without its deleted rows', async () => {
+    zefocommand('CREATE TABLE zefodb.diariAli (giorno varchar, idalimento int, sync varchar)');
+    zefocommand(
+      "INSERT INTO zefodb.diariAli VALUES ('2015-06-02', 4, NULL), ('2015-06-03', 5, 'update'), ('2015-06-04', 6, 'delete')",
+    );
     const db = openZeFo();
     await runTransaction(db, (tx) => tx.executeSql("INSERT INTO hoMangiato (giorno) VALUES ('vecchio')"));
     const seed = [
-      { table: 'hoMangiato', columns: ['giorno'], from: 'diariAli' },
+      { table: 'hoMangiato', columns: ['giorno'], from: 'diariAli', diary: true },
       // a table the local database lacks is left alone
       { table: 'provepratiche', columns: ['giorno', 'tipo'] },
     ];

@@ -14,7 +14,7 @@ import {
   type SQLError,
   type SQLResultSet,
 } from '../platform/websql';
-import { selectRows } from '../shell/rows';
+import { SYNC_LIVE, selectRows } from '../shell/rows';
 import { BROWSER_DB_TABLES } from '../shell/schema';
 
 export const ZEFO_NAME = 'ZeFo';
@@ -59,6 +59,8 @@ export interface SeedTable {
   columns: readonly string[];
   /** The table of the local database to copy from. */
   from?: string;
+  /** A diary: the rows the user deleted (waiting for the server) are not copied. */
+  diary?: boolean;
 }
 
 /**
@@ -72,7 +74,9 @@ export function seedFromZefo(db: BrowserDatabase, tables: readonly SeedTable[]):
     if (![t.table, source, ...t.columns].every((n) => IDENT.test(n)))
       throw new Error(`Bad table: ${t.table}`);
     if (!hasTable(source)) continue;
-    const rows = selectRows(`SELECT ${t.columns.join(', ')} FROM zefodb.${source}`);
+    const rows = selectRows(
+      `SELECT ${t.columns.join(', ')} FROM zefodb.${source}${t.diary ? ` WHERE ${SYNC_LIVE}` : ''}`,
+    );
     if (rows.length > 0) copies.push({ table: t.table, columns: t.columns, rows });
   }
   return runTransaction(db, (tx) => {

@@ -9,13 +9,15 @@ import { programmeSite } from '../shell/chrome/settings';
 import { addDays, dataITA, dataUTC, dateOfDay, setStoredDay, storedDayText } from '../shell/day';
 import { vai } from '../shell/general';
 import { synClientTable } from '../shell/journal';
-import { num, type Row, SYNC_DELETE, selectRows, write } from '../shell/rows';
+import { isLive, num, type Row, SYNC_DELETE, selectRows, write } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 
 const byId = (id: string) => document.getElementById(id);
 
 export const NO_ACTIVITY = "Nessuna attivita' finora";
 export const CONFIRM_ACTIVITY_DELETE = "Vuoi cancellare l'attivita'?";
+/** The mark of a listed activity whose deletion waits for the server, as the diary pages show it. */
+export const PENDING_DELETE = 'In cancellazione…';
 
 export function button(text: string, action: string): string {
   return `<a href="#" class="btn report-btn" data-go="${escapeHtml(action)}">${escapeHtml(text)}</a>`;
@@ -107,12 +109,12 @@ interface MealLine {
   kcal: number;
 }
 
-/** The day's meals: per meal its lines (name, grams, kilocalories) and its kilocalories. */
+/** The day's meals: per meal its lines (name, grams, kilocalories) and its kilocalories; deleted rows left out. */
 export function foodDaySummary(giorno: string): { meal: string; lines: MealLine[]; kcal: number }[] {
   const rows = selectRows(
-    'SELECT d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.gporz AS gporz, b.nomealimento AS nome, b.kcal AS kcal FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS a ON a.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = d.idalimento AND b.ordine = d.aliordine WHERE d.giorno = ?',
+    'SELECT d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.gporz AS gporz, b.nomealimento AS nome, b.kcal AS kcal FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS a ON a.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = d.idalimento AND b.ordine = d.aliordine WHERE d.giorno = ?',
     [giorno],
-  );
+  ).filter(isLive);
   return (['colazione', 'pranzo', 'cena'] as const).map((meal) => {
     const lines = rows
       .filter((r) => num(r[meal]) > 0)
@@ -178,7 +180,11 @@ export function showFoodList(): void {
 
 // --- activities -------------------------------------------------------------------------------------
 
-/** The stored day's activities in `riepi` (each a tap to delete it), with the entry buttons in `menus0`. */
+/**
+ * The stored day's activities in `riepi` (each a tap to delete it), with the entry buttons in `menus0`.
+ * One whose deletion waits for the server stays listed, so that it can be tapped again, as pending
+ * and out of the total.
+ */
 export function showActivitySummary(possoModificare: boolean, onDelete: (idclient: string) => void): void {
   const menus = byId('menus0');
   if (menus) {
@@ -189,7 +195,7 @@ export function showActivitySummary(possoModificare: boolean, onDelete: (idclien
   const box = byId('riepi');
   if (!box) return;
   const rows = selectRows(
-    'SELECT f.idclient AS idclient, f.durata AS durata, f.calorie AS calorie, t.descrizione AS descrizione, t.imma AS imma FROM zefodb.diariFit AS f INNER JOIN zefodb.tipoAF AS t ON t.ordine = f.tipo WHERE f.giorno = ? AND f.durata > 0',
+    'SELECT f.idclient AS idclient, f.durata AS durata, f.calorie AS calorie, f.sync AS sync, t.descrizione AS descrizione, t.imma AS imma FROM zefodb.diariFit AS f INNER JOIN zefodb.tipoAF AS t ON t.ordine = f.tipo WHERE f.giorno = ? AND f.durata > 0',
     [storedDayText() ?? ''],
   );
   if (rows.length === 0) {
@@ -200,9 +206,12 @@ export function showActivitySummary(possoModificare: boolean, onDelete: (idclien
   let kcal = 0;
   let html = '<ul class="activity-summary">';
   for (const r of rows) {
-    minutes += num(r.durata);
-    kcal += num(r.calorie);
-    html += `<li><a href="#" data-activity="${escapeHtml(r.idclient)}"><img src="img/theme_01/ico_att/bianche/${escapeHtml(String(r.imma ?? '').replace(/\.[A-Za-z0-9]+$/, '') || 'generic')}.svg" alt=""> ${escapeHtml(r.descrizione)} ${escapeHtml(num(r.durata))} min ${escapeHtml(num(r.calorie))} kCal</a></li>`;
+    const live = isLive(r);
+    if (live) {
+      minutes += num(r.durata);
+      kcal += num(r.calorie);
+    }
+    html += `<li><a href="#" data-activity="${escapeHtml(r.idclient)}"><img src="img/theme_01/ico_att/bianche/${escapeHtml(String(r.imma ?? '').replace(/\.[A-Za-z0-9]+$/, '') || 'generic')}.svg" alt=""> ${escapeHtml(r.descrizione)} ${escapeHtml(num(r.durata))} min ${escapeHtml(num(r.calorie))} kCal${live ? '' : ` <span class="activity-pending">${escapeHtml(PENDING_DELETE)}</span>`}</a></li>`;
   }
   html += `</ul><p>${escapeHtml(`Totale: ${minutes} min, ${kcal} kCal`)}</p>`;
   box.innerHTML = html;

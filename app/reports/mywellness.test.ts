@@ -64,25 +64,30 @@ describe('the boxes', () => {
 });
 
 describe('the diary boxes', () => {
-  const yesterday = () => {
+  const daysAgo = (n: number) => {
     const d = new Date();
-    d.setDate(d.getDate() - 1);
+    d.setDate(d.getDate() - n);
     return dayText(d);
   };
+  const yesterday = () => daysAgo(1);
+  // rows the user deleted on four more days, waiting for the server: in no figure, no day counted
+  const deleted = (row: Record<string, number>) =>
+    [2, 3, 4, 5].map((n) => ({ giorno: daysAgo(n), ...row, sync: 'delete' }));
 
-  it('cap each activity at 1600 kcal in the weekly calories', () => {
+  it('cap each activity at 1600 kcal in the weekly calories, deleted rows left out', () => {
     insertInto('diariFit', [
       { giorno: yesterday(), met: 100, calorie: 2000, distanza: 90 },
       { giorno: yesterday(), met: 100, calorie: 800, distanza: 0 },
+      ...deleted({ met: 900, calorie: 900, distanza: 800 }),
     ]);
     expect(fitnessBox()).toMatchObject({ calorie: Math.floor(2400 / 8), metri: 11, diaricount: 0 });
   });
 
-  it('show the wellbeing score as computed and send it rounded', async () => {
+  it('show the wellbeing score as computed and send it rounded, deleted rows left out', async () => {
     insertInto('tipoAB', [
       { ordine: 1, autorealizzazione: 10, appartenenza: 10, stima: 5, sicurezza: 5, fisio: 2, lavoro: 1 },
     ]);
-    insertInto('diariBen', [{ giorno: yesterday(), tipo: 1, esito: 3 }]);
+    insertInto('diariBen', [{ giorno: yesterday(), tipo: 1, esito: 3 }, ...deleted({ tipo: 1, esito: 3 })]);
     const sent: string[] = [];
     vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
       sent.push(String(init.body));

@@ -14,7 +14,7 @@ import { addDays, dataEN, dayText, today } from '../shell/day';
 import { assunteCalMedie, LAFF, livello, RMR_mifflin, settimana } from '../shell/formulas';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
-import { num, type Row, selectRows } from '../shell/rows';
+import { isLive, num, type Row, SYNC_LIVE, selectRows } from '../shell/rows';
 import {
   activityLevel,
   fitnessScore,
@@ -39,9 +39,12 @@ export function period(to: Date = today()) {
   return { from, to, da: dayText(from), a: dayText(to) };
 }
 
+/** The diary's days in [da, a) that hold a row the user has not deleted. */
 function distinctDays(table: 'diariAli' | 'diariFit' | 'diariBen', da: string, a: string): number {
-  return selectRows(`SELECT DISTINCT giorno FROM zefodb.${table} WHERE giorno >= ? AND giorno < ?`, [da, a])
-    .length;
+  return selectRows(
+    `SELECT DISTINCT giorno FROM zefodb.${table} WHERE giorno >= ? AND giorno < ? AND ${SYNC_LIVE}`,
+    [da, a],
+  ).length;
 }
 
 export interface FoodBox {
@@ -88,7 +91,7 @@ export function fitnessBox(): FitnessBox {
   // the calorie sum caps each row with `livello`: it must be known to the engine before the query
   registerSqlFunction('livello', livello);
   const [sums] = selectRows(
-    'SELECT SUM(livello(calorie)) AS calorie, SUM(distanza) AS metri FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?',
+    `SELECT SUM(livello(calorie)) AS calorie, SUM(distanza) AS metri FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ? AND ${SYNC_LIVE}`,
     [p.da, p.a],
   );
   const diaricount = weeklyCount(distinctDays('diariFit', p.da, p.a));
@@ -117,9 +120,9 @@ const NEEDS = ['autorealizzazione', 'appartenenza', 'stima', 'sicurezza', 'fisio
 export function wellbeingBox(): WellbeingBox {
   const p = period();
   const rows = selectRows(
-    `SELECT b.esito AS esito, ${NEEDS.map((n) => `t.${n} AS ${n}`).join(', ')} FROM zefodb.diariBen AS b INNER JOIN zefodb.tipoAB AS t ON t.ordine = b.tipo WHERE b.giorno >= ? AND b.giorno < ?`,
+    `SELECT b.esito AS esito, b.sync AS sync, ${NEEDS.map((n) => `t.${n} AS ${n}`).join(', ')} FROM zefodb.diariBen AS b INNER JOIN zefodb.tipoAB AS t ON t.ordine = b.tipo WHERE b.giorno >= ? AND b.giorno < ?`,
     [p.da, p.a],
-  );
+  ).filter(isLive);
   const total = rows.reduce((s, r) => s + NEEDS.reduce((w, n) => w + num(r[n]), 0) * num(r.esito), 0);
   const diaricount = weeklyCount(distinctDays('diariBen', p.da, p.a));
   const punteggio = total / WEEKS;

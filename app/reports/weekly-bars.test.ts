@@ -55,12 +55,13 @@ describe('wellbeingBars', () => {
     ),
   );
 
-  it('needs: the ratings times the weights, in the six needs order; a "Poco" adds nothing', () => {
+  it('needs: the ratings times the weights, in the six needs order; a "Poco" and a deleted row add nothing', () => {
     insertInto('diariBen', [
       { giorno: '2015-06-15', tipo: 1, esito: 2 },
       { giorno: '2015-06-21', tipo: 2, esito: 3 },
       { giorno: '2015-06-18', tipo: 3, esito: 0 },
       { giorno: '2015-06-22', tipo: 1, esito: 3 },
+      { giorno: '2015-06-16', tipo: 1, esito: 3, sync: 'delete' }, // deleted, waiting for the server
     ]);
     expect(wellbeingBars('1', week)).toEqual({
       values: [5, 0, 2.5, 0, 0, 6],
@@ -74,6 +75,7 @@ describe('wellbeingBars', () => {
       { giorno: '2015-06-15', tipo: 1, esito: 2 },
       { giorno: '2015-06-17', tipo: 1, esito: 1 },
       { giorno: '2015-06-18', tipo: 3, esito: 0 },
+      { giorno: '2015-06-19', tipo: 4, esito: 2, sync: 'delete' }, // deleted: no bar of its own
     ]);
     expect(wellbeingBars('2', week)).toEqual({
       values: [3, 1, 0, 0, 0, 0],

@@ -1,7 +1,7 @@
 // The week's wellbeing bars: how far the week's actions met the six needs (chart 1), or one bar per
 // action with the sum of its ratings (chart 2). The weekly bar page and its trial page draw them.
 import { weekOf } from '../shell/day';
-import { num, type Row, selectRows } from '../shell/rows';
+import { isLive, num, type Row, selectRows } from '../shell/rows';
 import { breakLabel } from './chart-page';
 
 export const NEEDS: readonly (readonly [label: string, column: string])[] = [
@@ -13,13 +13,13 @@ export const NEEDS: readonly (readonly [label: string, column: string])[] = [
   ['Lavoro', 'lavoro'],
 ];
 
-/** The week's entries (Monday to Sunday unless told) joined with their action type. */
+/** The week's entries (Monday to Sunday unless told) joined with their action type; deleted rows left out. */
 function weekEntries(day: Date, week: (day: Date) => { from: string; to: string }): Row[] {
   const { from, to } = week(day);
   return selectRows(
-    'SELECT d.esito AS esito, t.ordine AS ordine, t.nome AS nome, t.appartenenza AS appartenenza, t.autorealizzazione AS autorealizzazione, t.stima AS stima, t.sicurezza AS sicurezza, t.fisio AS fisio, t.lavoro AS lavoro FROM zefodb.diariBen AS d INNER JOIN zefodb.tipoAB AS t ON t.ordine = d.tipo WHERE d.giorno >= ? AND d.giorno < ?',
+    'SELECT d.esito AS esito, d.sync AS sync, t.ordine AS ordine, t.nome AS nome, t.appartenenza AS appartenenza, t.autorealizzazione AS autorealizzazione, t.stima AS stima, t.sicurezza AS sicurezza, t.fisio AS fisio, t.lavoro AS lavoro FROM zefodb.diariBen AS d INNER JOIN zefodb.tipoAB AS t ON t.ordine = d.tipo WHERE d.giorno >= ? AND d.giorno < ?',
     [from, to],
-  );
+  ).filter(isLive);
 }
 
 export interface BenBars {

@@ -315,7 +315,11 @@ export const zefoprof = {
     }
 
     const attivita = hasTable('diariFit')
-      ? sommaMet(selectRows('SELECT giorno, met FROM zefodb.diariFit'), dayText(addDays(oggi, -7)), giorno)
+      ? sommaMet(
+          selectRows('SELECT giorno, met, sync FROM zefodb.diariFit'),
+          dayText(addDays(oggi, -7)),
+          giorno,
+        )
       : 0;
     const previous = firstRow('SELECT TOP 1 * FROM zefodb.profilo');
     const row = profiloDopoSalvataggio(previous, { anno, sesso, regione, valori, annoCorrente, attivita });

@@ -27,7 +27,7 @@ describe('body-mass index and energy need', () => {
     expect(indiceMassa(0, 170)).toBeNull();
   });
 
-  it('sums the MET-minutes of the eight days from 7 days before to today, both included', () => {
+  it('sums the MET-minutes of the eight days from 7 days before to today, both included, deleted rows left out', () => {
     const rows = [
       { giorno: '2024-03-02', met: 500 }, // 8 days before: outside
       { giorno: '2024-03-03', met: 100 },
@@ -35,6 +35,7 @@ describe('body-mass index and energy need', () => {
       { giorno: '2024-03-10', met: 350 },
       { giorno: '2024-03-11', met: 900 }, // after today
       { giorno: '2024-03-05', met: null },
+      { giorno: '2024-03-06', met: 4000, sync: 'delete' }, // deleted, waiting for the server
     ];
     expect(sommaMet(rows, '2024-03-03', '2024-03-10')).toBe(650);
     expect(sommaMet([], '2024-03-03', '2024-03-10')).toBe(0);

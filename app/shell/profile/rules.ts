@@ -2,7 +2,7 @@
 // index, the daily energy need with the activity factor, the disease codes and the form checks.
 import { dayKey } from '../day';
 import { basaleMifflin, fattoreOltreSoglia } from '../energy';
-import { leadingInteger } from '../rows';
+import { isLive, leadingInteger } from '../rows';
 
 export interface Choice<V> {
   value: V;
@@ -184,10 +184,11 @@ export function giornoDi(value: unknown): string {
   return typeof value === 'string' ? dayKey(value) : '';
 }
 
-/** Sum of `met` of the rows whose day lies from `da` to `a`, both included (day texts). */
+/** Sum of `met` of the rows whose day lies from `da` to `a`, both included (day texts); deleted rows left out. */
 export function sommaMet(rows: readonly Record<string, unknown>[], da: string, a: string): number {
   let total = 0;
   for (const r of rows) {
+    if (!isLive(r)) continue;
     const day = giornoDi(r.giorno);
     const met = Number(r.met);
     if (day >= da && day <= a && Number.isFinite(met)) total += met;
