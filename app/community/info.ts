@@ -12,6 +12,7 @@ import { THEME } from '../shell/chrome/helpers';
 import { programmeSite, storedNickname } from '../shell/chrome/settings';
 import { fullUrl, getParameterByName } from '../shell/general';
 import { KEY } from '../shell/keys';
+import infoTemplate from '../tpl/info/info.html';
 
 export const DEFAULT_KEY = 'Guida';
 
@@ -62,7 +63,7 @@ export const zefoApp = {
 
   render(): void {
     const values = infoValues();
-    renderInto(document.body, 'info/info', values);
+    renderInto(document.body, infoTemplate, values);
     Lorvek.Utils.CallAnalytics(
       'Info',
       'Visualizza Info',

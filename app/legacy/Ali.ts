@@ -9,6 +9,8 @@ import { dataITA, dayText, readDay, setStoredDay, sundayWeekOf, today, weekdayOf
 import { copyFoodDay } from '../shell/journal';
 import { firstRow, selectRows, textOf } from '../shell/rows';
 import { ensureTables } from '../shell/schema';
+import aliTemplate from '../tpl/legacy/Ali.html';
+import stiliTemplate from '../tpl/legacy/stili.html';
 import { drawLegacyPage } from './frame';
 
 /** The SQL function `giornoSett`: the weekday of a day text, 0 Sunday ... 6 Saturday. */
@@ -137,7 +139,7 @@ const PANEL = { mioZefo: 'my_zefo.html', opzioni: 'prefer_ali.html' };
 
 export function start(): void {
   drawLegacyPage({
-    template: 'legacy/Ali',
+    template: aliTemplate,
     data: { day: dataITA(today()) },
     panel: PANEL,
     tema: ['banner', 'banData', 'temax'],
@@ -147,7 +149,7 @@ export function start(): void {
 
 /** The test page `stili`: the same start without a day bar. */
 export function startStili(): void {
-  drawLegacyPage({ template: 'legacy/stili', panel: PANEL });
+  drawLegacyPage({ template: stiliTemplate, panel: PANEL });
   diariAli.inizializza();
 }
 

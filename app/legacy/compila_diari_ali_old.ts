@@ -3,6 +3,7 @@
 // and one chart frame with five choices: the three weekly food-deviation bar charts, the trend
 // chart and the day traffic light.
 import { compDiari } from '../reports/compila_diari_ali';
+import compilaDiariAliOldTemplate from '../tpl/legacy/compila_diari_ali_old.html';
 import { drawLegacyPage } from './frame';
 
 export const CHOICES = [
@@ -28,7 +29,7 @@ export function hacesAlgo(id: string): void {
 
 export function start(): void {
   drawLegacyPage({
-    template: 'legacy/compila_diari_ali_old',
+    template: compilaDiariAliOldTemplate,
     data: { choices: CHOICES },
     panel: { mioZefo: 'my_zefo.html', opzioni: 'priPol.html', istruzioni: 'info.html?action=diari' },
   });

@@ -14,6 +14,7 @@ import { dataITA, dataUTC, storedDay, storedDayText } from '../shell/day';
 import { getNotify } from '../shell/general';
 import { synClientTable } from '../shell/journal';
 import { selectRows } from '../shell/rows';
+import compilaDiariBenOldTemplate from '../tpl/legacy/compila_diari_ben_old.html';
 import { applyTema, drawLegacyPage } from './frame';
 
 export const NO_ACTIONS = 'Nessuna attivita finora';
@@ -36,7 +37,7 @@ const byId = (id: string) => document.getElementById(id);
 export const compDiari = {
   inizializza(): void {
     drawLegacyPage({
-      template: 'legacy/compila_diari_ben_old',
+      template: compilaDiariBenOldTemplate,
       data: { day: dataITA(storedDay()), grafici: GRAFICI, first: GRAFICI[0].src },
     });
     // the day of `date` = "today", else the stored one, else today: stored and shown

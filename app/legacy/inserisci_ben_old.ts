@@ -9,6 +9,7 @@ import { dataUTC, storedDayText } from '../shell/day';
 import { vai } from '../shell/general';
 import { journalDay, synClientTable } from '../shell/journal';
 import { selectRows, write } from '../shell/rows';
+import inserisciBenOldTemplate from '../tpl/legacy/inserisci_ben_old.html';
 import { applyTema, drawLegacyPage } from './frame';
 
 const byId = (id: string) => document.getElementById(id);
@@ -18,7 +19,7 @@ export const insFit = {
   giorno: '',
 
   inizializza(): void {
-    drawLegacyPage({ template: 'legacy/inserisci_ben_old' });
+    drawLegacyPage({ template: inserisciBenOldTemplate });
     insFit.giorno = storedDayText() || dataUTC();
     openZefo();
     synClientTable('diariBen', 'sync_ben.cshtml');

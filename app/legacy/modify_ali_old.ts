@@ -7,6 +7,7 @@ import { foodDaySummary, showFoodList } from '../reports/day-members';
 import { dataITA, dayText, storedDay } from '../shell/day';
 import { journalDay, synClientTable } from '../shell/journal';
 import { zefocommand } from '../shell/zefocommand';
+import modifyAliOldTemplate from '../tpl/legacy/modify_ali_old.html';
 import { drawLegacyPage } from './frame';
 
 const MEAL_HEADINGS = ['Colazione ({0} kCal)', 'Pranzo ({1} kCal)', 'Cena ({2} kCal)'];
@@ -66,7 +67,7 @@ export const compDiari = {
 
 export function start(): void {
   drawLegacyPage({
-    template: 'legacy/modify_ali_old',
+    template: modifyAliOldTemplate,
     data: { day: dataITA(storedDay()) },
     panel: { mioZefo: 'my_zefo.html', opzioni: 'priPol.html' },
     tema: ['banner', 'banData'],

@@ -19,6 +19,7 @@ import {
 } from '../reports/report';
 import { addDays, dataUTC, isBeforeDay, mondayOf, setStoredDay, startOfDay, today } from '../shell/day';
 import { synClientTable } from '../shell/journal';
+import reportTemplate from '../tpl/aliments/report.html';
 import { weekDeviation } from './report-variants';
 
 /** The day a week forward of `day`: never past today; null when `day` is not before today. */
@@ -40,7 +41,7 @@ export const compDiari = {
   },
 
   render(): void {
-    drawReport('aliments/report', BLOCKS);
+    drawReport(reportTemplate, BLOCKS);
     const area = document.createElement('section');
     area.id = 'semaforo-area';
     area.className = 'report-semaforo';

@@ -8,6 +8,7 @@ import { type FoodDayPage, foodDayMembers } from '../reports/day-members';
 import { chooseDay } from '../reports/report';
 import { dataUTC } from '../shell/day';
 import { synClientTable } from '../shell/journal';
+import compilaDiariAliOldTemplate from '../tpl/legacy/compila_diari_ali_old.html';
 import { bindChoices, CHOICES } from './compila_diari_ali_old';
 import { applyTema, drawLegacyPage } from './frame';
 import { weekDeviation } from './report-variants';
@@ -45,7 +46,7 @@ export const compDiari = {
 
 export function start(): void {
   drawLegacyPage({
-    template: 'legacy/compila_diari_ali_old',
+    template: compilaDiariAliOldTemplate,
     data: { choices: CHOICES },
     panel: { mioZefo: 'my_zefo.html', opzioni: 'priPol.html', istruzioni: 'info.html?action=diari' },
   });

@@ -6,6 +6,7 @@ import { Lorvek } from '../frameworks/lorvek/index';
 import { openZefo } from '../platform/sql';
 import { dataUTC, mondayOf, setStoredDay } from '../shell/day';
 import { synClientTable } from '../shell/journal';
+import reportTemplate from '../tpl/aliments/report.html';
 import { type FoodDayPage, foodDayMembers } from './day-members';
 import {
   type BlockSpec,
@@ -72,7 +73,7 @@ export const compDiari = {
   },
 
   render(): void {
-    drawReport('aliments/report', BLOCKS);
+    drawReport(reportTemplate, BLOCKS);
     compDiari.setDate(storedOrNow());
     document.getElementById('week-prev')?.addEventListener('click', (e) => {
       e.preventDefault();

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
 import { createMemoryStore, type KeyValueStore } from '../platform/kv';
+import type { Template } from '../platform/templates';
 import { KEY } from '../shell/keys';
 import { reloadAddress, startDay } from './report';
 
@@ -24,8 +25,8 @@ vi.mock('../platform/templates', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/templates')>();
   return {
     ...real,
-    renderInto: (target: Element, path: string, data: unknown) => {
-      target.innerHTML = real.renderTemplate(path, data).replace(/<(\/?)iframe\b/g, '<$1div');
+    renderInto: (target: Element, template: Template, data: unknown) => {
+      target.innerHTML = real.renderTemplate(template, data).replace(/<(\/?)iframe\b/g, '<$1div');
     },
   };
 });

@@ -27,6 +27,7 @@ import { assunteCalMedie, BMR_mifflin, calMedieOut, metMedi } from '../shell/for
 import { vai } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { num, type Row, selectRows } from '../shell/rows';
+import goalsTemplate from '../tpl/goals/goals.html';
 import {
   calorieBalance,
   dailyWaterTarget,
@@ -195,7 +196,7 @@ export const showObiettivi = {
   render(): void {
     const context = showObiettivi.context;
     if (!context) return;
-    renderInto(document.body, 'goals/goals', context);
+    renderInto(document.body, goalsTemplate, context);
     const text = dayBar();
     if (text) text.textContent = barText(theBar().day());
     theBar().wire(document);

@@ -4,6 +4,7 @@ import type { FormFields, HttpReply } from '../../platform/http';
 import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
 import { renderTemplate } from '../../platform/templates';
+import { templateAt } from '../../platform/templates.fixture';
 import { forgetUploads, synClientTable } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import type { TableName } from '../../shell/schema';
@@ -329,7 +330,7 @@ describe('composed dishes', () => {
   });
 
   it('draws server names as text, never as markup', () => {
-    const html = renderTemplate('aliments/piatticomposti', {
+    const html = renderTemplate(templateAt('aliments/piatticomposti'), {
       piatti: [{ id: 3, descrizione: '<img src=x onerror="alert(1)">Torta' }],
     });
     const box = document.createElement('div');

@@ -8,6 +8,7 @@ import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
+import addMealTemplate from '../../tpl/aliments/add_meal.html';
 import {
   consumoSettimana,
   foodInfo,
@@ -105,7 +106,7 @@ export const insAli = {
 
   render(): void {
     if (!insAli.context) return;
-    drawItemPage('aliments/add_meal', { islogged: kvGet(KEY.token) ?? '', context: insAli.context }, insAli);
+    drawItemPage(addMealTemplate, { islogged: kvGet(KEY.token) ?? '', context: insAli.context }, insAli);
     document.getElementById('food-chooser')?.addEventListener('click', (e) => {
       e.preventDefault();
       insAli.drillDown(insAli.ide, insAli.ordi);

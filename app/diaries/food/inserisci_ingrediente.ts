@@ -9,6 +9,7 @@ import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platf
 import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
+import ingredienteTemplate from '../../tpl/aliments/ingrediente.html';
 import { QUANTITA_MAX, QUANTITA_STEP, quantitaOf, storeIngrediente } from './dish';
 import { foodInfo, variantsOf } from './item-data';
 import {
@@ -82,7 +83,7 @@ export const insIngrediente = {
 
   render(): void {
     if (!insIngrediente.context) return;
-    drawItemPage('aliments/ingrediente', { context: insIngrediente.context }, insIngrediente);
+    drawItemPage(ingredienteTemplate, { context: insIngrediente.context }, insIngrediente);
     document.getElementById('food-chooser')?.addEventListener('click', (e) => {
       e.preventDefault();
       insIngrediente.drillDown(insIngrediente.ide, insIngrediente.ordi);

@@ -5,13 +5,14 @@
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
-import { renderInto, renderTemplate } from '../../platform/templates';
+import { renderInto, renderTemplate, type Template } from '../../platform/templates';
 import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/widgets';
 import { storedNickname, THEME } from '../../shell/chrome/settings';
 import { dayText, setStoredDay, storedDay } from '../../shell/day';
 import { getURLParameter, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { saveChanges } from '../../shell/zefocommand';
+import addMealModalTemplate from '../../tpl/aliments/add_meal_modal.html';
 import { showDiaryMessage } from '../saved-message';
 import { journalDay, lowestVariantOfDay, type Meals, type Variant, variantsOf } from './item-data';
 import { renderSemaforoPanel } from './item-semaforo';
@@ -46,7 +47,7 @@ export interface DrawnItemPage {
  * Draws an entry page's template over the body (with the theme and the user name beside `data`),
  * sets the stored working day and binds "Salva" and "Indietro".
  */
-export function drawItemPage(template: string, data: Record<string, unknown>, page: DrawnItemPage): void {
+export function drawItemPage(template: Template, data: Record<string, unknown>, page: DrawnItemPage): void {
   renderInto(document.body, template, { theme: THEME, username: username(), ...data });
   page.setDate(storedDay());
   document.getElementById('btn-salva')?.addEventListener('click', () => page.salvAlimento());
@@ -140,7 +141,7 @@ export function openVariantChooser(
   varianti: Variant[],
   onChoose: (value: unknown) => void,
 ): void {
-  const popup = openPopup(renderTemplate('aliments/add_meal_modal', { nome, varianti }));
+  const popup = openPopup(renderTemplate(addMealModalTemplate, { nome, varianti }));
   const close = document.querySelector('dialog[open] .popup-close');
   if (close) close.textContent = 'Chiudi';
   document.getElementById('btn-scegli')?.addEventListener('click', () => {

@@ -18,6 +18,9 @@ import { vai } from '../../shell/general';
 import { journalDay, synClientTable, uploadPendingDays } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import { saveChanges, zefocommand } from '../../shell/zefocommand';
+import alimentsMealTemplate from '../../tpl/aliments/aliments-meal.html';
+import alimentsMealReportTemplate from '../../tpl/aliments/aliments-meal-report.html';
+import piatticompostiTemplate from '../../tpl/aliments/piatticomposti.html';
 import {
   cachePiatti,
   calcolaScostamenti,
@@ -74,7 +77,7 @@ export const compDiari = {
   },
 
   render(): void {
-    renderInto(document.body, 'aliments/aliments-meal', {
+    renderInto(document.body, alimentsMealTemplate, {
       theme: THEME,
       groupaliments: withPictures(compDiari.getAlimenti()),
       username: nickname(),
@@ -115,7 +118,7 @@ export const compDiari = {
   renderReport(): void {
     const box = byId('riepilogo');
     if (!box) return;
-    renderInto(box, 'aliments/aliments-meal-report', { theme: THEME, ...reportData(getRiepilogo()) });
+    renderInto(box, alimentsMealReportTemplate, { theme: THEME, ...reportData(getRiepilogo()) });
   },
 
   getAlimenti,
@@ -132,7 +135,7 @@ export const compDiari = {
   renderListaPiatti(piatti: readonly Piatto[]): void {
     const box = byId('piatti');
     if (!box) return;
-    renderInto(box, 'aliments/piatticomposti', { theme: THEME, piatti });
+    renderInto(box, piatticompostiTemplate, { theme: THEME, piatti });
   },
 
   /**

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, useStore } from '../../platform/kv';
 import { detachZefo, openZefo } from '../../platform/sql';
 import { renderTemplate } from '../../platform/templates';
+import { templateAt } from '../../platform/templates.fixture';
 import { setNavigator } from '../../shell/navigate';
 import { createTables } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
@@ -135,7 +136,10 @@ describe('the settings page', () => {
   });
 
   it('draws the user name as text', () => {
-    const html = renderTemplate('user/settings', { username: '<img id=evil>', AlimentsDiary: [] });
+    const html = renderTemplate(templateAt('user/settings'), {
+      username: '<img id=evil>',
+      AlimentsDiary: [],
+    });
     document.body.innerHTML = html;
     expect(document.getElementById('evil')).toBeNull();
   });

@@ -10,6 +10,7 @@ import { vai } from '../../shell/general';
 import { rowsOf } from '../../shell/rows';
 import { ensureTables } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
+import settingsTemplate from '../../tpl/user/settings.html';
 import { isLive } from './day';
 import { username } from './item-page';
 
@@ -185,7 +186,7 @@ export const userSettings = {
 
   render(): void {
     registerHelper('UserSettings_DateDisplay', (day: unknown) => UserSettings_DateDisplay(day));
-    renderInto(document.body, 'user/settings', {
+    renderInto(document.body, settingsTemplate, {
       theme: THEME,
       username: username(),
       AlimentsDiary: diaryDays(),

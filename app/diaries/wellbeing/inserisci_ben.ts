@@ -2,6 +2,9 @@
 // the day's actions, built on the same entry page as the activity diary.
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { registerHelper } from '../../platform/templates';
+import descriptionTemplate from '../../tpl/diary_benessere/activity_description.html';
+import pageTemplate from '../../tpl/diary_benessere/diary_benessere.html';
+import activitiesTemplate from '../../tpl/diary_benessere/user_activities.html';
 import { createDiaryEntry } from '../entry/entry';
 
 /** The action's picture: our own SVG of the same name as the server's image. */
@@ -33,7 +36,7 @@ export const insBen = createDiaryEntry({
   typesTable: 'tipoAB',
   script: 'sync_ben.cshtml',
   category: 'Benessere',
-  area: 'diary_benessere',
+  templates: { page: pageTemplate, activities: activitiesTemplate, description: descriptionTemplate },
   reportPage: 'compila_diari_ben',
   textColumns: ['nome', 'descrizione'],
   descriptionColumns: ['ordine', 'nome', 'descrizione'],

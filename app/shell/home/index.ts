@@ -9,6 +9,7 @@ import { renderInto } from '../../platform/templates';
 import { storedNickname, THEME } from '../chrome/settings';
 import '../../styles/home.css';
 import '../chrome/helpers';
+import homePrivateTemplate from '../../tpl/home/home_private.html';
 import { LOGOUT_UNSENT_MESSAGE } from '../bootstrap';
 import { dayText, keepStoredDayFrom } from '../day';
 import { getParameterByName, getVersion } from '../general';
@@ -156,7 +157,7 @@ export function startTour(): void {
 }
 
 export function render(): void {
-  renderInto(document.body, 'home/home_private', {
+  renderInto(document.body, homePrivateTemplate, {
     theme: THEME,
     nickname: storedNickname(),
     isApp: Lorvek.Global.get('IsMobileApp') === true,

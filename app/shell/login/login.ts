@@ -7,6 +7,7 @@ import { kvHas, kvSet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
+import loginTemplate from '../../tpl/user/login.html';
 import { THEME } from '../chrome/helpers';
 import { programmeSite } from '../chrome/settings';
 import { fullUrl } from '../general';
@@ -104,7 +105,7 @@ export const zefoLogin = {
   },
 
   render(): void {
-    renderInto(document.body, 'user/login', { theme: THEME, siteUrl: programmeSite() || '../' });
+    renderInto(document.body, loginTemplate, { theme: THEME, siteUrl: programmeSite() || '../' });
     bindSubmit('login', zefoLogin.vai);
     bindSubmit('forgot_password', zefoLogin.forgotPassword);
     bindSubmit('new_password', zefoLogin.newPassword);
