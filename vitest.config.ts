@@ -20,6 +20,6 @@ export default defineConfig({
         },
       },
     },
-    setupFiles: ['tests/unit/no-network.ts'],
+    setupFiles: ['tests/unit/no-network.ts', 'tests/unit/sql-engine.ts'],
   },
 });

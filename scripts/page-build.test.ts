@@ -59,4 +59,22 @@ describe('the built page tree', () => {
     expect(drawn('index.html')).toContain('home/home_private');
     expect(drawn('index.html').length).toBeLessThan(names.length / 3);
   });
+
+  it.each([
+    // pages that never query, or (the login) only after an answer
+    ['login', false],
+    ['info', false],
+    ['registra', false],
+    ['static', false],
+    ['bacheca', false],
+    // pages that query as they start
+    ['index', true],
+    ['inserisci_ali', true],
+    ['compila_diari_ali', true],
+  ])('%s loads the SQL engine at its start: %s', (page, loads) => {
+    const engine = pageFiles(out, `${page}.html`).js.filter((f) =>
+      /\.version=[`"']\d+\.\d+\.\d+[`"'],\w+\.build=/.test(text(f)),
+    );
+    expect(engine.length).toBe(loads ? 1 : 0);
+  });
 });

@@ -52,6 +52,12 @@ const PAGES = {
 };
 
 /** The report page of `page` started at `address` on `now`: a fresh module graph, as a page load is. */
+/** Modules evaluated anew, as a page load does, with the SQL engine its start loads. */
+async function newPage(): Promise<void> {
+  vi.resetModules();
+  await import('../platform/sql-start');
+}
+
 async function openReport<P extends keyof typeof PAGES>(
   page: P,
   address: string,
@@ -60,7 +66,7 @@ async function openReport<P extends keyof typeof PAGES>(
   (await import('../platform/sql')).flushNow();
   vi.setSystemTime(now);
   history.replaceState(null, '', `/mobile/${address}`);
-  vi.resetModules();
+  await newPage();
   (await import('../platform/kv')).useStore(store);
   const mod = await PAGES[page]();
   mod.compDiari.inizializza();
@@ -91,7 +97,7 @@ beforeEach(async () => {
   });
   vi.useFakeTimers({ toFake: ['Date'] });
   calls.length = 0;
-  vi.resetModules();
+  await newPage();
   store = createMemoryStore();
   (await import('./fixture')).freshDatabase(store);
   kvSet(KEY.token, 'tok-1');

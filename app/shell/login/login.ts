@@ -4,7 +4,7 @@ import '../../styles/account.css';
 import { Lorvek } from '../../frameworks/lorvek';
 import { postForm, postJson } from '../../platform/http';
 import { kvHas, kvSet } from '../../platform/kv';
-import { openZefo } from '../../platform/sql';
+import { loadAndOpenZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import loginTemplate from '../../tpl/user/login.html';
@@ -100,7 +100,6 @@ export const zefoLogin = {
   inizializza(): void {
     // without the local database the home must build it first; the page goes on meanwhile
     if (!kvHas(KEY.database)) goTo('index.html');
-    openZefo();
     zefoLogin.render();
   },
 
@@ -147,6 +146,8 @@ export const zefoLogin = {
     kvSet(KEY.email, String(r.email));
     kvSet(KEY.client, String(r.cliente));
     try {
+      // the page queries only here: the local database is opened, with its engine, for these rows
+      await loadAndOpenZefo();
       seedProfile(r);
     } catch (e) {
       console.error('login: righe del profilo non scritte', e);
