@@ -10,6 +10,10 @@ import { dirname, join, posix, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { appDist, bytesOf, kib, median, printTable } from './common';
 
+/** Targets: the median page's JavaScript and the login page's, gzipped. */
+const MEDIAN_TARGET = 150 * 1024;
+const LOGIN_TARGET = 100 * 1024;
+
 export interface PageWeight {
   /** Gzipped bytes (level 6, per file) of the JavaScript the page loads at start. */
   js: number;
@@ -105,11 +109,15 @@ function main(): number {
     names.map((n) => [n, String(weights[n].files.length), kib(weights[n].js), kib(weights[n].css)]),
   );
   const js = names.map((n) => weights[n].js);
+  const mid = median(js);
+  const verdict = (bytes: number, target: number) =>
+    `(target ${kib(target)} KiB: ${bytes <= target ? 'MET' : 'MISSED'})`;
   console.log('');
   console.log(
-    `JavaScript per page, gzipped: median ${kib(median(js))} KiB, smallest ${kib(Math.min(...js))}, largest ${kib(Math.max(...js))} (${names.length} pages)`,
+    `JavaScript per page, gzipped: median ${kib(mid)} KiB ${verdict(mid, MEDIAN_TARGET)}, smallest ${kib(Math.min(...js))}, largest ${kib(Math.max(...js))} (${names.length} pages)`,
   );
-  if (weights.login) console.log(`login: ${kib(weights.login.js)} KiB`);
+  if (weights.login)
+    console.log(`login: ${kib(weights.login.js)} KiB ${verdict(weights.login.js, LOGIN_TARGET)}`);
   return 0;
 }
 
