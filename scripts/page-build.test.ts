@@ -77,4 +77,19 @@ describe('the built page tree', () => {
     );
     expect(engine.length).toBe(loads ? 1 : 0);
   });
+
+  it.each([
+    // pages that show server HTML sanitise it
+    ['info', true],
+    ['zoom_arti', true],
+    ['notifiche', true],
+    // the others never load the sanitiser
+    ['login', false],
+    ['index', false],
+    ['inserisci_ali', false],
+  ])('%s loads the HTML sanitiser: %s', (page, loads) => {
+    // the name of the sanitiser's own Trusted Types policy
+    const sanitiser = pageFiles(out, `${page}.html`).js.filter((f) => /[`"']dompurify[`"']/.test(text(f)));
+    expect(sanitiser.length).toBe(loads ? 1 : 0);
+  });
 });

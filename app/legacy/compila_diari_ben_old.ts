@@ -5,7 +5,7 @@ import {
   DiaryBenessere_ActivityImage,
   DiaryBenessere_ActivityValue,
 } from '../diaries/wellbeing/inserisci_ben';
-import { escapeHtml } from '../platform/sanitize';
+import { escapeHtml } from '../platform/safe-text';
 import { openZefo } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
 import { bindButtons, button, chooseChart, deleteDiaryRow, stepStoredDay } from '../reports/day-members';

@@ -2,7 +2,7 @@
 // a detail box with how much it was liked, and "Salva", which stores the action in the day's diary,
 // journals the day and opens the wellbeing report. Its start also uploads the days still waiting.
 import { DiaryBenessere_ActivityImage } from '../diaries/wellbeing/inserisci_ben';
-import { escapeHtml } from '../platform/sanitize';
+import { escapeHtml } from '../platform/safe-text';
 import { openZefo } from '../platform/sql';
 import { bindButtons, button } from '../reports/day-members';
 import { dataUTC, storedDayText } from '../shell/day';

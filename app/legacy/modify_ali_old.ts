@@ -1,7 +1,7 @@
 // The first-generation food diary page `modify_ali_old`: the food grid by group (a picture opens the
 // portion entry of the food) and the summary of the stored day by meal, after the upload of the
 // food diary's pending days. It reads the working day and never writes it.
-import { escapeHtml } from '../platform/sanitize';
+import { escapeHtml } from '../platform/safe-text';
 import { openZefo } from '../platform/sql';
 import { foodDaySummary, showFoodList } from '../reports/day-members';
 import { dataITA, dayText, storedDay } from '../shell/day';

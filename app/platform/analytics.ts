@@ -3,7 +3,7 @@
 
 import { KEY } from '../shell/keys';
 import { kvGet } from './kv';
-import { safeUrl } from './sanitize';
+import { safeUrl } from './safe-text';
 
 export interface AnalyticsHit {
   type: 'pageview' | 'event';

@@ -2,7 +2,7 @@
 // the stored day by one day, the food list, the chart selector of the first-generation report, the
 // deletion of an activity and the training programme. Texts from the tables are escaped.
 import { foodPicture } from '../diaries/food/day';
-import { escapeHtml } from '../platform/sanitize';
+import { escapeHtml } from '../platform/safe-text';
 import { fetchProgrammes, programmeAddress } from '../shell/chrome/menus';
 import { programmeSite } from '../shell/chrome/settings';
 import { addDays, dataITA, dataUTC, dateOfDay, setStoredDay, storedDayText } from '../shell/day';

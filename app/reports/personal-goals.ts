@@ -1,7 +1,7 @@
 // Personal goals: the texts of a goal's row (its state, its class, the sentence that says what to
 // do) and the figures of its progress chart (weekly bars against the target line). Pure functions.
 import { Lorvek } from '../frameworks/lorvek/index';
-import { escapeHtml } from '../platform/sanitize';
+import { escapeHtml } from '../platform/safe-text';
 import { SafeString } from '../platform/templates';
 import { addDays, barText, dateOfDay, primoSett, startOfDay } from '../shell/day';
 

@@ -2,7 +2,8 @@
 // its execution picture. The video plays in the page's own player on every device.
 import '../../styles/exercises.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
-import { safeFilePath, sanitizeFormatting } from '../../platform/sanitize';
+import { safeFilePath } from '../../platform/safe-text';
+import { sanitizeFormatting } from '../../platform/sanitize';
 import { renderInto } from '../../platform/templates';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';

@@ -2,7 +2,7 @@
 // notifications, asked of the server 1500 ms after the first badge is drawn and then every minute.
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
-import { escapeHtml } from '../../platform/sanitize';
+import { escapeHtml } from '../../platform/safe-text';
 import { SafeString } from '../../platform/templates';
 import { fullUrl } from '../general';
 import { KEY } from '../keys';

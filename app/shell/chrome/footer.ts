@@ -1,6 +1,6 @@
 // The footer, and the two form helpers of the templates: a labelled range control and a date.
 import { kvGet } from '../../platform/kv';
-import { escapeHtml, safeUrl } from '../../platform/sanitize';
+import { escapeHtml, safeUrl } from '../../platform/safe-text';
 import { renderTemplate, SafeString } from '../../platform/templates';
 import footerTemplate from '../../tpl/footer/footer.html';
 import { KEY } from '../keys';

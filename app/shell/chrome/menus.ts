@@ -4,7 +4,7 @@ import { Lorvek } from '../../frameworks/lorvek/index';
 import { openExternal } from '../../platform/container';
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
-import { safeUrl } from '../../platform/sanitize';
+import { safeUrl } from '../../platform/safe-text';
 import { renderTemplate, SafeString } from '../../platform/templates';
 import { fullUrl } from '../general';
 import { goTo } from '../navigate';

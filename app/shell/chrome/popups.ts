@@ -1,6 +1,6 @@
 // The two page-wide popups: a message about a section the company has not enabled, and a dialog
 // template shown as a popup. Both use one container, a block of class "popup-content" in the body.
-import { escapeHtml } from '../../platform/sanitize';
+import { escapeHtml } from '../../platform/safe-text';
 import { renderTemplate, templatesByName } from '../../platform/templates';
 import { enhance } from '../../platform/widgets';
 import messageTemplate from '../../tpl/dialog/message.html';
