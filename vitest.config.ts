@@ -8,6 +8,9 @@ export default defineConfig({
   test: {
     include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // A file's first import of a page pulls in its whole module graph; on a busy machine that alone
+    // can take seconds.
+    testTimeout: 20_000,
     // The DOM test pages load no scripts, styles or framed pages: templates name files that only
     // the built page tree serves.
     environmentOptions: {

@@ -139,12 +139,15 @@ async function main(): Promise<number> {
   const { child, origin } = await startServer();
   try {
     const probeAgent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const login = await send(probeAgent, origin, 'POST', '/mobile/server/logga.cshtml', {
-      user: USER,
-      pwd: PASSWORD,
-    });
-    const tok = (JSON.parse(login.body) as { tok?: string }).tok;
-    if (!tok) {
+    // a user keeps only the newest login tokens live: the uploads log in after the login phase
+    const logIn = async () => {
+      const login = await send(probeAgent, origin, 'POST', '/mobile/server/logga.cshtml', {
+        user: USER,
+        pwd: PASSWORD,
+      });
+      return (JSON.parse(login.body) as { tok?: string }).tok;
+    };
+    if (!(await logIn())) {
       console.error('the bench user could not log in');
       return 1;
     }
@@ -170,6 +173,7 @@ async function main(): Promise<number> {
         (r) => r.status === 200 && r.body.includes('"risu":1'),
       ),
     );
+    const tok = (await logIn()) ?? '';
     const base = Date.now() * 1000;
     const [uploads, configDuringUploads] = await withProbe((agent, i) =>
       send(agent, origin, 'POST', '/mobile/server/sync_fit.cshtml', {

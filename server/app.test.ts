@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, CSP } from './app.ts';
+import { buildServer, CSP, parseTrustProxy } from './app.ts';
 import { dayText } from './days.ts';
 
 const PW = 'pw-di-prova';
@@ -517,4 +517,22 @@ describe('test switches', () => {
       .json;
     expect(rows.length).toBeGreaterThan(1);
   });
+});
+
+describe('the TRUST_PROXY setting', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    [' 10.0.0.0/8 , ::1 ', '10.0.0.0/8,::1'],
+    ['fd00::/64', 'fd00::/64'],
+    ['true', true],
+  ] as const)('takes %j', (text, value) => {
+    expect(parseTrustProxy(text)).toBe(value);
+  });
+
+  it.each(['yes', '1', 'proxy.example', '10.0.0.0/33', '10.0.0.1/8/2', '10.0.0.1/', '10.0.0.1,'])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseTrustProxy(text)).toThrow(/proxy non valido/);
+    },
+  );
 });

@@ -15,7 +15,7 @@
 // - The database (SQLite) holds accounts with scrypt password hashes, login tokens as SHA-256
 //   hashes, the reference tables and each user's data; the demo account gets eight weeks of diaries.
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, isIP } from 'node:net';
 import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -26,6 +26,7 @@ import { AnalyticsStore } from './analytics.ts';
 import { GuessingGuard } from './backoff.ts';
 import { type Db, openDb, wipeDb } from './db.ts';
 import { dispatch, type Handler } from './dispatch.ts';
+import { finishPictures } from './forum.ts';
 import { Mailer } from './outbox.ts';
 import { ACCOUNT_SCRIPTS } from './routes/account.ts';
 import { registerAccountTestRoutes } from './routes/account-test.ts';
@@ -60,6 +61,10 @@ export interface ServerOptions {
   harnessDir?: string;
   analyticsId?: string;
   logger?: boolean;
+  /** Where the log lines go (default: standard output). */
+  logStream?: LogStream;
+  /** Fastify's `trustProxy`: which proxies' forwarded headers give the client's address. */
+  trustProxy?: TrustProxy;
   /** The origin the app and the mails name (scheme, host, port); default: the address listened on. */
   publicUrl?: string;
   /** Folder of the outgoing mail when no mail server is set. */
@@ -108,6 +113,47 @@ export function parseOrigin(text: string): string {
   return url.origin;
 }
 
+/** Trusted proxies: their addresses and ranges (a text, comma-separated), or every hop (true). */
+export type TrustProxy = boolean | string;
+
+export interface LogStream {
+  write(line: string): unknown;
+}
+
+// a path followed by its query string, in a log line's JSON text (an escaped character included)
+const QUERY = /(\/(?:[^\s"?\\]|\\.)*)\?(?:[^\s"\\]|\\.)*/g;
+
+/** A log line with the query string of every address in it left out: some addresses carry a token. */
+export function withoutQueries(line: string): string {
+  return line.replace(QUERY, '$1');
+}
+
+/**
+ * Every line of every level goes through here, Fastify's own ones ("Route ... not found" for a
+ * preflight, a trailing slash or an unknown address) as well as ours.
+ */
+function queryFreeStream(out: LogStream): LogStream {
+  return { write: (line: string) => out.write(withoutQueries(line)) };
+}
+
+/**
+ * The TRUST_PROXY setting: "true" trusts every hop (only for a server that nothing but the proxy
+ * can reach); otherwise the proxies' addresses or ranges, comma-separated ("10.0.0.1, 10.1.0.0/16").
+ * Throws on anything else.
+ */
+export function parseTrustProxy(text: string): TrustProxy {
+  if (text.trim() === 'true') return true;
+  const items = text.split(',').map((t) => t.trim());
+  for (const item of items) {
+    const [address, prefix, ...rest] = item.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || rest.length > 0) throw new Error(`proxy non valido: ${item}`);
+  }
+  return items.join(',');
+}
+
 /** The origin of the address a listening server is reached at; a wildcard address reads as loopback. */
 function listenOrigin(app: FastifyInstance): string {
   const addr = app.server.address() as AddressInfo | null;
@@ -148,21 +194,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: opts.logger
       ? {
-          // never log bodies, and drop query strings: some addresses carry a token
+          // never log bodies or headers
           serializers: {
-            req: (req: { method: string; url: string }) => ({
-              method: req.method,
-              url: req.url.split('?')[0],
-            }),
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url }),
           },
+          stream: queryFreeStream(opts.logStream ?? process.stdout),
         }
       : false,
     bodyLimit: 2 * 1024 * 1024,
+    trustProxy: opts.trustProxy ?? false,
   });
 
   const db = openDb(opts.dbFile);
   const seed = () => seedAll(db, opts.demoUser, opts.demoPassword);
   seed();
+  // the pictures an older file (or the demo wall) keeps as they came, encoded afresh before serving
+  await finishPictures(db);
   app.addHook('onClose', async () => db.close());
 
   const switches = opts.testSwitches ? new TestSwitches() : null;

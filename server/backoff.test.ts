@@ -48,8 +48,23 @@ describe('GuessingGuard', () => {
   it('holds an address up after many accounts fail from it, and a success does not free it', () => {
     const g = new GuessingGuard(() => 0);
     for (let i = 0; i < 20; i++) g.fail(`login:user${i}`, '10.0.0.1');
-    g.succeed('login:mine');
+    g.succeed('login:mine', '10.0.0.1');
     expect(g.blocked('login:mine', '10.0.0.1')).toBe(true);
     expect(g.blocked('login:mine', '10.0.0.2')).toBe(false);
+  });
+
+  it("holds up the guesser's pair only: the account stays open from every other address", () => {
+    const g = new GuessingGuard(() => 0);
+    for (let i = 0; i < 5; i++) g.fail('login:demo', '10.0.0.1');
+    // [account, address, held up]
+    const cases: [string, string, boolean][] = [
+      ['login:demo', '10.0.0.1', true],
+      ['login:demo', '10.0.0.2', false],
+      ['login:altra', '10.0.0.1', false],
+    ];
+    for (const [account, address, held] of cases) expect(g.blocked(account, address)).toBe(held);
+    // the user's own address still has its free tries
+    for (let i = 0; i < 4; i++) g.fail('login:demo', '10.0.0.2');
+    expect(g.blocked('login:demo', '10.0.0.2')).toBe(false);
   });
 });

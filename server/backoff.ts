@@ -1,6 +1,6 @@
-// Back-off on password guessing. Failures are counted per key (an account, a client address); past
-// a few free tries each further failure shuts the key out for twice as long as the one before, up
-// to a ceiling. A key that stays quiet for a while is forgotten, and a success forgets it at once.
+// Back-off on password guessing. Failures are counted per key (an account at an address, an
+// address); past a few free tries each further failure shuts the key out for twice as long as the
+// one before, up to a ceiling. A key that stays quiet for a while is forgotten, and a success forgets it at once.
 // While a key is shut out the caller refuses without checking the password, so a guesser spends
 // neither our time nor his tries.
 
@@ -74,36 +74,44 @@ export class Backoff {
 }
 
 /**
- * The stand-in's guard of a password check: an account gets 5 free tries, an address (which many
- * users can share) 20; the waits start at one second and stop at a quarter of an hour. A success
- * forgets the account's failures, not the address's, so that a guesser cannot wipe his record by
- * logging into an account of his own now and then.
+ * The stand-in's guard of a password check. Guessing is throttled per (account, client address)
+ * pair and per client address, never per account alone, so that nobody is locked out by others:
+ * the right password from another address is never refused because of a guesser's failures, and a
+ * user's own address keeps its free tries while others guess at the account. A pair gets 5 free
+ * tries, an address (which many users can share) 20, across all the accounts tried from it; the
+ * waits start at one second and stop at a quarter of an hour. A success forgets the pair's
+ * failures, not the address's, so that a guesser cannot wipe his record by logging into an account
+ * of his own now and then.
  */
 export class GuessingGuard {
-  private readonly account: Backoff;
+  private readonly pair: Backoff;
   private readonly address: Backoff;
 
   constructor(now?: () => number) {
     const common = { baseMs: 1000, maxMs: 15 * 60_000, forgetMs: 60 * 60_000 };
-    this.account = new Backoff({ ...common, free: 5 }, now);
+    this.pair = new Backoff({ ...common, free: 5 }, now);
     this.address = new Backoff({ ...common, free: 20 }, now);
   }
 
+  private static pairKey(account: string, address: string): string {
+    return `${address} ${account}`;
+  }
+
   blocked(account: string, address: string): boolean {
-    return this.account.blocked([account]) || this.address.blocked([address]);
+    return this.pair.blocked([GuessingGuard.pairKey(account, address)]) || this.address.blocked([address]);
   }
 
   fail(account: string, address: string): void {
-    this.account.fail([account]);
+    this.pair.fail([GuessingGuard.pairKey(account, address)]);
     this.address.fail([address]);
   }
 
-  succeed(account: string): void {
-    this.account.succeed([account]);
+  succeed(account: string, address: string): void {
+    this.pair.succeed([GuessingGuard.pairKey(account, address)]);
   }
 
   clear(): void {
-    this.account.clear();
+    this.pair.clear();
     this.address.clear();
   }
 }

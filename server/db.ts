@@ -1,6 +1,7 @@
 // The stand-in's database: one SQLite file (or ':memory:'), designed for every area the app calls,
 // even the ones whose routes come later, so that the layout is settled once.
 import Database from 'better-sqlite3';
+import { fillNameKeys } from './accounts.ts';
 
 export type Db = Database.Database;
 
@@ -11,6 +12,7 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  name_key TEXT, -- the name as compared (accounts.ts, nameKey): unique, made so by fillNameKeys
   pwd_salt TEXT NOT NULL,
   pwd_hash TEXT NOT NULL,
   nickname TEXT,
@@ -206,9 +208,10 @@ CREATE TABLE IF NOT EXISTS participation (
   PRIMARY KEY (user_id, settimana)
 );
 
--- community: the wall's posts (parent_id NULL) and their replies (parent_id the post's id)
+-- community: the wall's posts (parent_id NULL) and their replies (parent_id the post's id); an id,
+-- once given, is never given again (a stale like or link cannot land on another post)
 CREATE TABLE IF NOT EXISTS forum_posts (
-  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   parent_id INTEGER REFERENCES forum_posts(id) ON DELETE CASCADE,
   titolo TEXT, testo TEXT, created_at TEXT NOT NULL, deleted INTEGER NOT NULL DEFAULT 0
 );
@@ -217,10 +220,14 @@ CREATE TABLE IF NOT EXISTS post_likes (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   PRIMARY KEY (post_id, user_id)
 );
--- a post's attachment: its bytes under a name the server makes, its type read from the bytes
+-- a post's attachment under a name the server makes, its type read from the bytes: a picture
+-- encoded afresh (data) with its thumbnail (thumb), or another file as it came (thumb NULL); a
+-- picture of an older file, not yet encoded afresh, has an image type and no thumb
 CREATE TABLE IF NOT EXISTS attachments (
-  id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL UNIQUE REFERENCES forum_posts(id) ON DELETE CASCADE,
-  stored_name TEXT NOT NULL UNIQUE, mimetype TEXT NOT NULL, size INTEGER NOT NULL, data BLOB NOT NULL
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  post_id INTEGER NOT NULL UNIQUE REFERENCES forum_posts(id) ON DELETE CASCADE,
+  stored_name TEXT NOT NULL UNIQUE, mimetype TEXT NOT NULL, size INTEGER NOT NULL, data BLOB NOT NULL,
+  thumb BLOB
 );
 
 -- content
@@ -256,12 +263,68 @@ function dropOutdated(db: Db): void {
   }
 }
 
+/** Tables whose ids are never given twice: a file that made them without AUTOINCREMENT gets them rebuilt. */
+const NEVER_REUSED = ['forum_posts', 'attachments'];
+
+/** The CREATE statement of a table of the schema. */
+function definitionOf(table: string): string {
+  const head = `CREATE TABLE IF NOT EXISTS ${table} (`;
+  const start = SCHEMA.indexOf(head);
+  if (start < 0) throw new Error(`no table ${table}`);
+  return SCHEMA.slice(start, SCHEMA.indexOf('\n);', start) + 3);
+}
+
+const columnsOf = (db: Db, table: string) =>
+  (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+
+/**
+ * Rebuilds a table of an older file in the current layout, its rows (and so their ids) kept, as
+ * SQLite's own procedure does it: with foreign keys off, so that dropping the old table deletes
+ * no child row, and checked before the commit. The highest id so far starts the new counter.
+ */
+function rebuild(db: Db, table: string): void {
+  const temp = `${table}_rebuilt`;
+  const create = definitionOf(table).replace(
+    `CREATE TABLE IF NOT EXISTS ${table} (`,
+    `CREATE TABLE ${temp} (`,
+  );
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(create);
+      const old = new Set(columnsOf(db, table));
+      const kept = columnsOf(db, temp)
+        .filter((c) => old.has(c))
+        .join(', ');
+      db.exec(`INSERT INTO ${temp} (${kept}) SELECT ${kept} FROM ${table}`);
+      db.exec(`DROP TABLE ${table}`);
+      db.exec(`ALTER TABLE ${temp} RENAME TO ${table}`);
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`${table}: broken links`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/** Brings an older file's tables to the current layout, every row kept. */
+function migrate(db: Db): void {
+  for (const table of NEVER_REUSED) {
+    const row = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as
+      | { sql: string }
+      | undefined;
+    if (row && !/AUTOINCREMENT/i.test(row.sql)) rebuild(db, table);
+  }
+  if (!columnsOf(db, 'users').includes('name_key')) db.exec('ALTER TABLE users ADD COLUMN name_key TEXT');
+  fillNameKeys(db);
+}
+
 export function openDb(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   dropOutdated(db);
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { dateTimeText } from './days.ts';
 import type { Db } from './db.ts';
+import { extensionOf, reencodePicture } from './pictures.ts';
 
 export const MAX_TITLE = 200;
 export const MAX_TEXT = 5000;
@@ -13,28 +14,6 @@ export const MAX_ATTACHMENT = 2 * 1024 * 1024;
 /** The most posts one list, and the most replies one answer, may hold. */
 export const MAX_POSTS = 300;
 export const MAX_REPLIES = 999;
-
-export type ImageType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
-
-const EXTENSION: Record<ImageType, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-};
-
-const startsWith = (bytes: Uint8Array, sig: number[], at = 0) =>
-  bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b);
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-
-/** The image type that the bytes begin with; null for anything but PNG, JPEG, GIF and WebP. */
-export function sniffImage(bytes: Uint8Array): ImageType | null {
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'image/gif';
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'image/webp';
-  return null;
-}
 
 /** A post as the wall lists it. */
 export interface PostRecord {
@@ -211,9 +190,14 @@ export function toggleLike(db: Db, userId: number, postId: number): LikeState | 
   })();
 }
 
+/**
+ * An attachment to store: a picture encoded afresh with its thumbnail, or another file as it came
+ * (no thumbnail). A picture given without a thumbnail waits to be encoded (`finishPicture`).
+ */
 export interface NewAttachment {
-  bytes: Buffer;
-  mimetype: ImageType;
+  data: Buffer;
+  mimetype: string;
+  thumbnail: Buffer | null;
 }
 
 /** Stores a post of the user, with its attachment when there is one; the new post's id. */
@@ -232,20 +216,58 @@ export function createPost(
     const a = post.attachment;
     if (a)
       db.prepare(
-        'INSERT INTO attachments (post_id, stored_name, mimetype, size, data) VALUES (?, ?, ?, ?, ?)',
-      ).run(id, `${randomUUID()}.${EXTENSION[a.mimetype]}`, a.mimetype, a.bytes.length, a.bytes);
+        'INSERT INTO attachments (post_id, stored_name, mimetype, size, data, thumb) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, `${randomUUID()}.${extensionOf(a.mimetype)}`, a.mimetype, a.data.length, a.data, a.thumbnail);
     return id;
   })();
 }
 
+export interface Attachment {
+  id: number;
+  mimetype: string;
+  data: Buffer;
+  thumb: Buffer | null;
+}
+
 /** The attachment of a post that exists; undefined when it has none. */
-export function attachmentOf(db: Db, postId: number): { mimetype: string; data: Buffer } | undefined {
+export function attachmentOf(db: Db, postId: number): Attachment | undefined {
   return db
     .prepare(
-      `SELECT a.mimetype, a.data FROM attachments a JOIN forum_posts p ON p.id = a.post_id
+      `SELECT a.id, a.mimetype, a.data, a.thumb FROM attachments a JOIN forum_posts p ON p.id = a.post_id
        WHERE a.post_id = ? AND p.deleted = 0`,
     )
-    .get(postId) as { mimetype: string; data: Buffer } | undefined;
+    .get(postId) as Attachment | undefined;
+}
+
+/**
+ * Encodes afresh a picture kept as it came (an older file's, the demo wall's): the picture and
+ * its thumbnail replace its bytes; one that does not decode is dropped, its post kept without it.
+ * The picture as stored now, or null when it was dropped.
+ */
+export async function finishPicture(db: Db, a: Attachment): Promise<Attachment | null> {
+  const done = await reencodePicture(a.data);
+  if (!done) {
+    db.prepare('DELETE FROM attachments WHERE id = ?').run(a.id);
+    return null;
+  }
+  db.prepare('UPDATE attachments SET mimetype = ?, size = ?, data = ?, thumb = ? WHERE id = ?').run(
+    done.mimetype,
+    done.picture.length,
+    done.picture,
+    done.thumbnail,
+    a.id,
+  );
+  return { id: a.id, mimetype: done.mimetype, data: done.picture, thumb: done.thumbnail };
+}
+
+/** Encodes afresh every picture still kept as it came (at start, for an older file). */
+export async function finishPictures(db: Db): Promise<void> {
+  const waiting = db
+    .prepare(
+      "SELECT id, mimetype, data, thumb FROM attachments WHERE mimetype LIKE 'image/%' AND thumb IS NULL",
+    )
+    .all() as Attachment[];
+  for (const a of waiting) await finishPicture(db, a);
 }
 
 /** A post as the old pages keep it in their table `post_it`. */

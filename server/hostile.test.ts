@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_LIVE_TOKENS } from './accounts.ts';
 import { buildServer } from './app.ts';
 import { TOO_MANY_TRIES } from './routes/account.ts';
 
@@ -233,6 +234,57 @@ describe('uploads and profile with bad values are refused whole', () => {
   });
 });
 
+describe('numbers and days are read in one plain form only', () => {
+  // [value, what a 1-5 rating of an article makes of it]
+  const ratings: [string, number][] = [
+    ['0x5', 0],
+    ['1e0', 0],
+    ['05', 0],
+    [' 5', 0],
+    ['5.0', 0],
+    ['+5', 0],
+    ['５', 0],
+    ['5', 1],
+  ];
+  it.each(ratings)('a rating %j is stored only in plain digits (risu %i)', async (rating, risu) => {
+    expect((await script('save_recensioni.cshtml', { uid: tok, ide: '1', rating })).body).toEqual({ risu });
+    expect(count('SELECT COUNT(*) AS n FROM reviews WHERE user_id = ?', demoId())).toBe(risu);
+  });
+
+  // [what, script, fields]: each refused whole, storing nothing
+  const uploads: [string, string, () => Record<string, string>][] = [
+    ['a day with markup after it', 'sync_ali.cshtml', () => ({ syncdata: day([food()], `${DAY}T<script>`) })],
+    [
+      'a day with a time after it',
+      'sync_fit.cshtml',
+      () => ({ syncdata: day([activity()], `${DAY} 10:00`) }),
+    ],
+    ['a day of one-digit fields', 'sync_ben.cshtml', () => ({ syncdata: day([ben()], '2030-5-6') })],
+    [
+      'a rating written as an exponent',
+      'sync_ben.cshtml',
+      () => ({ syncdata: day([ben({ esito: '1e0' })]) }),
+    ],
+    ['a portion in hexadecimal', 'sync_ali.cshtml', () => ({ syncdata: day([food({ pranzo: '0x1' })]) })],
+    [
+      'a duration with a leading zero',
+      'sync_fit.cshtml',
+      () => ({ syncdata: day([activity({ durata: '030' })]) }),
+    ],
+  ];
+  it.each(uploads)('%s is refused', async (_what, name, fields) => {
+    const r = await script(name, { uid: tok, ...fields() });
+    expect(r.body).toMatchObject({ risu: 0, erro: expect.any(String) });
+    expect(diaryRows()).toBe(0);
+  });
+
+  it('still takes numbers as plain texts, fractions included', async () => {
+    const upload = day([food({ pranzo: '1.5', cena: '0' })]);
+    expect((await script('sync_ali.cshtml', { uid: tok, syncdata: upload })).body).toEqual({ risu: 1 });
+    expect(count('SELECT COUNT(*) AS n FROM diary_food WHERE giorno = ? AND pranzo = 1.5', DAY)).toBe(1);
+  });
+});
+
 describe('tokens and passwords', () => {
   it.each([
     [
@@ -267,6 +319,21 @@ describe('tokens and passwords', () => {
     expect((await script('logout.cshtml', { uid: tok })).body).toEqual({ risu: 1 });
   });
 
+  it('keeps the 10 newest login tokens of a user live, revoking the oldest first', async () => {
+    const first = tok;
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_LIVE_TOKENS; i++)
+      tokens.push(((await login('demo')).body as { tok: string }).tok);
+    expect(count('SELECT COUNT(*) AS n FROM login_tokens WHERE user_id = ?', demoId())).toBe(MAX_LIVE_TOKENS);
+    expect((await script('get_profilo.cshtml', { uid: first })).body).toEqual({ risu: -1 });
+    for (const t of tokens)
+      expect((await script('get_profilo.cshtml', { uid: t })).body).toMatchObject({ risu: 1 });
+    // another user's logins revoke none of these
+    app.zefo.createUser({ username: 'altra', password: PW });
+    for (let i = 0; i < 3; i++) await login('altra');
+    expect((await script('get_profilo.cshtml', { uid: tokens[0] })).body).toMatchObject({ risu: 1 });
+  });
+
   it('purges expired login tokens when a new one is issued', async () => {
     app.zefo.db
       .prepare('INSERT INTO login_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, 0, 1)')
@@ -296,6 +363,131 @@ describe('tokens and passwords', () => {
   );
 });
 
+describe('the log', () => {
+  const SECRET = 'c0ffee5ecret';
+  // [what, method, address, headers]
+  const requests: [string, 'GET' | 'POST' | 'DELETE' | 'OPTIONS', string, Record<string, string>][] = [
+    [
+      'a preflight of the deletion',
+      'OPTIONS',
+      `/services/Forum.svc/Post/7?t=${SECRET}`,
+      { origin: 'https://altro.example', 'access-control-request-method': 'DELETE' },
+    ],
+    ['the deletion itself', 'DELETE', `/services/Forum.svc/Post/7?t=${SECRET}`, {}],
+    ['a trailing slash', 'GET', `/mobile/server/get_profilo.cshtml/?uid=${SECRET}`, {}],
+    ['an unknown address', 'GET', `/altrove?token=${SECRET}`, {}],
+    ['an unknown script', 'POST', `/mobile/server/nessuno.cshtml?uid=${SECRET}&x=1`, {}],
+    ['an escaped quote in the query', 'GET', `/altrove?a=%22&t=${SECRET}`, {}],
+    ['a bad escape in the query', 'GET', `/mobile/server/x?t=${SECRET}%zz`, {}],
+  ];
+
+  it.each(requests)('keeps no query value of %s', async (_what, method, url, headers) => {
+    const lines: string[] = [];
+    const server = await buildServer({
+      dbFile: ':memory:',
+      distDir: '/nonexistent-dist',
+      demoUser: 'demo',
+      demoPassword: PW,
+      logger: true,
+      logStream: { write: (line: string) => lines.push(line) },
+    });
+    await server.inject({ method, url, headers });
+    await server.close();
+    // the request was logged, by its path
+    expect(lines.some((l) => l.includes(url.split('?')[0]))).toBe(true);
+    for (const line of lines) expect(line).not.toContain(SECRET);
+  });
+});
+
+describe('guessing at a password locks nobody else out', () => {
+  const GUESSER = '198.51.100.7';
+  const USER = '203.0.113.9';
+  const PROXY = '10.0.0.1';
+  let forged = 0;
+  // [setting, how a request of a client address reaches the server]
+  const settings: [string, string | undefined, (ip: string) => { remoteAddress: string; xff?: string }][] = [
+    // the forwarded header is ignored: a guesser cannot take a fresh address with each try
+    [
+      'without TRUST_PROXY',
+      undefined,
+      (ip) => {
+        forged += 1;
+        return { remoteAddress: ip, xff: `192.0.2.${forged % 250}` };
+      },
+    ],
+    ['with TRUST_PROXY, through the proxy', PROXY, (ip) => ({ remoteAddress: PROXY, xff: ip })],
+  ];
+
+  describe.each(settings)('%s', (_what, trustProxy, from) => {
+    let server: FastifyInstance;
+    beforeAll(async () => {
+      server = await buildServer({
+        dbFile: ':memory:',
+        distDir: '/nonexistent-dist',
+        demoUser: 'demo',
+        demoPassword: PW,
+        trustProxy,
+      });
+      for (let i = 0; i < 21; i++) server.zefo.createUser({ username: `altro${i}`, password: PW });
+    });
+    afterAll(() => server.close());
+
+    const loginFrom = async (ip: string, user: string, pwd: string) => {
+      const { remoteAddress, xff } = from(ip);
+      const r = await server.inject({
+        method: 'POST',
+        url: '/mobile/server/logga.cshtml',
+        remoteAddress,
+        headers: { ...FORM, ...(xff ? { 'x-forwarded-for': xff } : {}) },
+        payload: new URLSearchParams({ user, pwd }).toString(),
+      });
+      return r.json() as { risu: number; authErrorMessage: string | null };
+    };
+    const locked = { risu: -1, authErrorMessage: TOO_MANY_TRIES };
+
+    it("holds up the guesser's pair and address, never the user's", async () => {
+      for (let i = 0; i < 5; i++)
+        expect(await loginFrom(GUESSER, 'demo', 'sbagliata')).toEqual(
+          expect.objectContaining({ risu: -1, authErrorMessage: null }),
+        );
+      expect(await loginFrom(GUESSER, 'demo', 'sbagliata')).toMatchObject(locked);
+      expect(await loginFrom(GUESSER, 'demo', PW)).toMatchObject(locked);
+      // the user's own address keeps its free tries, and the right password gets in
+      for (let i = 0; i < 4; i++)
+        expect(await loginFrom(USER, 'demo', 'sbagliata')).toMatchObject({ authErrorMessage: null });
+      expect(await loginFrom(USER, 'demo', PW)).toMatchObject({ risu: 1 });
+      // the guesser's address goes on trying other accounts until its own limit
+      for (let i = 0; i < 15; i++)
+        expect(await loginFrom(GUESSER, `altro${i}`, 'sbagliata')).toMatchObject({ authErrorMessage: null });
+      expect(await loginFrom(GUESSER, 'altro20', PW)).toMatchObject(locked);
+      expect(await loginFrom(USER, 'altro20', PW)).toMatchObject({ risu: 1 });
+    });
+  });
+
+  it('with TRUST_PROXY, takes no forwarded address from a client that is not the proxy', async () => {
+    const server = await buildServer({
+      dbFile: ':memory:',
+      distDir: '/nonexistent-dist',
+      demoUser: 'demo',
+      demoPassword: PW,
+      trustProxy: PROXY,
+    });
+    let last: unknown;
+    for (let i = 0; i < 6; i++)
+      last = (
+        await server.inject({
+          method: 'POST',
+          url: '/mobile/server/logga.cshtml',
+          remoteAddress: GUESSER,
+          headers: { ...FORM, 'x-forwarded-for': `192.0.2.${i}` },
+          payload: new URLSearchParams({ user: 'demo', pwd: 'sbagliata' }).toString(),
+        })
+      ).json();
+    expect(last).toMatchObject({ authErrorMessage: TOO_MANY_TRIES });
+    await server.close();
+  });
+});
+
 describe('registration', () => {
   const form = (user: string, pwd: string) => ({
     user,
@@ -315,6 +507,33 @@ describe('registration', () => {
     const users = count('SELECT COUNT(*) AS n FROM users');
     expect((await script('regi.cshtml', form(user, pwd))).body).toMatchObject({ risu: -2 });
     expect(count('SELECT COUNT(*) AS n FROM users')).toBe(users);
+  });
+
+  // [a name registered first, a name registered after it, whether the second is taken]
+  const lookAlikes: [string, string, boolean][] = [
+    ['demo', '\uff44\uff45\uff4d\uff4f', true], // fullwidth
+    ['demo', '\u{1d41d}\u{1d41e}\u{1d426}\u{1d428}', true], // mathematical bold
+    ['demo', 'DEMO', true],
+    ['Straße', 'STRASSE', true],
+    ['\ufb01lippo', 'Filippo', true], // the "fi" ligature
+    ['\u212Aarl', 'karl', true], // the Kelvin sign
+    ['Ὀδυσσεύς', 'ὈΔΥΣΣΕΎΣ', true],
+    ['demo', 'demo2', false],
+    ['demo', 'démo', false],
+  ];
+  it.each(lookAlikes)('after %j, %j is taken: %s', async (first, second, taken) => {
+    if (first !== 'demo')
+      expect((await script('regi.cshtml', form(first, 'password-lunga'))).body).toMatchObject({
+        risu: expect.any(Number),
+      });
+    const r = (await script('regi.cshtml', { ...form(second, 'password-lunga'), email: 'altro@example.it' }))
+      .body as { risu: number };
+    if (taken) expect(r.risu).toBe(-10);
+    else expect(r.risu).toBeGreaterThan(0);
+  });
+
+  it('logs a look-alike spelling of a name into that one account', async () => {
+    expect((await login('\uff44\uff45\uff4d\uff4f')).body).toMatchObject({ risu: 1, nickname: 'Marco R.' });
   });
 
   it('stores names in NFC, so that both spellings of one name are the same account', async () => {

@@ -1,11 +1,12 @@
 // `npm start`: the stand-in on HOST:PORT with its database under DATA_DIR. Test switches are never on here.
-// PUBLIC_URL is the origin the app and the mails name (default: the address listened on); mail goes
+// PUBLIC_URL is the origin the app and the mails name (default: the address listened on); the
+// client's address comes from X-Forwarded-For only through the proxies TRUST_PROXY names; mail goes
 // to SMTP_URL when set (sender MAIL_FROM), else to DATA_DIR/outbox, readable by this user only.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer, parseOrigin } from './app.ts';
+import { buildServer, parseOrigin, parseTrustProxy, type TrustProxy } from './app.ts';
 import { canteenUser } from './seed/index.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,6 +28,13 @@ try {
   console.error(`PUBLIC_URL non valido: ${process.env.PUBLIC_URL}`);
   process.exit(1);
 }
+let trustProxy: TrustProxy | undefined;
+try {
+  trustProxy = process.env.TRUST_PROXY ? parseTrustProxy(process.env.TRUST_PROXY) : undefined;
+} catch {
+  console.error(`TRUST_PROXY non valido: ${process.env.TRUST_PROXY}`);
+  process.exit(1);
+}
 mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
 const app = await buildServer({
@@ -37,6 +45,7 @@ const app = await buildServer({
   analyticsId: process.env.ANALYTICS_ID || undefined,
   logger: process.env.LOG === '1',
   publicUrl,
+  trustProxy,
   outboxDir: join(dataDir, 'outbox'),
   smtpUrl: process.env.SMTP_URL || undefined,
   mailFrom: process.env.MAIL_FROM || undefined,

@@ -27,3 +27,13 @@ export function postScript(app: FastifyInstance, name: string, fields: Record<st
 export async function loginToken(app: FastifyInstance, user: string, pwd: string): Promise<string> {
   return (await postScript(app, 'logga.cshtml', { user, pwd })).json().tok;
 }
+
+/** A POST of a JSON body to a method of a JSON service (`/services/<service>.svc/<method>`). */
+export function postService(app: FastifyInstance, service: string, method: string, body: unknown) {
+  return app.inject({
+    method: 'POST',
+    url: `/services/${service}.svc/${method}`,
+    headers: { 'content-type': 'application/json;' },
+    payload: JSON.stringify(body),
+  });
+}

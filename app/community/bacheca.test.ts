@@ -2,12 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY } from '../shell/keys';
 
-const http = vi.hoisted(() => ({
-  postJson: vi.fn(),
-  postForm: vi.fn(),
-  deleteRequest: vi.fn(),
-  postMultipart: vi.fn(),
-}));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
 vi.mock('../platform/http', () => http);
 vi.mock('../shell/navigate', () => ({ goTo: vi.fn(), onDocumentReady: vi.fn() }));
 vi.mock('../shell/general', () => ({ fullUrl: (name: string) => 'https://srv.test/server/' + name }));
@@ -15,7 +10,6 @@ vi.mock('../shell/general', () => ({ fullUrl: (name: string) => 'https://srv.tes
 type Page = typeof import('./bacheca');
 type Lorvek = typeof import('../frameworks/lorvek/index').Lorvek;
 
-const ok = (data: unknown) => ({ ok: true, status: 200, data, text: '' });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const POST = { id: 1, titolo: 'Ciao', testo: 'testo', autor: 'Ada', data: '2015-07-01 09:05', mimetype: '' };
 const info = (likeMe: boolean) => ({
@@ -62,9 +56,9 @@ beforeEach(() => {
   localStorage.setItem(KEY.nickname, 'Marco');
   for (const f of Object.values(http)) f.mockReset();
   answers = {
-    'Forum.svc/GetPosts': () => ok({ Result: { Posts: [POST] } }),
-    'Forum.svc/PostSocialInfo': () => ok(info(false)),
-    'Users.svc/SetMiPiace': () => ok({ Result: { Success: true } }),
+    'Forum.svc/GetPosts': () => okReply({ Result: { Posts: [POST] } }),
+    'Forum.svc/PostSocialInfo': () => okReply(info(false)),
+    'Users.svc/SetMiPiace': () => okReply({ Result: { Success: true } }),
   };
   http.postJson.mockImplementation(async (url: string, body: Record<string, unknown>) =>
     answers[url.replace('https://srv.test/services/', '')]?.(body),
@@ -80,15 +74,15 @@ describe('likes', () => {
     const refresh = page.bacheca.loadPostSocialInfo();
 
     let liked = false;
-    answers['Forum.svc/PostSocialInfo'] = () => ok(info(liked));
+    answers['Forum.svc/PostSocialInfo'] = () => okReply(info(liked));
     answers['Users.svc/SetMiPiace'] = () => {
       liked = true;
-      return ok({ Result: { Success: true } });
+      return okReply({ Result: { Success: true } });
     };
     await page.bacheca.salvaMiPiace(1);
     expect(likeLink()).toBe('non mi piace più');
 
-    stale.answer(ok(info(false)));
+    stale.answer(okReply(info(false)));
     await refresh;
     expect(likeLink()).toBe('non mi piace più');
     expect(document.querySelector('#post-1 .like-count')?.textContent).toBe('questo post piace a 1 persona');
@@ -119,7 +113,7 @@ describe('new post', () => {
     const sent = http.postMultipart.mock.calls[0][1] as FormData;
     expect([sent.get('uid'), sent.get('np_tito'), sent.get('dlgbox')]).toEqual(['tok-1', 'Primo', 'testo']);
     field('np_tito').value = 'Cambiato durante l’invio';
-    upload.answer(ok({ risu: 7, msg: 'Post pubblicato' }));
+    upload.answer(okReply({ risu: 7, msg: 'Post pubblicato' }));
     await sending;
     expect(lorvek.Utils.CallAnalytics).toHaveBeenCalledWith(
       'Forum',
@@ -130,8 +124,16 @@ describe('new post', () => {
   });
 
   it.each([
-    { label: 'a refusal', reply: ok({ risu: 0, msg: 'Allegato non valido' }), shown: 'Allegato non valido' },
-    { label: 'a refusal without a message', reply: ok({ risu: -1 }), shown: 'Post non pubblicato: riprova.' },
+    {
+      label: 'a refusal',
+      reply: okReply({ risu: 0, msg: 'Allegato non valido' }),
+      shown: 'Allegato non valido',
+    },
+    {
+      label: 'a refusal without a message',
+      reply: okReply({ risu: -1 }),
+      shown: 'Post non pubblicato: riprova.',
+    },
     {
       label: 'a reply that is not JSON',
       reply: { ok: false, status: 200, error: 'reply is not JSON', text: '<html>' },

@@ -13,6 +13,7 @@ import { THEME } from '../shell/chrome/helpers';
 import { storedNickname } from '../shell/chrome/settings';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
+import { userEvent } from '../shell/user-event';
 import postListTemplate from '../tpl/wall/post-list.html';
 import postRepliesTemplate from '../tpl/wall/post-replies.html';
 import socialLinksTemplate from '../tpl/wall/social_links.html';
@@ -51,9 +52,8 @@ function field(value: unknown, name: string): unknown {
 
 const resultOf = (reply: Reply): unknown => (reply.ok ? field(reply.data, 'Result') : undefined);
 
-function analytics(action: string, label: string, value: unknown): void {
-  Lorvek.Utils.CallAnalytics('Forum', action, Lorvek.String.format(label, storedNickname(), value));
-}
+const analytics = (action: string, fields: Record<string, unknown>): void =>
+  userEvent('Forum', action, fields);
 
 const list = (): HTMLElement | null => document.getElementById('post-list');
 const rowOf = (postId: number): HTMLElement | null => document.getElementById(`post-${postId}`);
@@ -218,7 +218,7 @@ export const bacheca = {
       }
       bacheca.renderReplies(replyGroups(field(result, 'Reply')), true);
       void bacheca.loadPostSocialInfo([postId]);
-      analytics('Nuovo Commento', 'username={0}, postid={1}', postId);
+      analytics('Nuovo Commento', { postid: postId });
       input.value = '';
     } finally {
       replyBusy.delete(postId);
@@ -247,7 +247,7 @@ export const bacheca = {
       }
       // answers to requests sent before the switch no longer draw this post
       drawnFrom.set(postId, socialSent);
-      analytics('Mi Piace', 'username={0}, postid={1}', postId);
+      analytics('Mi Piace', { postid: postId });
       await socialInfo([postId], true);
     } finally {
       likeBusy.delete(postId);
@@ -264,7 +264,7 @@ export const bacheca = {
     }
     if (field(resultOf(reply), 'Success') !== true) return;
     rowOf(postId)?.remove();
-    analytics('Cancellazione Post', 'username={0}, postid={1}', postId);
+    analytics('Cancellazione Post', { postid: postId });
   },
 
   /**
@@ -299,7 +299,7 @@ export const bacheca = {
       }
       showPostMessage('');
       form.reset();
-      analytics('Nuovo Post', 'username={0}, titolo={1}', titolo);
+      analytics('Nuovo Post', { titolo });
       await bacheca.renderlist();
     } finally {
       postBusy = false;

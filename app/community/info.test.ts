@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpReply } from '../platform/http';
 import { createMemoryStore, kvSet, useStore } from '../platform/kv';
 import { KEY } from '../shell/keys';
 
-const postForm = vi.fn();
-vi.mock('../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+const { postForm } = http;
 vi.mock('../shell/general', async (original) => ({
   ...(await original<typeof import('../shell/general')>()),
   fullUrl: (name: string) => `https://srv.test/server/${name}`,
@@ -14,7 +14,6 @@ vi.mock('../shell/general', async (original) => ({
 const { Lorvek } = await import('../frameworks/lorvek/index');
 const { zefoApp, backAddress, infoValues } = await import('./info');
 
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: '' });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function open(search: string): Promise<void> {
@@ -28,7 +27,7 @@ beforeEach(() => {
   document.body.replaceChildren();
   postForm.mockReset();
   postForm.mockResolvedValue(
-    ok({ valore: 1, json: { body: '<p>Testo <b>privacy</b></p>', titolo: 'Privacy <i>x</i>' } }),
+    okReply({ valore: 1, json: { body: '<p>Testo <b>privacy</b></p>', titolo: 'Privacy <i>x</i>' } }),
   );
   vi.spyOn(Lorvek.Utils, 'CallAnalytics').mockImplementation(() => {});
 });
@@ -121,7 +120,7 @@ describe('info page', () => {
   });
 
   it.each([
-    ['no text for the key', ok({ valore: 1, json: null })],
+    ['no text for the key', okReply({ valore: 1, json: null })],
     ['a failed call', { ok: false, status: 500, error: 'HTTP 500', text: '' }],
   ])('%s leaves the container and the title empty', async (_name, reply) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -133,7 +132,7 @@ describe('info page', () => {
 
   it('runs nothing of a server text with scripts and handlers', async () => {
     postForm.mockResolvedValue(
-      ok({
+      okReply({
         valore: 1,
         json: { body: '<p>a</p><script>window.x=1</script><img src="y" onerror="window.x=2">', titolo: null },
       }),

@@ -1,7 +1,6 @@
 // The info page `info?action=&backurl=&backtitle=`: one server-held text by its key, for visitors
 // and logged-in users alike.
 import '../styles/community.css';
-import { Lorvek } from '../frameworks/lorvek/index';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { safeUrl } from '../platform/safe-text';
@@ -10,9 +9,10 @@ import { renderInto } from '../platform/templates';
 import { enhance } from '../platform/widgets';
 import '../shell/chrome/helpers';
 import { THEME } from '../shell/chrome/helpers';
-import { programmeSite, storedNickname } from '../shell/chrome/settings';
+import { publicHome, storedNickname } from '../shell/chrome/settings';
 import { fullUrl, getParameterByName } from '../shell/general';
 import { KEY } from '../shell/keys';
+import { userEvent } from '../shell/user-event';
 import infoTemplate from '../tpl/info/info.html';
 
 export const DEFAULT_KEY = 'Guida';
@@ -49,7 +49,7 @@ export function infoValues(search: string = location.search): InfoValues {
     showBack: backtitle !== '' && backurl !== '',
     islogged: Boolean(kvGet(KEY.token)),
     username: storedNickname(),
-    siteUrl: programmeSite() || '../',
+    siteUrl: publicHome(),
   };
 }
 
@@ -65,11 +65,7 @@ export const zefoApp = {
   render(): void {
     const values = infoValues();
     renderInto(document.body, infoTemplate, values);
-    Lorvek.Utils.CallAnalytics(
-      'Info',
-      'Visualizza Info',
-      Lorvek.String.format('username={0}, action={1}', kvGet(KEY.nickname), values.key),
-    );
+    userEvent('Info', 'Visualizza Info', { action: values.key });
     void postForm<InfoReply>(fullUrl('get_zefo_data_info.cshtml'), { cosa: values.key }).then((reply) => {
       if (!reply.ok) {
         console.log('errore info ' + reply.error);

@@ -1,15 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpReply } from '../platform/http';
 import { createMemoryStore, kvSet, useStore } from '../platform/kv';
 import { KEY } from '../shell/keys';
 
-const postForm = vi.fn();
-const postJson = vi.fn();
-vi.mock('../platform/http', () => ({
-  postForm: (...a: unknown[]) => postForm(...a),
-  postJson: (...a: unknown[]) => postJson(...a),
-}));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+const { postForm, postJson } = http;
 vi.mock('../shell/general', async (original) => ({
   ...(await original<typeof import('../shell/general')>()),
   fullUrl: (name: string) => `https://srv.test/server/${name}`,
@@ -18,7 +14,6 @@ vi.mock('../shell/general', async (original) => ({
 const { Lorvek } = await import('../frameworks/lorvek/index');
 const { myapp, buildViews, summaryOf, textContent, dayOf, MARK_READ_MS } = await import('./notifiche');
 
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: '' });
 const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i + 1}`).join(' ');
 const LONG = `<p>${words(31)}</p>`;
 
@@ -44,12 +39,12 @@ beforeEach(() => {
   count = 3;
   postForm.mockReset();
   postForm.mockImplementation(async (url: string) =>
-    url.endsWith('get_notifiche.cshtml') ? ok(list) : ok({ valore: 1, json: { count } }),
+    url.endsWith('get_notifiche.cshtml') ? okReply(list) : okReply({ valore: 1, json: { count } }),
   );
   postJson.mockReset();
   postJson.mockImplementation(async () => {
     count--;
-    return ok({ esito: 1 });
+    return okReply({ esito: 1 });
   });
   vi.spyOn(Lorvek.Utils, 'CallAnalytics').mockImplementation(() => {});
 });
@@ -160,7 +155,7 @@ describe('notifications page', () => {
 
   it.each([
     ['a failed call', { ok: false, status: 0, error: 'no connection', text: '' }],
-    ['a refused token', ok({ esito: 0 })],
+    ['a refused token', okReply({ esito: 0 })],
   ])('%s logs "errore" and leaves the row unread, opened again later', async (_name, reply) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     postJson.mockResolvedValue(reply);

@@ -2,7 +2,6 @@
 // gives them, marked read as the user sees them (a short one 5 s after it is drawn, a long one when
 // it is first opened), with the header's badge following.
 import '../styles/community.css';
-import { Lorvek } from '../frameworks/lorvek/index';
 import { postForm, postJson } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { sanitizeHtml } from '../platform/sanitize';
@@ -14,6 +13,7 @@ import { dayTextToBar } from '../shell/day';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { serviceUrl } from '../shell/login/services';
+import { userEvent } from '../shell/user-event';
 import notifyTemplate from '../tpl/notify/notify.html';
 import notifyListTemplate from '../tpl/notify/notify-list.html';
 
@@ -100,11 +100,7 @@ export const myapp = {
   context: { notifiche: false, notifiche_list: [] as NotificaView[] },
 
   inizializza(): void {
-    Lorvek.Utils.CallAnalytics(
-      'Notifiche',
-      'Visualizza Notifiche',
-      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
-    );
+    userEvent('Notifiche', 'Visualizza Notifiche');
     const reply = postForm<unknown>(fullUrl('get_notifiche.cshtml'), { uid: kvGet(KEY.token) });
     myapp.render();
     void reply.then((r) => {

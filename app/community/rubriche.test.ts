@@ -4,12 +4,14 @@ import type { HttpReply } from '../platform/http';
 import { createMemoryStore, type KeyValueStore, kvGet, kvSet, useStore } from '../platform/kv';
 import { detachZefo, flushNow, onPersistFailure, openZefo } from '../platform/sql';
 import { KEY } from '../shell/keys';
-import { createTables, insertInto } from '../shell/schema.fixture';
+import { selectRows } from '../shell/rows';
+import { createTables, freshDatabase, insertInto } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
 
-const postForm = vi.fn();
 const goTo = vi.fn();
-vi.mock('../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+const { postForm } = http;
 vi.mock('../shell/navigate', () => ({ goTo: (u: string) => goTo(u), onDocumentReady: vi.fn() }));
 vi.mock('../shell/general', async (original) => ({
   ...(await original<typeof import('../shell/general')>()),
@@ -22,7 +24,6 @@ const { openArticles } = await import('./articoli');
 const { myapp, MAX_ARTICLES, NEVER, storeReply, articleQuery, refreshDue, sinceText, lowerCase } = page;
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: '' });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let n = 0;
@@ -44,13 +45,13 @@ function article(fields: Record<string, unknown> = {}) {
 }
 
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
-const stamp = () => zefocommand("SELECT * FROM zefodb.sincro WHERE tabella = 'articoli'");
+const stamp = () => selectRows("SELECT * FROM zefodb.sincro WHERE tabella = 'articoli'");
 const listedIds = () =>
   [...document.querySelectorAll<HTMLElement>('.rubric-link[data-id]')].map((a) => Number(a.dataset.id));
 
 /** A refresh made now: the reply of rubriche.cshtml is `reply`. */
 async function openList(reply: HttpReply | unknown[], opened = Date.now()): Promise<void> {
-  postForm.mockResolvedValue(Array.isArray(reply) ? ok(reply) : reply);
+  postForm.mockResolvedValue(Array.isArray(reply) ? okReply(reply) : reply);
   myapp.giorno = opened;
   myapp.inizializza();
   await flush();
@@ -58,14 +59,14 @@ async function openList(reply: HttpReply | unknown[], opened = Date.now()): Prom
 
 beforeEach(() => {
   n = 0;
-  useStore(createMemoryStore());
+  freshDatabase();
   kvSet(KEY.token, 'tok-1');
   kvSet(KEY.nickname, 'Marco');
   document.body.replaceChildren();
   postForm.mockReset();
   goTo.mockReset();
   vi.spyOn(Lorvek.Utils, 'CallAnalytics').mockImplementation(() => {});
-  openTables();
+  openArticles();
 });
 
 function openTables(): void {
@@ -106,8 +107,8 @@ describe('refresh window', () => {
 
   it.each([
     ['a failed call', { ok: false, status: 500, error: 'HTTP 500', text: '' }],
-    ['a reply that is no list', ok({ esito: 0 })],
-    ['an empty list, as a refused token gets', ok([])],
+    ['a reply that is no list', okReply({ esito: 0 })],
+    ['an empty list, as a refused token gets', okReply([])],
   ])('%s leaves the stamp, so that the next opening asks again', async (_name, reply) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await openList(reply as HttpReply);
@@ -131,9 +132,9 @@ describe('the device copy', () => {
     await openList([first, article({ id: 'x' }), article({ id: undefined })]);
     const changed = { ...first, titolo: 'Cambiato', corpo: '<p>nuovo</p>', catid: 4 };
     myapp.giorno += 3600_000;
-    postForm.mockResolvedValue(ok([changed]));
+    postForm.mockResolvedValue(okReply([changed]));
     await myapp.get_articoli();
-    const rows = zefocommand('SELECT * FROM zefodb.articoli');
+    const rows = selectRows('SELECT * FROM zefodb.articoli');
     expect(rows).toEqual([
       {
         id: 1,
@@ -165,7 +166,7 @@ describe('the device copy', () => {
     await openList([
       article({ corpo: `<p>a<img src="${PNG}"><script>x()</script><img src="z.png" onerror="x()"></p>` }),
     ]);
-    expect(zefocommand('SELECT testo FROM zefodb.articoli')[0].testo).toBe('<p>a</p>');
+    expect(selectRows('SELECT testo FROM zefodb.articoli')[0].testo).toBe('<p>a</p>');
   });
 
   it(`keeps at most ${MAX_ARTICLES} articles, the oldest going first with their keys`, async () => {
@@ -175,7 +176,7 @@ describe('the device copy', () => {
       }),
     );
     storeReply(many.reverse(), Date.now());
-    const left = ids(zefocommand('SELECT id FROM zefodb.articoli ORDER BY id'));
+    const left = ids(selectRows('SELECT id FROM zefodb.articoli ORDER BY id'));
     expect(left).toHaveLength(MAX_ARTICLES);
     expect(left[0]).toBe(3);
     expect(kvGet('2_sunto_1')).toBeNull();
@@ -203,7 +204,7 @@ describe('the device copy', () => {
     stop();
     expect(failures).toHaveLength(1);
     expect(refused).toHaveBeenCalledWith('kvSet 2_sunto_2 refused', expect.anything());
-    expect(zefocommand('SELECT id FROM zefodb.articoli')).toEqual([]);
+    expect(selectRows('SELECT id FROM zefodb.articoli')).toEqual([]);
     expect(kvGet('2_sunto_1')).toBeNull();
     expect(stamp()).toEqual([]);
     expect(JSON.parse(inner.getItem('zefo.diariAli') ?? '[]')).toEqual([
@@ -243,7 +244,7 @@ describe('listing', () => {
     ['0', "pane' OR 1=1 --", []],
   ])('category %j and keyword %j list %j, newest first', (category, keyword, expected) => {
     const { sql, params } = articleQuery(category, keyword);
-    expect(ids(zefocommand(sql, params))).toEqual(expected);
+    expect(ids(selectRows(sql, params))).toEqual(expected);
   });
 
   it('draws the chosen rows with their class and summary as text, and sends the events', () => {
@@ -293,7 +294,7 @@ describe('pending reviews', () => {
     myapp.show_articoli();
     await flush();
     expect(postForm).not.toHaveBeenCalled();
-    expect(zefocommand("SELECT tipo FROM zefodb.sincro WHERE tabella = 'recensioni'")).toEqual([]);
+    expect(selectRows("SELECT tipo FROM zefodb.sincro WHERE tabella = 'recensioni'")).toEqual([]);
     expect(stamp()).toHaveLength(1);
   });
 });

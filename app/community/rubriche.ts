@@ -5,7 +5,6 @@
 // pictures, only each article's first picture is kept apart (and only when it is a small inline
 // picture), and past MAX_ARTICLES articles or MAX_COPY_CHARS characters the oldest go first.
 import '../styles/community.css';
-import { Lorvek } from '../frameworks/lorvek/index';
 import { postForm } from '../platform/http';
 import { kvGet, kvRemove, kvSet, reportRefusal } from '../platform/kv';
 import { sanitizeWithoutImages } from '../platform/sanitize';
@@ -20,6 +19,7 @@ import { fullUrl } from '../shell/general';
 import { articleKeys, KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
 import { firstRow, inTransaction, numberOf, selectRows, type Transaction, write } from '../shell/rows';
+import { userEvent } from '../shell/user-event';
 import rubricTemplate from '../tpl/rubric/rubric.html';
 import rubricListTemplate from '../tpl/rubric/rubric-list.html';
 import {
@@ -261,19 +261,8 @@ export const myapp = {
   show_articoli(): void {
     const category = fieldValue('categoria');
     const keyword = fieldValue('cerca');
-    const nickname = kvGet(KEY.nickname);
-    if (category === '0' && keyword === '')
-      Lorvek.Utils.CallAnalytics(
-        'Rubriche',
-        'Visualizza Rubriche',
-        Lorvek.String.format('username={0}', nickname),
-      );
-    else
-      Lorvek.Utils.CallAnalytics(
-        'Rubriche',
-        'Seleziona Rubriche',
-        Lorvek.String.format('username={0}, rubrica={1}, cerca={2}', nickname, category, keyword),
-      );
+    if (category === '0' && keyword === '') userEvent('Rubriche', 'Visualizza Rubriche');
+    else userEvent('Rubriche', 'Seleziona Rubriche', { rubrica: category, cerca: keyword });
     myapp.dropPendingReviews();
     const { sql, params } = articleQuery(category, keyword);
     const rows = selectRows<ArticleRow>(sql, params);

@@ -6,9 +6,10 @@ import { detachZefo } from '../platform/sql';
 import { KEY } from '../shell/keys';
 import { zefocommand } from '../shell/zefocommand';
 
-const postForm = vi.fn();
 const goTo = vi.fn();
-vi.mock('../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+const { postForm } = http;
 vi.mock('../shell/navigate', () => ({ goTo: (u: string) => goTo(u), onDocumentReady: vi.fn() }));
 vi.mock('../shell/general', async (original) => ({
   ...(await original<typeof import('../shell/general')>()),
@@ -20,7 +21,6 @@ const { myapp, litStars, ratingOfStar } = await import('./zoom_arti');
 const { openArticles } = await import('./articoli');
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: '' });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const lit = (row: string) =>
   [...document.querySelectorAll(`${row} .star`)].map((s) => (s.classList.contains('on') ? 1 : 0)).join('');
@@ -30,7 +30,7 @@ let server = { mediarece: 0, miarece: 0 };
 function answer(url: string, fields: Record<string, unknown>): HttpReply {
   if (url.endsWith('save_recensioni.cshtml'))
     server = { mediarece: Number(fields.rating), miarece: Number(fields.rating) };
-  return ok({ esito: 1, ...server });
+  return okReply({ esito: 1, ...server });
 }
 
 async function openArticle(doc: string): Promise<void> {
@@ -101,7 +101,7 @@ describe('article page', () => {
 
 describe('reviews', () => {
   it('keeps the box hidden until an answer with esito 1, then lights the stars of each row', async () => {
-    postForm.mockResolvedValueOnce(ok({ esito: 0, mediarece: 3, miarece: 2 }));
+    postForm.mockResolvedValueOnce(okReply({ esito: 0, mediarece: 3, miarece: 2 }));
     await openArticle('7');
     expect(document.querySelector<HTMLElement>('.reviews')?.hidden).toBe(true);
     server = { mediarece: 4, miarece: 2 };

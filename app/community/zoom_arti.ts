@@ -1,7 +1,6 @@
 // The article page `zoom_arti?doc=`: one article of the local copy with its reviews, read from and
 // sent to the server: the average of all users and the user's own rating, 1 to 5 stars.
 import '../styles/community.css';
-import { Lorvek } from '../frameworks/lorvek/index';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { sanitizeWithoutImages } from '../platform/sanitize';
@@ -14,6 +13,7 @@ import { fullUrl, getURLParameter } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
 import { firstRow } from '../shell/rows';
+import { userEvent } from '../shell/user-event';
 import articTemplate from '../tpl/rubric/artic.html';
 import { type ArticleRow, categorie, categoryClass, openArticles, storedPicture } from './articoli';
 
@@ -77,11 +77,7 @@ export const myapp = {
       classname: categoryClass(row.catid),
       stars: STAR_VALUES,
     };
-    Lorvek.Utils.CallAnalytics(
-      'Rubriche',
-      'Visualizza Articolo',
-      Lorvek.String.format('username={0}, titolo={1}', kvGet(KEY.nickname), values.titolo),
-    );
+    userEvent('Rubriche', 'Visualizza Articolo', { titolo: values.titolo });
     myapp.render(values);
   },
 

@@ -1,10 +1,7 @@
 // The first-generation wellbeing report `compila_diari_ben_old`: the day's wellbeing actions (a tap
 // deletes one), the day moved by swipes, and a chart frame whose three dots choose the needs, the
 // actions or the trend. Built on the current report's day choice, deletion and chart selector.
-import {
-  DiaryBenessere_ActivityImage,
-  DiaryBenessere_ActivityValue,
-} from '../diaries/wellbeing/inserisci_ben';
+import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from '../diaries/wellbeing/actions';
 import { escapeHtml } from '../platform/safe-text';
 import { openZefo } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';

@@ -3,6 +3,7 @@
 // (tables `profilo` and `diariFit`) and written into the page field `fabbisognoCalorico`.
 import { type BrowserDatabase, runTransaction } from '../platform/websql';
 import { addDays, dateOfDay, dayText } from '../shell/day';
+import { basaleMifflin } from '../shell/energy';
 import { num, type Row } from '../shell/rows';
 import { resultRows } from './zefo-db';
 
@@ -28,7 +29,7 @@ export function dailyNeed(profile: Row, activities: readonly Row[], day: Date): 
   const [weight, height, born] = [num(profile.peso), num(profile.altezza), num(profile.eta)];
   if ((sex !== 'F' && sex !== 'M') || !(weight > 0) || !(height > 0) || !(born > 0)) return 0;
   const age = day.getFullYear() - born;
-  const rate = 10 * weight + 6.25 * height - 5 * age + (sex === 'F' ? -161 : 5);
+  const rate = basaleMifflin(sex, weight, height, age) ?? 0;
   const met = activities.reduce((s, r) => s + num(r.met), 0);
   // the factor counts days with activity, not rows: two activities of one day are one day
   const days = new Set(activities.map((r) => String(r.giorno))).size;

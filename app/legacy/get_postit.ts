@@ -1,5 +1,6 @@
 // The wall download page `get_postit`: asks the server for the wall and keeps its posts in the
-// local table `post_it`, which the old post page reads. A reply that is not a list keeps the table.
+// local table `post_it`, which the old post page reads. A reply without a post keeps the table: the
+// server answers a refused token with an empty list, which must not wipe the posts kept so far.
 
 import { postIdOf } from '../community/wall-posts';
 import { postForm } from '../platform/http';
@@ -30,7 +31,7 @@ export async function scaricaPost(): Promise<boolean> {
   ensureTables(['post_it']);
   const reply = await postForm<unknown>(fullUrl('get_bacheca.cshtml'), { uid: kvGet(KEY.token) });
   const rows = reply.ok ? postRows(reply.data) : null;
-  if (!rows) return false;
+  if (!rows || rows.length === 0) return false;
   return inTransaction(['post_it'], (tx) => {
     tx.write('DELETE FROM zefodb.post_it');
     for (const row of rows)

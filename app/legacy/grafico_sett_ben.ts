@@ -4,7 +4,7 @@
 import { drawChart } from '../platform/chart';
 import { openZefo } from '../platform/sql';
 import { addressOrStoredDay } from '../reports/chart-page';
-import { type BenBars, wellbeingBars } from '../reports/show_grafico_sett_ben';
+import { type BenBars, wellbeingBars } from '../reports/wellbeing-bars';
 import { sundayWeekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
 

@@ -2,7 +2,6 @@
 // serves it at the site's root): a visitor who is logged in goes on to the app's home; anyone else
 // gets the public home drawn from tpl/home/home_public.
 import '../styles/home.css';
-import '../styles/legacy.css';
 import { kvGet } from '../platform/kv';
 import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';

@@ -6,12 +6,13 @@ import { cachedImage } from '../community/wall-posts';
 import { kvGet, kvHas, kvSet, reportRefusal } from '../platform/kv';
 import { sanitizeHtml } from '../platform/sanitize';
 import { fullUrl } from '../shell/general';
-import { KEY } from '../shell/keys';
+import { articleKeys, KEY, postImageKey } from '../shell/keys';
 
-export const PHOTO_KEY = 'imma';
-export const SWAP_SOURCE_KEY = '4_corpo_508';
-export const SWAP_PICTURE_KEY = 'post_162';
-export const SWAP_RESULT_KEY = 'prova_img';
+export const PHOTO_KEY = KEY.photo;
+/** The swap trial works on the body of article 508 of category 4 and the picture of post 162. */
+export const SWAP_SOURCE_KEY = articleKeys(4, 508).body;
+export const SWAP_PICTURE_KEY = postImageKey(162);
+export const SWAP_RESULT_KEY = KEY.swapResult;
 
 /** A loaded image as a PNG data address; null when it cannot be drawn (not loaded, other origin). */
 export function imageData(img: HTMLImageElement): string | null {

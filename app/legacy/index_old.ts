@@ -2,7 +2,7 @@
 // runs the app's start-up once (version check, theme, working day, login check, local database and
 // its loads, auto-fill, uploads) and keeps its own markup instead of drawing the current home.
 import { dataITA, storedDay } from '../shell/day';
-import { avvio } from '../shell/home/index';
+import { avvio } from '../shell/home/start-up';
 import indexOldTemplate from '../tpl/legacy/index_old.html';
 import { drawLegacyPage, setWaiting } from './frame';
 import { bindStartList } from './start-list';

@@ -1,7 +1,9 @@
 // The first-generation wellbeing entry `inserisci_ben_old`: one picture icon per wellbeing action,
 // a detail box with how much it was liked, and "Salva", which stores the action in the day's diary,
 // journals the day and opens the wellbeing report. Its start also uploads the days still waiting.
-import { DiaryBenessere_ActivityImage } from '../diaries/wellbeing/inserisci_ben';
+// its buttons are the chrome's `.btn`
+import '../styles/chrome.css';
+import { DiaryBenessere_ActivityImage } from '../diaries/wellbeing/actions';
 import { escapeHtml } from '../platform/safe-text';
 import { openZefo } from '../platform/sql';
 import { bindButtons, button } from '../reports/day-members';

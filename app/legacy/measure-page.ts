@@ -13,7 +13,7 @@ import { firstRow, numberOf } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 import misuraTemplate from '../tpl/legacy/misura.html';
 import { drawLegacyPage } from './frame';
-import { bmiText, bodyMassIndex, readLatest, saveToday, sliderColour } from './measures';
+import { bmiShown, bodyMassIndex, readLatest, saveToday, sliderColour } from './measures';
 import { openZeFo } from './zefo-db';
 
 export interface MeasureDef {
@@ -29,15 +29,13 @@ export interface MeasureDef {
   trendBanner: string;
 }
 
-/** What the weight page shows as index while no height is known. */
-export const BMI_WITHOUT_HEIGHT = "non calcolabile: manca l'altezza";
-
-/** The height (cm) of the current profile, the fallback when the old pages stored none. */
-function profileHeight(): number | null {
-  if (kvGet(KEY.database) === null) return null;
+/** Weight (kg) and height (cm) of the current profile, the fallback when the old pages stored none. */
+function profileBody(): { peso: number; altezza: number } {
+  if (kvGet(KEY.database) === null) return { peso: 0, altezza: 0 };
   openZefo();
-  const h = numberOf(firstRow('SELECT TOP 1 altezza FROM zefodb.profilo')?.altezza);
-  return h !== null && h > 0 ? h : null;
+  const row = firstRow('SELECT TOP 1 peso, altezza FROM zefodb.profilo');
+  const positive = (v: unknown) => Math.max(0, numberOf(v) ?? 0);
+  return { peso: positive(row?.peso), altezza: positive(row?.altezza) };
 }
 
 /** The new weight in the current profile (all its rows), with the index that follows from it. */
@@ -71,8 +69,7 @@ export function createMeasurePage(def: MeasureDef): MeasurePage {
   };
   const showBmi = (peso: number) => {
     const box = document.getElementById('imc-valore');
-    const bmi = bodyMassIndex(peso, page.altezza);
-    if (box) box.textContent = bmi === null ? BMI_WITHOUT_HEIGHT : bmiText(bmi);
+    if (box) box.textContent = bmiShown(peso, page.altezza);
   };
 
   const page: MeasurePage = {
@@ -109,8 +106,9 @@ export function createMeasurePage(def: MeasureDef): MeasurePage {
         showValue(input);
       }
       if (def.tipo === 'peso') {
-        if (!page.altezza) page.altezza = profileHeight() ?? 0;
-        if (page.peso || !page.altezza) showBmi(page.peso);
+        const profile = profileBody();
+        if (!page.altezza) page.altezza = profile.altezza;
+        showBmi(page.peso || profile.peso);
       }
     },
 

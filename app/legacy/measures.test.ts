@@ -4,7 +4,16 @@ import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configureWebSql, indexedDbImages, openDatabase, runTransaction } from '../platform/websql';
 import { ARANCIO, ROSSO, VERDE } from '../shell/profile/rules';
-import { readLatest, type SliderPlace, saveToday, sliderColour } from './measures';
+import {
+  BMI_WITHOUT_BOTH,
+  BMI_WITHOUT_HEIGHT,
+  BMI_WITHOUT_WEIGHT,
+  bmiShown,
+  readLatest,
+  type SliderPlace,
+  saveToday,
+  sliderColour,
+} from './measures';
 import { openZeFo } from './zefo-db';
 
 describe('slider colours', () => {
@@ -39,6 +48,18 @@ describe('slider colours', () => {
     ['stepup', 'form', 60, null, null],
   ])('%s on the %s at %d (height %s) gives %s', (name, place, value, altezza, expected) => {
     expect(sliderColour(name, place, value, altezza)).toBe(expected);
+  });
+});
+
+describe('the index at the end of the weight paragraph', () => {
+  it.each([
+    ['weight and height', 80, 200, '20.00'],
+    ['a weight that gives a long fraction', 80, 178, '25.25'],
+    ['no weight yet', 0, 178, BMI_WITHOUT_WEIGHT],
+    ['no height', 80, 0, BMI_WITHOUT_HEIGHT],
+    ['neither', 0, 0, BMI_WITHOUT_BOTH],
+  ])('with %s shows %s', (_case, peso, altezza, expected) => {
+    expect(bmiShown(peso, altezza)).toBe(expected);
   });
 });
 

@@ -68,9 +68,22 @@ export function bodyMassIndex(peso: number, altezza: number | null | undefined):
   return (peso * 10000) / (altezza * altezza);
 }
 
-/** The index with two decimals, as the weight page shows it. */
-export function bmiText(bmi: number | null): string {
-  return bmi === null ? '' : bmi.toFixed(2);
+/** What the weight page shows as index while no height is known. */
+export const BMI_WITHOUT_HEIGHT = "non calcolabile: manca l'altezza";
+/** ... while no weight is known, neither on the old pages nor in the profile. */
+export const BMI_WITHOUT_WEIGHT = 'non ancora calcolabile: manca il peso';
+/** ... while neither is known. */
+export const BMI_WITHOUT_BOTH = "non calcolabile: mancano il peso e l'altezza";
+
+/**
+ * The index at the end of the weight page's paragraph, with two decimals, or why there is none
+ * (0 = not known).
+ */
+export function bmiShown(peso: number, altezza: number): string {
+  const bmi = bodyMassIndex(peso, altezza);
+  if (bmi !== null) return bmi.toFixed(2);
+  if (!(peso > 0)) return altezza > 0 ? BMI_WITHOUT_WEIGHT : BMI_WITHOUT_BOTH;
+  return BMI_WITHOUT_HEIGHT;
 }
 
 /** The single-measure pages and the form colour some sliders with different limits. */

@@ -1,12 +1,12 @@
 // The first-generation food diary page `modify_ali_old`: the food grid by group (a picture opens the
 // portion entry of the food) and the summary of the stored day by meal, after the upload of the
 // food diary's pending days. It reads the working day and never writes it.
+import { deleteFoodRow } from '../diaries/food/day';
 import { escapeHtml } from '../platform/safe-text';
 import { openZefo } from '../platform/sql';
 import { foodDaySummary, showFoodList } from '../reports/day-members';
 import { dataITA, dayText, storedDay } from '../shell/day';
 import { journalDay, synClientTable } from '../shell/journal';
-import { zefocommand } from '../shell/zefocommand';
 import modifyAliOldTemplate from '../tpl/legacy/modify_ali_old.html';
 import { drawLegacyPage } from './frame';
 
@@ -51,11 +51,7 @@ export const compDiari = {
 
   /** Deletes the row of a food and variant of the page's day and redraws the summary. */
   cancellAli(id: unknown, ordi: unknown): void {
-    zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
-      compDiari.giorno,
-      id,
-      ordi,
-    ]);
+    deleteFoodRow(compDiari.giorno, id, ordi);
     compDiari.showRiepilogo();
   },
 

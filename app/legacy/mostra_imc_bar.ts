@@ -71,6 +71,8 @@ export const grafico = {
       document.getElementById('imc-area') ?? document.body.appendChild(document.createElement('div'));
     area.id = 'imc-area';
     area.replaceChildren();
+    // The area is as wide as the phone: the body's own margin would push it past the screen's edge.
+    document.body.style.margin = '0';
     Object.assign(area.style, {
       width: `${AREA_WIDTH}px`,
       position: 'relative',

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDatabase } from '../reports/fixture';
+import { reportDatabase } from '../reports/fixture';
 import { createTables, insertInto } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
 import { balanceScore, oldGoals, ringColor, ringOf } from './old-goals';
@@ -48,7 +48,7 @@ describe('the old goals of a day', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2027, 0, 8, 12));
-    freshDatabase();
+    reportDatabase();
     createTables('profilo');
     insertInto('profilo', [{ sesso: 'M', natoil: 1987, altezza: 180, peso: 80, basale: 1234 }]);
     insertInto('alimenti', [{ id: 41, nome: 'Acqua', gporz: 200 }]);

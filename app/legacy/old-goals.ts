@@ -3,8 +3,9 @@
 // for a week seven times a day's), water against 1500 ml a day, and how a score is drawn as a ring.
 import type { DonutChart } from '../platform/chart';
 import { addDays, dayText, startOfDay } from '../shell/day';
-import { BMR_mifflin, fattoreAttivita, kcalEaten } from '../shell/formulas';
-import { num, selectRows } from '../shell/rows';
+import { fattoreDaSoglia } from '../shell/energy';
+import { BMR_mifflin, kcalEaten } from '../shell/formulas';
+import { isLive, num, portionsOf, selectRows } from '../shell/rows';
 
 export const DAY_MET = 200;
 export const WEEK_MET = 600;
@@ -88,7 +89,7 @@ function activity(from: string, to: string): { met: number; calorie: number } {
   const rows = selectRows(
     'SELECT met, calorie, sync FROM zefodb.diariFit WHERE giorno >= ? AND giorno <= ?',
     [from, to],
-  ).filter((r) => r.sync !== 'delete');
+  ).filter(isLive);
   return {
     met: rows.reduce((s, r) => s + num(r.met), 0),
     calorie: rows.reduce((s, r) => s + num(r.calorie), 0),
@@ -101,7 +102,7 @@ function water(from: string, to: string): number {
     'SELECT d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.idalimento = ? AND d.giorno >= ? AND d.giorno <= ?',
     [WATER, from, to],
   );
-  return rows.reduce((s, r) => s + (num(r.colazione) + num(r.pranzo) + num(r.cena)) * num(r.gporz), 0);
+  return rows.reduce((s, r) => s + portionsOf(r) * num(r.gporz), 0);
 }
 
 /** The six scores and lines of the day `day`; null without a profile row. */
@@ -114,7 +115,7 @@ export function oldGoals(day: Date): OldGoals | null {
   const dText = dayText(d);
   const weekFrom = dayText(addDays(d, -6));
 
-  const fattore = fattoreAttivita(activity(dayText(addDays(d, -7)), dText).met);
+  const fattore = fattoreDaSoglia(activity(dayText(addDays(d, -7)), dText).met);
 
   const today = activity(dText, dText);
   const dayCal = today.met > 0 && !(today.calorie > 0) ? (weight * today.met) / 60 : today.calorie;

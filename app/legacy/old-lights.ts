@@ -6,7 +6,7 @@
 import { round2 } from '../diaries/food/day';
 import { hasTable } from '../platform/sql';
 import { addDays, dayText, firstSundayOfWeek, startOfDay } from '../shell/day';
-import { num, numberOf, selectRows } from '../shell/rows';
+import { num, numberOf, portionsOf, selectRows } from '../shell/rows';
 
 export type Light = 'green' | 'yellow' | 'red';
 
@@ -155,7 +155,7 @@ export function convertItems(date: Date, items: PortionItem[]): void {
       'SELECT colazione, pranzo, cena FROM zefodb.diariAli WHERE idalimento = ? AND giorno >= ? AND giorno < ?',
       [item.id_ali, from, to],
     );
-    item.porz_precedenti = earlier.reduce((s, r) => s + num(r.colazione) + num(r.pranzo) + num(r.cena), 0);
+    item.porz_precedenti = earlier.reduce((s, r) => s + portionsOf(r), 0);
   }
 }
 

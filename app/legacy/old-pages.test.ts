@@ -9,13 +9,12 @@ vi.hoisted(() => {
 
 /** Server calls that wait until the test answers them. */
 const calls: { url: string; fields: FormFields; answer(reply: HttpReply): void }[] = [];
-vi.mock('../platform/http', () => ({
-  postForm: vi.fn(
-    (url: string, fields: FormFields) =>
-      new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
-  ),
-  postJson: vi.fn(),
-}));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+http.postForm.mockImplementation(
+  (url: string, fields: FormFields) =>
+    new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
+);
 // the test environment loads no frame pages: a frame is drawn as a plain element
 vi.mock('../platform/templates', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/templates')>();
@@ -26,19 +25,20 @@ vi.mock('../platform/templates', async (importOriginal) => {
     },
   };
 });
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const call = (script: string) => calls.find((c) => c.url.endsWith(`/${script}`));
 
 import { kvGet, kvSet } from '../platform/kv';
 import type { Template } from '../platform/templates';
-import { freshDatabase, insertInto } from '../reports/fixture';
+import { insertInto, reportDatabase } from '../reports/fixture';
 import { forgetUploads } from '../shell/journal';
 import { setNavigator } from '../shell/navigate';
+import { ensureTables } from '../shell/schema';
 import { zefocommand } from '../shell/zefocommand';
 import { compDiari } from './compila_diari_ben_old';
+import { scaricaPost } from './get_postit';
 import { insFit } from './inserisci_ben_old';
-import { likeTexts } from './zoom_post';
+import { COMMENT_NOT_SAVED, commentRefusal, likeTexts } from './zoom_post';
 
 const DAY = '2027-01-05';
 const journal = () =>
@@ -50,7 +50,7 @@ beforeEach(() => {
   forgetUploads();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2027, 0, 6, 10));
-  freshDatabase();
+  reportDatabase();
   insertInto('tipoAB', [
     { ordine: 3, nome: 'Lettura', descrizione: 'Un buon libro', imma: 'img/ben/lettura.png' },
   ]);
@@ -75,8 +75,22 @@ describe('the like message of the old post page', () => {
   });
 });
 
+describe('the reply to a comment of the old post page', () => {
+  it.each([
+    ['the list of comments: stored', [{ ide: 1 }], null],
+    ['an empty list: stored', [], null],
+    ['a refusal with its reason', { risu: 0, msg: 'Troppo lungo' }, 'Troppo lungo'],
+    ['a refusal without a reason', { risu: 0 }, COMMENT_NOT_SAVED],
+    ['a blank reason', { risu: 0, msg: '  ' }, COMMENT_NOT_SAVED],
+    ['null', null, COMMENT_NOT_SAVED],
+  ])('%s', (_label, reply, refusal) => {
+    expect(commentRefusal(reply)).toBe(refusal);
+  });
+});
+
 describe('the old wellbeing entry', () => {
   it('saves the chosen action and rating, replaces the change entry and keeps a waiting deletion', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const went: string[] = [];
     setNavigator((url) => went.push(url));
     kvSet('giorno', DAY);
@@ -101,12 +115,14 @@ describe('the old wellbeing entry', () => {
     );
     expect(journal()).toHaveLength(2);
     expect(went).toEqual([`./compila_diari_ben.html?giorno=${DAY}`]);
+    expect(log).toHaveBeenCalledWith(`VAI: ./compila_diari_ben, parametro:giorno=${DAY}`);
   });
 });
 
 describe('the old wellbeing report', () => {
   it('a deletion answered with risu 0 stays marked and listed; one answered with 1 goes', async () => {
     vi.stubGlobal('confirm', () => true);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     kvSet('giorno', DAY);
     history.replaceState(null, '', '/mobile/compila_diari_ben_old.html');
     insertInto('diariBen', [{ giorno: DAY, tipo: 3, esito: 1, idclient: 11, idserver: 55 }]);
@@ -115,16 +131,17 @@ describe('the old wellbeing report', () => {
 
     compDiari.apriAtti('11');
     await settle();
-    call('sync_ben.cshtml')?.answer(ok({ risu: 0 }));
+    call('sync_ben.cshtml')?.answer(okReply({ risu: 0 }));
     await settle();
     expect(zefocommand('SELECT sync FROM zefodb.diariBen')).toEqual([{ sync: 'delete' }]);
     expect(journal()).toEqual([{ datadiario: DAY, datamod: null, azione: 'delete' }]);
     expect(document.querySelector('[data-activity="11"]')).not.toBeNull();
+    expect(log).toHaveBeenCalledWith('risposta sync_ben.cshtml', { risu: 0 });
 
     calls.length = 0;
     compDiari.apriAtti('11');
     await settle();
-    call('sync_ben.cshtml')?.answer(ok({ risu: 1 }));
+    call('sync_ben.cshtml')?.answer(okReply({ risu: 1 }));
     await settle();
     expect(zefocommand('SELECT * FROM zefodb.diariBen')).toEqual([]);
     expect(journal()).toEqual([]);
@@ -140,5 +157,43 @@ describe('the old wellbeing report', () => {
     for (let i = 0; i < 45; i++) compDiari.prevDiario();
     expect(kvGet('giorno')).toBe('2026-11-28');
     expect(document.getElementById('gg')?.textContent).toBe('28/11/2026');
+  });
+});
+
+describe('the wall download', () => {
+  const kept = {
+    id: 4,
+    titolo: 'Gita',
+    autor: 'ANNA',
+    giorno: '2027-01-02',
+    testo: 'Domenica',
+    mimetype: '',
+  };
+  const stored = () => zefocommand('SELECT id, titolo FROM zefodb.post_it');
+
+  it.each<[string, HttpReply]>([
+    // the server's answer to a refused token
+    ['an empty list', okReply([])],
+    ['a list without a post id', okReply([{ titolo: 'senza id' }])],
+    ['a record, not a list', okReply({ risu: -1 })],
+    ['a failed call', { ok: false, status: 500, error: 'HTTP 500', text: '' }],
+  ])('%s keeps the posts stored', async (_label, reply) => {
+    ensureTables(['post_it']);
+    insertInto('post_it', [kept]);
+    const done = scaricaPost();
+    await settle();
+    call('get_bacheca.cshtml')?.answer(reply);
+    expect(await done).toBe(false);
+    expect(stored()).toEqual([{ id: 4, titolo: 'Gita' }]);
+  });
+
+  it("replaces the stored posts with the wall's", async () => {
+    ensureTables(['post_it']);
+    insertInto('post_it', [kept]);
+    const done = scaricaPost();
+    await settle();
+    call('get_bacheca.cshtml')?.answer(okReply([{ ...kept, id: '9', titolo: 'Nuovo' }]));
+    expect(await done).toBe(true);
+    expect(stored()).toEqual([{ id: 9, titolo: 'Nuovo' }]);
   });
 });

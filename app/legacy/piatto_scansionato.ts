@@ -15,7 +15,7 @@ import {
   type SQLError,
 } from '../platform/websql';
 import { dayText, firstSundayOfWeek, today } from '../shell/day';
-import { firstRow, num } from '../shell/rows';
+import { firstRow, num, portionsOf } from '../shell/rows';
 import piattoScansionatoTemplate from '../tpl/legacy/piatto_scansionato.html';
 import { SAMPLE_MENU } from './dish-menu';
 import { fabbisognoCalorico, NEED_FIELD } from './formule';
@@ -259,10 +259,7 @@ export const app = {
       gramsOnTray.set(String(r.idalimento), (gramsOnTray.get(String(r.idalimento)) ?? 0) + num(r.grammi));
     const weekPortions = new Map<string, number>();
     for (const r of eaten)
-      weekPortions.set(
-        String(r.idalimento),
-        (weekPortions.get(String(r.idalimento)) ?? 0) + num(r.colazione) + num(r.pranzo) + num(r.cena),
-      );
+      weekPortions.set(String(r.idalimento), (weekPortions.get(String(r.idalimento)) ?? 0) + portionsOf(r));
     // the foods judged: the dish's in the scan view, the tray's in the tray view; each food once
     const judged = new Set((pagina === 'scan' ? dishRows : tray).map((r) => String(r.idalimento)));
     const over: string[] = [];

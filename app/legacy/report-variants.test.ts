@@ -7,7 +7,9 @@ import { zefocommand } from '../shell/zefocommand';
 import { compDiari as dated, weekForward } from './report_ali_dated';
 import { compDiari as old } from './report_ali_old';
 
-vi.mock('../platform/http', () => ({ postForm: vi.fn(() => new Promise(() => {})), postJson: vi.fn() }));
+const { http, unanswered } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+http.postForm.mockImplementation(unanswered);
 
 beforeEach(() => {
   freshDatabase('diariAli', 'alimenti', 'piramide', 'scostamentiPorzioni');

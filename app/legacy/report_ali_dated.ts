@@ -1,25 +1,15 @@
 // The dated copy of the food report script, on a page of its own (`report_ali_dated`): the current
 // report's template and chart frames, but the chosen day itself is kept (not its Monday), its week
 // moves forward only up to today, and the traffic light of the chosen day stands below the charts.
-import { SemaforoAlimentare } from '../diaries/food/semaforo';
+
 import { drawSemaforo } from '../diaries/food/semaforo-panel';
-import { Lorvek } from '../frameworks/lorvek/index';
+import { SemaforoAlimentare } from '../diaries/food/traffic-light';
 import { openZefo } from '../platform/sql';
-import { BLOCKS } from '../reports/compila_diari_ali';
 import { type FoodDayPage, foodDayMembers } from '../reports/day-members';
-import {
-  bindArrows,
-  chooseDay,
-  drawReport,
-  navigateGraph,
-  refreshFrames,
-  storedOrNow,
-  weekLabels,
-  weekText,
-} from '../reports/report';
-import { addDays, dataUTC, isBeforeDay, mondayOf, setStoredDay, startOfDay, today } from '../shell/day';
+import { drawFoodReport, showFoodWeek, weekBefore } from '../reports/food-report';
+import { chooseDay, navigateGraph, refreshFrames, storedOrNow } from '../reports/report';
+import { addDays, dataUTC, isBeforeDay, startOfDay, today } from '../shell/day';
 import { synClientTable } from '../shell/journal';
-import reportTemplate from '../tpl/aliments/report.html';
 import { weekDeviation } from './report-variants';
 
 /** The day a week forward of `day`: never past today; null when `day` is not before today. */
@@ -41,31 +31,19 @@ export const compDiari = {
   },
 
   render(): void {
-    drawReport(reportTemplate, BLOCKS);
+    drawFoodReport({ prevDate: () => compDiari.prevDate(), nextDate: () => compDiari.nextDate() });
     const area = document.createElement('section');
     area.id = 'semaforo-area';
     area.className = 'report-semaforo';
     document.querySelector('main.report-page')?.append(area);
-    document.getElementById('week-prev')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      compDiari.prevDate();
-    });
-    document.getElementById('week-next')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      compDiari.nextDate();
-    });
-    bindArrows();
     compDiari.setDate(storedOrNow());
   },
 
   /** Stores and shows the day itself, its Monday in the week labels, its traffic light, and reloads the frames. */
   setDate(date?: Date | null, frame?: HTMLIFrameElement): void {
     const day = date ?? storedOrNow();
-    setStoredDay(day);
+    showFoodWeek(day, frame);
     compDiari.giorno = dataUTC(day);
-    for (const label of weekLabels(frame)) label.textContent = weekText(mondayOf(day));
-    const bar = document.getElementById('week-text');
-    if (bar) bar.textContent = weekText(day);
     compDiari.renderSemaforo(day);
     compDiari.refreshGraph(day);
   },
@@ -73,7 +51,7 @@ export const compDiari = {
   refreshGraph: refreshFrames,
 
   prevDate(): void {
-    compDiari.setDate(Lorvek.Utils.Date.add(storedOrNow(), Lorvek.Utils.Date.DAY, -7));
+    compDiari.setDate(weekBefore());
   },
 
   /** A week forward, never into the future: from the last seven days it lands on today. */

@@ -1,16 +1,16 @@
 // The old variant of the food report script, on a page of its own (`report_ali_old`) with the
-// markup of the first-generation report page: the day chosen and shown, the themed banners, day
-// moves by arrows and swipes, the week's portion deviation recomputed, the uploads and the summary.
+// markup of the first-generation report page (./old-food-report.ts): the day chosen and shown, the
+// themed banners, day moves by arrows and swipes, the week's portion deviation recomputed, the
+// uploads and the summary.
 
 import { openZefo } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
 import { type FoodDayPage, foodDayMembers } from '../reports/day-members';
-import { chooseDay } from '../reports/report';
+import { bindMoveArrows, chooseDay } from '../reports/report';
 import { dataUTC } from '../shell/day';
 import { synClientTable } from '../shell/journal';
-import compilaDiariAliOldTemplate from '../tpl/legacy/compila_diari_ali_old.html';
-import { bindChoices, CHOICES } from './compila_diari_ali_old';
-import { applyTema, drawLegacyPage } from './frame';
+import { applyTema } from './frame';
+import { bindChoices, drawOldFoodReport } from './old-food-report';
 import { weekDeviation } from './report-variants';
 
 export const compDiari = {
@@ -23,14 +23,7 @@ export const compDiari = {
     openZefo();
     const banner = document.getElementById('bannerData');
     if (banner) onSwipe(banner, { right: compDiari.prevDiario, left: compDiari.nextDiario });
-    document.getElementById('frecciaSx')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      compDiari.prevDiario();
-    });
-    document.getElementById('frecciaDx')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      compDiari.nextDiario();
-    });
+    bindMoveArrows(['frecciaSx', 'frecciaDx'], compDiari.prevDiario, compDiari.nextDiario);
     compDiari.calcolaScostamenti();
     synClientTable('diariAli', 'sync_ali.cshtml');
     compDiari.showRiepilogo();
@@ -45,11 +38,7 @@ export const compDiari = {
 };
 
 export function start(): void {
-  drawLegacyPage({
-    template: compilaDiariAliOldTemplate,
-    data: { choices: CHOICES },
-    panel: { mioZefo: 'my_zefo.html', opzioni: 'priPol.html', istruzioni: 'info.html?action=diari' },
-  });
+  drawOldFoodReport();
   compDiari.inizializza();
   bindChoices(compDiari.scegliGrafico);
 }

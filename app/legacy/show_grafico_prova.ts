@@ -24,6 +24,14 @@ export function randomPoints(random: () => number = Math.random): { lista: numbe
 }
 
 const perWindow = () => (window.innerWidth > 450 ? 6 : 4);
+
+/**
+ * Every drawing fills the chart area's width, 280 pixels high (300 on screens of 800 pixels and
+ * wider), so that a redraw after a swipe or a resize keeps all the window's points on the screen.
+ */
+export function shownSize(): { width: number; height: number } {
+  return { width: chartContainer()?.clientWidth ?? 0, height: window.innerWidth >= 800 ? 300 : 280 };
+}
 let pending: ReturnType<typeof setTimeout> | undefined;
 let drawn = 0;
 
@@ -107,7 +115,6 @@ export const zefoGraf = {
   plotta(): void {
     const canvas = chartCanvas();
     if (!canvas) return;
-    const size = drawn > 0 ? { width: 1200, height: 280 } : undefined;
     zefoGraf.grafico = drawChart(
       canvas,
       {
@@ -117,7 +124,7 @@ export const zefoGraf = {
         lineWidth: 3,
         fontSize: 6,
       },
-      size,
+      shownSize(),
     );
     drawn++;
     document.documentElement.dataset.chartDraws = String(drawn);

@@ -2,9 +2,9 @@
 import 'fake-indexeddb/auto';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, useStore } from '../platform/kv';
-import { detachZefo, openZefo } from '../platform/sql';
+import { detachZefo } from '../platform/sql';
 import { configureWebSql, indexedDbImages, openDatabase, type Row, runTransaction } from '../platform/websql';
+import { freshDatabase } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
 import { openZeFo, resultRows, seedFromZefo } from './zefo-db';
 
@@ -24,8 +24,7 @@ function query(sql: string): Promise<Row[]> {
 
 beforeEach(() => {
   configureWebSql({ engine: () => initSqlJs(), images: indexedDbImages() });
-  useStore(createMemoryStore());
-  openZefo();
+  freshDatabase();
 });
 afterEach(() => detachZefo());
 

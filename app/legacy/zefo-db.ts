@@ -14,8 +14,8 @@ import {
   type SQLError,
   type SQLResultSet,
 } from '../platform/websql';
+import { selectRows } from '../shell/rows';
 import { BROWSER_DB_TABLES } from '../shell/schema';
-import { zefocommand } from '../shell/zefocommand';
 
 export const ZEFO_NAME = 'ZeFo';
 export const ZEFO_VERSION = '1.0';
@@ -72,8 +72,8 @@ export function seedFromZefo(db: BrowserDatabase, tables: readonly SeedTable[]):
     if (![t.table, source, ...t.columns].every((n) => IDENT.test(n)))
       throw new Error(`Bad table: ${t.table}`);
     if (!hasTable(source)) continue;
-    const rows = zefocommand(`SELECT ${t.columns.join(', ')} FROM zefodb.${source}`);
-    if (Array.isArray(rows) && rows.length > 0) copies.push({ table: t.table, columns: t.columns, rows });
+    const rows = selectRows(`SELECT ${t.columns.join(', ')} FROM zefodb.${source}`);
+    if (rows.length > 0) copies.push({ table: t.table, columns: t.columns, rows });
   }
   return runTransaction(db, (tx) => {
     for (const { table, columns, rows } of copies) {

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, useStore } from '../platform/kv';
-import { detachZefo, openZefo } from '../platform/sql';
-import { createTables } from '../shell/schema.fixture';
+import { detachZefo } from '../platform/sql';
+import { selectRows } from '../shell/rows';
+import { createTables, freshDatabase } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
 import { CHOOSE, createZefoNotif, PRIPOL_OLD, rowsToSave, storePreferences } from './zefo-notif';
 
 type Row = Record<string, unknown>;
-const prefs = (): Row[] => zefocommand('SELECT nome, opzione, valore FROM zefodb.preferenze');
+const prefs = (): Row[] => selectRows('SELECT nome, opzione, valore FROM zefodb.preferenze');
 const insert = (nome: string, opzione: string | null, valore: string) =>
   zefocommand('INSERT INTO zefodb.preferenze (nome, opzione, valore) VALUES (?, ?, ?)', [
     nome,
@@ -16,9 +16,7 @@ const insert = (nome: string, opzione: string | null, valore: string) =>
   ]);
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  openZefo();
-  createTables('preferenze', 'diariAli');
+  freshDatabase('preferenze', 'diariAli');
 });
 afterEach(() => {
   detachZefo();

@@ -6,7 +6,7 @@ import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
 import { dataITA, readDay } from '../shell/day';
 import { KEY } from '../shell/keys';
-import { rowsOf as rows, textOf } from '../shell/rows';
+import { selectRows, textOf } from '../shell/rows';
 import { ensureTables } from '../shell/schema';
 import { zefocommand } from '../shell/zefocommand';
 import opzioniTemplate from '../tpl/legacy/opzioni.html';
@@ -67,9 +67,7 @@ export const PREFER_ALI: OptionsVariant = {
 
 /** The distinct food diary days, newest first, at most 30. */
 export function latestDiaryDays(): string[] {
-  const all = rows(zefocommand('SELECT DISTINCT giorno FROM zefodb.diariAli')).map((r) =>
-    String(r.giorno ?? ''),
-  );
+  const all = selectRows('SELECT DISTINCT giorno FROM zefodb.diariAli').map((r) => String(r.giorno ?? ''));
   return [...new Set(all.filter((d) => readDay(d)))].sort().reverse().slice(0, DAYS_LISTED);
 }
 
@@ -161,7 +159,7 @@ export function createZefoNotif(variant: OptionsVariant) {
       applyTema(document.body, ['banData', 'banner'], page.colore ?? 'verde');
       openZefo();
       ensureTables(['preferenze', 'dietezefo']);
-      for (const r of rows(zefocommand('SELECT * FROM zefodb.preferenze'))) {
+      for (const r of selectRows('SELECT * FROM zefodb.preferenze')) {
         const nome = textOf(r.nome);
         const valore = textOf(r.valore);
         const opzione = textOf(r.opzione);
@@ -177,7 +175,7 @@ export function createZefoNotif(variant: OptionsVariant) {
             }
           } else if (valore === '4') {
             const id = Number.parseInt(opzione, 10);
-            const diet = rows(zefocommand('SELECT nome FROM zefodb.dietezefo WHERE id = ?', [id]))[0];
+            const diet = selectRows('SELECT nome FROM zefodb.dietezefo WHERE id = ?', [id])[0];
             const shown = byId('scelta-dieta');
             if (diet && shown) {
               chosenDiet = opzione;
@@ -214,7 +212,7 @@ export function createZefoNotif(variant: OptionsVariant) {
     },
 
     qualeDieta(): void {
-      const diets = rows(zefocommand('SELECT id, nome FROM zefodb.dietezefo'));
+      const diets = selectRows('SELECT id, nome FROM zefodb.dietezefo');
       if (diets.length === 0) return;
       const choices: [string, string][] = diets.map((d) => [String(d.id ?? ''), String(d.nome ?? '')]);
       chooser('Seleziona la tua dieta', choices, page.selezionaDieta, radio('4')?.offsetTop ?? 0);

@@ -34,6 +34,18 @@ interface Comment {
 
 const byId = (id: string) => document.getElementById(id);
 
+export const COMMENT_NOT_SAVED = 'Commento non salvato: riprova.';
+
+/**
+ * Why the server did not store a sent comment: it answers the list of comments when it stored it,
+ * and a record with `msg` (the reason) when it did not. Null for a list.
+ */
+export function commentRefusal(reply: unknown): string | null {
+  if (Array.isArray(reply)) return null;
+  const msg = reply && typeof reply === 'object' ? (reply as Record<string, unknown>).msg : undefined;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : COMMENT_NOT_SAVED;
+}
+
 function setText(id: string, text: string): void {
   const el = byId(id);
   if (el) el.textContent = text;
@@ -125,6 +137,8 @@ export const bacheca = {
     const box = byId('dlgbox') as HTMLTextAreaElement | null;
     const testo = mode === 1 ? (box?.value ?? '') : '';
     const hint = byId('dlg_avviso');
+    const refused = byId('dlg_rifiuto');
+    if (refused) refused.hidden = true;
     if (mode === 1 && testo.trim() === '') {
       if (hint) hint.hidden = false;
       box?.focus();
@@ -145,7 +159,18 @@ export const bacheca = {
       bacheca.online = false;
       return;
     }
-    // sent: the next comment starts from an empty box
+    const refusal = mode === 1 ? commentRefusal(reply.data) : null;
+    if (refusal !== null) {
+      // not stored: the comments as they are, and the dialog again with the text and the reason
+      await bacheca.go_commenta(0);
+      if (refused) {
+        refused.textContent = refusal;
+        refused.hidden = false;
+      }
+      bacheca.dlg_commenta();
+      return;
+    }
+    // stored: the next comment starts from an empty box
     if (mode === 1 && box) box.value = '';
     const list = Array.isArray(reply.data)
       ? (reply.data as unknown[]).filter((c): c is Comment => !!c && typeof c === 'object')

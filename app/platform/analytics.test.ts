@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KEY } from '../shell/keys';
 
 async function fresh() {
   vi.resetModules();
@@ -38,8 +37,8 @@ describe('analytics', () => {
   });
 
   it('records events with category, action and label, and never the login token', async () => {
-    localStorage.setItem(KEY.token, 'SEGRETO123');
-    const { getTracker, recordedHits } = await fresh();
+    const { getTracker, keepOutOfHits, recordedHits } = await fresh();
+    keepOutOfHits(() => 'SEGRETO123');
     const t = getTracker('UA-1');
     t.event('Alimentazione', 'salva', 'pranzo');
     t.event('Link', 'apri', 'info.html?t=SEGRETO123');

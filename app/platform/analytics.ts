@@ -1,8 +1,6 @@
 // Web-analytics tracker: page views and events, posted to the collector set from the configuration.
 // Every hit is also kept for the page, so that tests can read what would have been sent.
 
-import { KEY } from '../shell/keys';
-import { kvGet } from './kv';
 import { safeUrl } from './safe-text';
 
 export interface AnalyticsHit {
@@ -23,6 +21,7 @@ export interface Tracker {
 
 let collector: string | null = null;
 const hits: AnalyticsHit[] = [];
+let secret: () => string | null = () => null;
 
 /** The collector's address (config "analytics_url"); missing or unsafe means record only. */
 export function setCollector(url: string | undefined): void {
@@ -34,10 +33,18 @@ export function recordedHits(): AnalyticsHit[] {
   return hits.map((h) => ({ ...h }));
 }
 
+/**
+ * The reader of a text that must never leave in a hit (the app gives its login token), read at
+ * each event.
+ */
+export function keepOutOfHits(read: () => string | null): void {
+  secret = read;
+}
+
 // Callers pass free texts; the login token must never leave in one of them.
 function scrub(text: unknown): string {
   const value = String(text ?? '');
-  const token = kvGet(KEY.token);
+  const token = secret();
   return token && token.length >= 4 ? value.split(token).join('') : value;
 }
 

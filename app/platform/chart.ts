@@ -86,6 +86,10 @@ export interface BarLineChart extends Common {
   kind: 'barLine';
   labels: string[];
   bars: Series;
+  /**
+   * Drawn over the bars on an axis of its own: its points spread evenly from the left edge of the
+   * drawing area to the right one, however many bars there are (none included).
+   */
   line: Series;
   /** The vertical scale, fixed. */
   min: number;
@@ -351,7 +355,10 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
           datasets: [
             {
               type: 'line',
-              data: spec.line.values,
+              xAxisID: 'xLine',
+              data: spec.line.values.map((y, x) => ({ x, y })),
+              // the points at the edges are drawn whole
+              clip: false,
               label: spec.line.label,
               borderColor: spec.line.color,
               backgroundColor: spec.line.color,
@@ -376,6 +383,13 @@ export function chartConfig(spec: ChartSpec): ChartConfiguration {
           plugins: { ...common.plugins, valuesAbove: { display: !!spec.valuesAbove, size } } as never,
           scales: {
             x: { grid: { display: false }, ticks: ticks(size) },
+            xLine: {
+              type: 'linear',
+              display: false,
+              offset: false,
+              min: 0,
+              max: Math.max(1, spec.line.values.length - 1),
+            },
             y: { min: spec.min, max: spec.max, grid: { display: false }, ticks: valueTicks(size) },
           },
         },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { selectRows } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 import { type KeyValueStore, useStore } from './kv';
 import {
@@ -95,7 +96,7 @@ describe('local database persistence', () => {
     seedDiary();
     detachZefo();
     openZefo();
-    expect(zefocommand('SELECT * FROM zefodb.diariAli')).toEqual([
+    expect(selectRows('SELECT * FROM zefodb.diariAli')).toEqual([
       { giorno: '2026-12-30', idalimento: 4, colazione: 1 },
     ]);
   });
@@ -117,7 +118,7 @@ describe('local database persistence', () => {
   it('keeps stored and in-memory tables as they were when any write of the work is refused', () => {
     seedDiary();
     const before = store.snapshot();
-    const rowsBefore = zefocommand('SELECT * FROM zefodb.diariAli');
+    const rowsBefore = selectRows('SELECT * FROM zefodb.diariAli');
     const failures: unknown[] = [];
     onPersistFailure((e) => failures.push(e));
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -129,8 +130,8 @@ describe('local database persistence', () => {
       expect(flushNow(), `write ${n}`).toBe(false);
       expect(store.snapshot(), `write ${n}`).toEqual(before);
       expect(failures, `write ${n}`).toHaveLength(1);
-      expect(zefocommand('SELECT * FROM zefodb.diariAli'), `write ${n}`).toEqual(rowsBefore);
-      expect(zefocommand('SELECT * FROM zefodb.sincro'), `write ${n}`).toHaveLength(1);
+      expect(selectRows('SELECT * FROM zefodb.diariAli'), `write ${n}`).toEqual(rowsBefore);
+      expect(selectRows('SELECT * FROM zefodb.sincro'), `write ${n}`).toHaveLength(1);
     }
     store.arm(5);
     saveDay();
@@ -157,7 +158,7 @@ describe('local database persistence', () => {
   it('keeps values as given whatever the declared type', () => {
     zefocommand('CREATE TABLE zefodb.t (giorno datetime, porzioni int)');
     zefocommand('INSERT INTO zefodb.t VALUES (?, ?)', ['2015-03-05', 1.5]);
-    expect(zefocommand('SELECT * FROM zefodb.t')).toEqual([{ giorno: '2015-03-05', porzioni: 1.5 }]);
+    expect(selectRows('SELECT * FROM zefodb.t')).toEqual([{ giorno: '2015-03-05', porzioni: 1.5 }]);
   });
 });
 
@@ -195,7 +196,7 @@ describe('bulk insert', () => {
     expect(insertRows('b', columns, rows)).toBe(4);
     flushNow();
     expect(store.getItem('zefo.b')).toBe(store.getItem('zefo.a'));
-    expect(zefocommand('SELECT * FROM zefodb.b')).toEqual(zefocommand('SELECT * FROM zefodb.a'));
+    expect(selectRows('SELECT * FROM zefodb.b')).toEqual(selectRows('SELECT * FROM zefodb.a'));
     const tables = JSON.parse(store.getItem('zefo') as string).tables;
     expect(tables.b.columns).toEqual(tables.a.columns);
     // and a table made that way works in statements like any other
@@ -220,7 +221,7 @@ describe('zefocommand', () => {
 
   it('logs a failed statement and returns an empty list, never raising', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(zefocommand('SELECT * FROM zefodb.missing', [])).toEqual([]);
+    expect(selectRows('SELECT * FROM zefodb.missing', [])).toEqual([]);
     expect(log.mock.calls[0][0]).toMatch(/^Errore sql, comando= SELECT \* FROM zefodb\.missing - errore: /);
   });
 
@@ -257,7 +258,7 @@ describe('pages sharing the store', () => {
   it('reads what another page stored, so an upload built now sends the day as stored', () => {
     seedDiary();
     otherPageStores('diariAli', [day(4), day(33)]);
-    expect(foodsOf(zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', ['2026-12-30']))).toEqual([
+    expect(foodsOf(selectRows('SELECT * FROM zefodb.diariAli WHERE giorno = ?', ['2026-12-30']))).toEqual([
       33, 4,
     ]);
   });
@@ -273,7 +274,7 @@ describe('pages sharing the store', () => {
     expect(foodsOf(stored('diariAli'))).toEqual([33, 34, 4]);
     // the journal entry was written once, not twice
     expect(stored('sincro')).toHaveLength(2);
-    expect(foodsOf(zefocommand('SELECT * FROM zefodb.diariAli'))).toEqual([33, 34, 4]);
+    expect(foodsOf(selectRows('SELECT * FROM zefodb.diariAli'))).toEqual([33, 34, 4]);
   });
 
   it('keeps a table that another page made, and finds it', () => {
@@ -287,7 +288,7 @@ describe('pages sharing the store', () => {
       'sincro',
     ]);
     expect(createTableIfMissing('piatticomposti', [columnOf('id', 'int')!])).toBe(false);
-    expect(zefocommand('SELECT * FROM zefodb.piatticomposti')).toEqual([{ id: 1 }]);
+    expect(selectRows('SELECT * FROM zefodb.piatticomposti')).toEqual([{ id: 1 }]);
   });
 
   it('does not run again a write that was put back, when another page stored meanwhile', () => {

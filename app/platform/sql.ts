@@ -28,10 +28,14 @@ import {
   type RefusalListener,
   reportRefusal,
 } from './kv';
+import { newStamp } from './stamp';
 
 export { PERSIST_FAILED_MESSAGE };
 
+/** The key of the local database's descriptor in the key-value store (KEY.database). */
 export const DB_NAME = 'zefo';
+/** The key of a local table's rows. */
+export const tableKey = (table: string): string => `${DB_NAME}.${table}`;
 export const DB_ALIAS = 'zefodb';
 
 export interface StoredColumn {
@@ -149,7 +153,7 @@ function takeStored(name: string, descriptor: Descriptor): void {
     if (db.tables[name]) engine()(`DROP TABLE ${DB_ALIAS}.${name}`);
   } else {
     if (!db.tables[name]) addTable(name, usableColumns(meta));
-    db.tables[name].data = parseRows(store().getItem(`${DB_NAME}.${name}`));
+    db.tables[name].data = parseRows(store().getItem(tableKey(name)));
   }
   known.set(name, meta?.v);
 }
@@ -182,12 +186,6 @@ function holdsAll(descriptor: Descriptor): boolean {
   return Object.entries(descriptor.tables).every(
     ([name, meta]) => Boolean(db?.tables[name]) && known.has(name) && known.get(name) === meta.v,
   );
-}
-
-let stampCounter = 0;
-function newStamp(): string {
-  stampCounter += 1;
-  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}.${stampCounter}`;
 }
 
 interface AlaDatabase {
@@ -288,7 +286,7 @@ function loadFrom(descriptor: Descriptor, text: string | null = store().getItem(
   for (const [name, meta] of Object.entries(descriptor.tables)) {
     if (!IDENT.test(name)) continue;
     addTable(name, usableColumns(meta));
-    db.tables[name].data = parseRows(store().getItem(`${DB_NAME}.${name}`));
+    db.tables[name].data = parseRows(store().getItem(tableKey(name)));
     known.set(name, meta?.v);
   }
   seenDescriptor = text;
@@ -437,11 +435,11 @@ export function flushNow(): boolean {
       const v = newStamp();
       next.tables[name] = { columns: columnsOf(table), v };
       stamps.set(name, v);
-      writes.push([`${DB_NAME}.${name}`, JSON.stringify(table.data)]);
+      writes.push([tableKey(name), JSON.stringify(table.data)]);
     } else {
       delete next.tables[name];
       stamps.set(name, undefined);
-      writes.push([`${DB_NAME}.${name}`, null]);
+      writes.push([tableKey(name), null]);
     }
   }
   const descriptorText = JSON.stringify(next);

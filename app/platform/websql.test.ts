@@ -186,11 +186,10 @@ describe('the browser database contract', () => {
     });
     const idb = indexedDbImages();
     const slow: ImageStore = {
-      load: async (name) => {
+      exchange: async (name, held, work) => {
         await gate;
-        return idb.load(name);
+        return idb.exchange(name, held, work);
       },
-      save: idb.save,
     };
     configureWebSql({ engine, images: slow });
     const later = openDatabase(db.name, '1.0');
@@ -226,13 +225,79 @@ describe('the browser database contract', () => {
     expect(error).toEqual({ code: 0, message: 'wasm mancante' });
   });
 
-  it('reports a refused image write instead of success', async () => {
-    const failing: ImageStore = {
-      load: async () => undefined,
-      save: () => Promise.reject(new Error('QuotaExceededError')),
+  it('reports a refused image write instead of success, and forgets the refused commit', async () => {
+    const db = await withTable();
+    const idb = indexedDbImages();
+    let refuse = true;
+    const refusing: ImageStore = {
+      exchange: (name, held, work) =>
+        idb.exchange(name, held, (read) => {
+          const written = work(read);
+          if (written && refuse) throw new Error('QuotaExceededError');
+          return written;
+        }),
     };
-    configureWebSql({ engine, images: failing });
-    const error = await runTransaction(freshDb(), (tx) => tx.executeSql('CREATE TABLE a (b)'));
-    expect(error?.message).toBe('QuotaExceededError');
+    configureWebSql({ images: refusing });
+    const page = openDatabase(db.name, '1.0');
+    const created = await runTransaction(page, (tx) => tx.executeSql('CREATE TABLE a (b)'));
+    expect(created?.message).toBe('QuotaExceededError');
+    const inserted = await runTransaction(page, (tx) =>
+      tx.executeSql("INSERT INTO provepratiche (giorno, tipo, v1) VALUES ('d', 'fcr', 90)"),
+    );
+    expect(inserted?.message).toBe('QuotaExceededError');
+    refuse = false;
+    // the page reads what is stored, not the commits the store refused
+    expect(await query(page, 'SELECT giorno, v1 FROM provepratiche')).toEqual([
+      { giorno: '2015-06-01', v1: 80 },
+    ]);
+    const tables = await query(page, "SELECT name FROM sqlite_master WHERE type = 'table'");
+    expect(tables).toEqual([{ name: 'provepratiche' }]);
+  });
+});
+
+describe('two pages on one stored database', () => {
+  const insert = (db: BrowserDatabase, tipo: string, v1: number) =>
+    runTransaction(db, (tx) =>
+      tx.executeSql('INSERT INTO provepratiche (giorno, tipo, v1) VALUES (?, ?, ?)', [
+        '2015-06-02',
+        tipo,
+        v1,
+      ]),
+    );
+  const rowsOf = (db: BrowserDatabase) =>
+    query(db, 'SELECT tipo, v1 FROM provepratiche WHERE giorno = ? ORDER BY tipo', ['2015-06-02']);
+  const both = [
+    { tipo: 'fcr', v1: 90 },
+    { tipo: 'peso', v1: 78 },
+  ];
+
+  it.each([
+    {
+      name: 'one after the other',
+      commit: async (first: BrowserDatabase, second: BrowserDatabase) => {
+        expect(await insert(first, 'fcr', 90)).toBeNull();
+        expect(await insert(second, 'peso', 78)).toBeNull();
+      },
+    },
+    {
+      name: 'at the same time',
+      commit: async (first: BrowserDatabase, second: BrowserDatabase) => {
+        expect(await Promise.all([insert(first, 'fcr', 90), insert(second, 'peso', 78)])).toEqual([
+          null,
+          null,
+        ]);
+      },
+    },
+  ])('keeps the commits of both pages, $name', async ({ commit }) => {
+    const db = await withTable();
+    const first = reopen(db);
+    const second = reopen(db);
+    // both pages have read the image before either writes
+    expect(await rowsOf(first)).toEqual([]);
+    expect(await rowsOf(second)).toEqual([]);
+    await commit(first, second);
+    expect(await rowsOf(first)).toEqual(both);
+    expect(await rowsOf(second)).toEqual(both);
+    expect(await rowsOf(reopen(db))).toEqual(both);
   });
 });

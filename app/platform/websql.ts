@@ -2,7 +2,7 @@
 // `executeSql` contract (the browser's own is gone from Chromium) over SQLite in WebAssembly
 // (sql.js), each database kept as one file image in IndexedDB.
 //
-// - `openDatabase(name, version, displayName, size)` answers at once; the image loads in the
+// - `openDatabase(name, version, displayName, size)` answers at once; the engine loads in the
 //   background and every transaction waits for it.
 // - Transactions of one database run one after another. A transaction's statements run in the order
 //   they were queued; each success callback runs before the next statement and may queue more.
@@ -11,12 +11,18 @@
 //   An exception thrown by a callback counts as a failing statement.
 // - On success the image is written to IndexedDB before the success callback runs, so a page that
 //   moves on from there loses nothing.
+// - Several pages (tabs) share one stored image. Beside each image IndexedDB keeps a stamp, new at
+//   every write. A transaction reads the stamp, takes the stored image when another page wrote it
+//   since, runs its statements and writes the image back, all in one IndexedDB read-write
+//   transaction: no other page writes in between, so every commit builds on the ones before it.
+//   A transaction that changed nothing writes nothing.
 // - The image lives in IndexedDB, not in the key-value store: logout and a version reset, which clear
 //   the key-value store, leave it as it is.
 
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, promisifyRequest } from 'idb-keyval';
 import initSqlJs, { type Database as SqlJsDatabase, type SqlJsStatic, type SqlValue } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { newStamp } from './stamp';
 
 export type Row = Record<string, unknown>;
 
@@ -60,18 +66,74 @@ export interface BrowserDatabase {
   idle(): Promise<void>;
 }
 
-/** Where database images are kept between page loads. */
-export interface ImageStore {
-  load(name: string): Promise<Uint8Array | undefined>;
-  save(name: string, image: Uint8Array): Promise<void>;
+/** What a transaction reads of a stored database. */
+export interface ReadImage {
+  /** The stamp of the stored image; '' when nothing is stored or the image carries no stamp. */
+  stamp: string;
+  /** True when the stamp is not the one the page holds: `image` is then what is stored. */
+  changed: boolean;
+  image?: Uint8Array;
 }
 
-/** The images in IndexedDB: database "zefo-websql", object store "databases", one key per name. */
+/** What a transaction writes back. */
+export interface WrittenImage {
+  image: Uint8Array;
+  stamp: string;
+}
+
+/** Where database images are kept between page loads, shared by the pages of the app. */
+export interface ImageStore {
+  /**
+   * One exclusive step on the stored image of `name`: reads its stamp and, when it is not `held`
+   * (null: the page holds nothing yet), the image; `work` answers what to write, or null to leave
+   * the store as it is. No other page writes `name` between that read and that write.
+   */
+  exchange(name: string, held: string | null, work: (read: ReadImage) => WrittenImage | null): Promise<void>;
+}
+
+const stampKey = (name: string) => `${name}#stamp`;
+
+/**
+ * The images in IndexedDB: database "zefo-websql", object store "databases", the image under the
+ * database's name and its stamp under the name followed by "#stamp". One read-write transaction
+ * per step: IndexedDB runs those of one store one after another, across pages too.
+ */
 export function indexedDbImages(): ImageStore {
-  const store = createStore('zefo-websql', 'databases');
+  const use = createStore('zefo-websql', 'databases');
   return {
-    load: (name) => get<Uint8Array>(name, store),
-    save: (name, image) => set(name, image, store),
+    exchange: (name, held, work) =>
+      use('readwrite', (store) => {
+        const committed = promisifyRequest(store.transaction);
+        const worked = new Promise<void>((resolve, reject) => {
+          const finish = (stamp: string, image?: Uint8Array) => {
+            try {
+              const written = work({ stamp, changed: stamp !== held, image });
+              if (written) {
+                store.put(written.image, name);
+                store.put(written.stamp, stampKey(name));
+              }
+              resolve();
+            } catch (error) {
+              reject(error);
+              store.transaction.abort();
+            }
+          };
+          const stampRead = store.get(stampKey(name));
+          stampRead.onerror = () => reject(stampRead.error);
+          stampRead.onsuccess = () => {
+            const stamp = typeof stampRead.result === 'string' ? stampRead.result : '';
+            if (held !== null && stamp === held) {
+              finish(stamp);
+              return;
+            }
+            const imageRead = store.get(name);
+            imageRead.onerror = () => reject(imageRead.error);
+            imageRead.onsuccess = () =>
+              finish(stamp, imageRead.result instanceof Uint8Array ? imageRead.result : undefined);
+          };
+        });
+        return Promise.all([worked, committed]).then(() => undefined);
+      }),
   };
 }
 
@@ -147,24 +209,27 @@ interface Queued {
   onError?: StatementErrorCallback;
 }
 
+/** What tells that a transaction wrote: rows changed since the connection opened, the schema's version. */
+function writeMark(db: SqlJsDatabase): string {
+  const row = db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version())')[0];
+  return JSON.stringify(row?.values[0] ?? null);
+}
+
 class Database implements BrowserDatabase {
-  private readonly loaded: Promise<SqlJsDatabase>;
-  private tail: Promise<void>;
+  private readonly engine: Promise<SqlJsStatic>;
+  private tail: Promise<void> = Promise.resolve();
+  /** This page's copy of the image, and the stamp of the stored image it was read or written as. */
+  private db: SqlJsDatabase | null = null;
+  private held: string | null = null;
 
   constructor(
     readonly name: string,
     readonly version: string,
   ) {
-    this.loaded = (async () => {
-      engine ??= loadEngine();
-      const SQL = await engine;
-      const image = await imageStore().load(name);
-      return new SQL.Database(image);
-    })();
-    this.tail = this.loaded.then(
-      () => undefined,
-      () => undefined,
-    );
+    engine ??= loadEngine();
+    this.engine = engine;
+    // a page opens its database before it asks anything: a failed load is told to each transaction
+    this.engine.catch(() => undefined);
   }
 
   transaction(run: TransactionCallback, onError?: TransactionErrorCallback, onSuccess?: () => void): void {
@@ -180,13 +245,47 @@ class Database implements BrowserDatabase {
     onError?: TransactionErrorCallback,
     onSuccess?: () => void,
   ): Promise<void> {
-    let db: SqlJsDatabase;
+    let SQL: SqlJsStatic;
     try {
-      db = await this.loaded;
+      SQL = await this.engine;
     } catch (error) {
       onError?.(errorOf(error, 0));
       return;
     }
+    let failure = null as SQLError | null;
+    let stored = null as string | null;
+    try {
+      await imageStore().exchange(this.name, this.held, (read) => {
+        if (read.changed || !this.db) {
+          this.db?.close();
+          this.db = new SQL.Database(read.image);
+        }
+        this.held = read.stamp;
+        const db = this.db;
+        const before = writeMark(db);
+        failure = this.runStatements(db, run);
+        if (failure) return null;
+        db.exec('COMMIT');
+        if (writeMark(db) === before) return null;
+        stored = newStamp();
+        return { image: db.export(), stamp: stored };
+      });
+    } catch (error) {
+      // the copy may hold a commit the store refused: read the stored image again next time
+      this.held = null;
+      onError?.(errorOf(error, 0));
+      return;
+    }
+    if (failure) {
+      onError?.(failure);
+      return;
+    }
+    if (stored !== null) this.held = stored;
+    onSuccess?.();
+  }
+
+  /** Runs a transaction's statements in BEGIN; rolled back, the error that ended it, or null. */
+  private runStatements(db: SqlJsDatabase, run: TransactionCallback): SQLError | null {
     const queue: Queued[] = [];
     let accepting = true;
     const tx: SQLTransaction = {
@@ -195,7 +294,6 @@ class Database implements BrowserDatabase {
         queue.push({ sql: String(sql), params: params ?? [], onSuccess: ok, onError: fail });
       },
     };
-
     const failure = this.runQueued(db, tx, run, queue);
     accepting = false;
     if (failure) {
@@ -204,17 +302,8 @@ class Database implements BrowserDatabase {
       } catch {
         // a failed BEGIN leaves nothing to roll back
       }
-      onError?.(failure);
-      return;
     }
-    try {
-      db.exec('COMMIT');
-      await imageStore().save(this.name, db.export());
-    } catch (error) {
-      onError?.(errorOf(error, 0));
-      return;
-    }
-    onSuccess?.();
+    return failure;
   }
 
   /** Runs the transaction's statements; the error that ends it, or null when all went through. */

@@ -1,14 +1,14 @@
 // Members of the report controllers that no current screen calls: the day summary and the moves of
 // the stored day by one day, the food list, the chart selector of the first-generation report, the
 // deletion of an activity and the training programme. Texts from the tables are escaped.
-import { foodPicture } from '../diaries/food/day';
+import { deleteFoodRow, foodPicture } from '../diaries/food/day';
 import { escapeHtml } from '../platform/safe-text';
 import { fetchProgrammes, programmeAddress } from '../shell/chrome/menus';
 import { programmeSite } from '../shell/chrome/settings';
 import { addDays, dataITA, dataUTC, dateOfDay, setStoredDay, storedDayText } from '../shell/day';
 import { vai } from '../shell/general';
 import { journalDay, synClientTable } from '../shell/journal';
-import { num, type Row, rowsOf } from '../shell/rows';
+import { num, type Row, SYNC_DELETE, selectRows, write } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 
 const byId = (id: string) => document.getElementById(id);
@@ -94,11 +94,7 @@ export function foodDayMembers(page: () => FoodDayPage) {
     },
     /** Deletes the row of a food and variant of the page's day and redraws the summary. */
     cancellAli(id: unknown, ordi: unknown): void {
-      zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
-        page().giorno,
-        id,
-        ordi,
-      ]);
+      deleteFoodRow(page().giorno, id, ordi);
       redraw();
     },
   };
@@ -112,11 +108,9 @@ interface MealLine {
 
 /** The day's meals: per meal its lines (name, grams, kilocalories) and its kilocalories. */
 export function foodDaySummary(giorno: string): { meal: string; lines: MealLine[]; kcal: number }[] {
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.gporz AS gporz, b.nomealimento AS nome, b.kcal AS kcal FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS a ON a.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = d.idalimento AND b.ordine = d.aliordine WHERE d.giorno = ?',
-      [giorno],
-    ),
+  const rows = selectRows(
+    'SELECT d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.gporz AS gporz, b.nomealimento AS nome, b.kcal AS kcal FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS a ON a.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = d.idalimento AND b.ordine = d.aliordine WHERE d.giorno = ?',
+    [giorno],
   );
   return (['colazione', 'pranzo', 'cena'] as const).map((meal) => {
     const lines = rows
@@ -162,10 +156,8 @@ export function showFoodSummary(insLimit: boolean): void {
 export function showFoodList(): void {
   const box = byId('elenco');
   if (!box) return;
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT a.id AS id, a.nome AS nome, g.id AS gid, g.descri AS descri FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
-    ),
+  const rows = selectRows(
+    'SELECT a.id AS id, a.nome AS nome, g.id AS gid, g.descri AS descri FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
   );
   let html = '';
   rows.forEach((r, i) => {
@@ -195,11 +187,9 @@ export function showActivitySummary(possoModificare: boolean, onDelete: (idclien
   }
   const box = byId('riepi');
   if (!box) return;
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT f.idclient AS idclient, f.durata AS durata, f.calorie AS calorie, t.descrizione AS descrizione, t.imma AS imma FROM zefodb.diariFit AS f INNER JOIN zefodb.tipoAF AS t ON t.ordine = f.tipo WHERE f.giorno = ? AND f.durata > 0',
-      [storedDayText() ?? ''],
-    ),
+  const rows = selectRows(
+    'SELECT f.idclient AS idclient, f.durata AS durata, f.calorie AS calorie, t.descrizione AS descrizione, t.imma AS imma FROM zefodb.diariFit AS f INNER JOIN zefodb.tipoAF AS t ON t.ordine = f.tipo WHERE f.giorno = ? AND f.durata > 0',
+    [storedDayText() ?? ''],
   );
   if (rows.length === 0) {
     box.innerHTML = `<p>${escapeHtml(NO_ACTIVITY)}</p>`;
@@ -247,8 +237,7 @@ export function deleteDiaryRow(
   if (!confirm(CONFIRM_ACTIVITY_DELETE)) return;
   const giorno = storedDayText();
   if (!giorno) return;
-  const touched = zefocommand(`UPDATE zefodb.${table} SET sync = ? WHERE idclient = ? AND giorno = ?`, [
-    'delete',
+  const touched = write(`UPDATE zefodb.${table} SET ${SYNC_DELETE} WHERE idclient = ? AND giorno = ?`, [
     Number(idclient),
     giorno,
   ]);
@@ -262,10 +251,9 @@ export function deleteDiaryRow(
   ]);
   synClientTable(table, script, (reply) => {
     if (!(num((reply as Row | null)?.risu) > 0)) return;
-    zefocommand(`DELETE FROM zefodb.${table} WHERE idclient = ? AND giorno = ? AND sync = ?`, [
+    zefocommand(`DELETE FROM zefodb.${table} WHERE idclient = ? AND giorno = ? AND ${SYNC_DELETE}`, [
       Number(idclient),
       giorno,
-      'delete',
     ]);
     zefocommand(
       "DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione = ?",

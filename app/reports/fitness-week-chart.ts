@@ -4,8 +4,7 @@
 import { openZefo } from '../platform/sql';
 import { weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
-import { num, rowsOf } from '../shell/rows';
-import { zefocommand } from '../shell/zefocommand';
+import { num, selectRows } from '../shell/rows';
 import { backButton } from './back-button';
 import { addressOrStoredDay, CHART_FONT, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
 
@@ -23,11 +22,9 @@ export function fitnessBars(tipo: string, day: Date): number[] {
   const column = COLUMNS[tipo];
   const { from, to, days } = weekOf(day);
   if (!column) return days.map(() => 0);
-  const rows = rowsOf(
-    zefocommand(`SELECT giorno, ${column} AS valore FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?`, [
-      from,
-      to,
-    ]),
+  const rows = selectRows(
+    `SELECT giorno, ${column} AS valore FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?`,
+    [from, to],
   );
   return days.map((d) => {
     const sum = rows

@@ -16,10 +16,10 @@ import {
   FOOD_GOAL,
   foodTarget,
   type Goal,
+  goalFigure,
   goalOf,
   scaleTop,
   testWeeks,
-  wholeNumber,
 } from './personal-goals';
 
 /** The average result of a test in each of the goal's four weeks; 0 for a week without one. */
@@ -37,7 +37,7 @@ export const zefoGrafBar = {
   lista: [] as number[],
   eti: [] as string[],
   linea: 0,
-  /** One point of the target line for each bar. */
+  /** The points of the target line, spread over the chart's width whatever the bars. */
   quantiPunti: 4,
   grafico: undefined as Chart | undefined,
 
@@ -66,7 +66,6 @@ export const zefoGrafBar = {
       zefoGrafBar.grafico.destroy();
       zefoGrafBar.cancellaGrafico();
     }
-    zefoGrafBar.quantiPunti = zefoGrafBar.lista.length;
     zefoGrafBar.grafico = drawChart(
       canvas,
       {
@@ -98,7 +97,7 @@ function show(values: number[], target: number): void {
 export const datiGrafico = {
   async prendiDati(): Promise<void> {
     openZefo();
-    const goal = goalOf(kvGet(KEY.goals), wholeNumber(getURLParameter('ide')));
+    const goal = goalOf(kvGet(KEY.goals), goalFigure(getURLParameter('ide')));
     if (!goal) return;
     if (goal.tipo === FOOD_GOAL) {
       const reply = await postForm<unknown>(fullUrl('get_consumi.cshtml'), {
@@ -116,7 +115,7 @@ export const datiGrafico = {
       );
       return;
     }
-    show(testBars(goal), wholeNumber(goal.valore));
+    show(testBars(goal), goalFigure(goal.valore));
   },
 };
 

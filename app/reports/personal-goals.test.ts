@@ -7,10 +7,10 @@ import {
   GoalsPersonal_CssItem,
   GoalsPersonal_RenderStatus,
   GoalsPersonal_RenderSummary,
+  goalFigure,
   goalOf,
   scaleTop,
   testWeeks,
-  wholeNumber,
 } from './personal-goals';
 
 describe('the figures of a goal', () => {
@@ -25,7 +25,7 @@ describe('the figures of a goal', () => {
     [null, 0],
     ['tre', 0],
   ])('%j reads %i', (text, n) => {
-    expect(wholeNumber(text)).toBe(n);
+    expect(goalFigure(text)).toBe(n);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { Lorvek } from '../frameworks/lorvek/index';
 import { escapeHtml } from '../platform/safe-text';
 import { SafeString } from '../platform/templates';
 import { addDays, barText, dateOfDay, primoSett, startOfDay } from '../shell/day';
+import { leadingInteger } from '../shell/rows';
 
 /** A goal as the server lists it and the key `obi` keeps it. */
 export interface Goal {
@@ -24,9 +25,8 @@ export const FOOD_GOAL = 'alimenti';
  * A goal's figure read as a whole number: any fraction is dropped, whether after a decimal comma
  * or a point ("5,5" and "5.5" read 5, "-2,5" reads -2); 0 when it holds no number.
  */
-export function wholeNumber(value: unknown): number {
-  const n = Number.parseInt(String(value ?? '').trim(), 10);
-  return Number.isFinite(n) ? n : 0;
+export function goalFigure(value: unknown): number {
+  return leadingInteger(value) ?? 0;
 }
 
 const isClosed = (giornoChiusura: unknown): boolean =>
@@ -60,10 +60,10 @@ export function GoalsPersonal_RenderSummary(
   partenza: unknown,
   descrizione: unknown,
 ): string {
-  const v = wholeNumber(valore);
+  const v = goalFigure(valore);
   const description = String(descrizione ?? '');
   if (tipo === FOOD_GOAL) {
-    const n = v + wholeNumber(partenza);
+    const n = v + goalFigure(partenza);
     return Lorvek.String.format(
       'Consumi {0} {1} porzion{2} di {3} e compila almeno un diario alimentare alla settimana. Se riesci a farlo per 3 settimane consecutive raggiungerai questo obiettivo!',
       v < 0 ? 'al massimo' : 'almeno',
@@ -91,7 +91,7 @@ export function GoalsPersonal_RenderSummary(
 
 /** The food goal's target: the starting portions plus the change asked for, both whole numbers. */
 export function foodTarget(goal: Goal): number {
-  return wholeNumber(goal.partenza) + wholeNumber(goal.valore);
+  return goalFigure(goal.partenza) + goalFigure(goal.valore);
 }
 
 /**
@@ -131,6 +131,6 @@ export function goalOf(stored: string | null | undefined, ide: number): Goal | u
   }
   if (!Array.isArray(list)) return undefined;
   return list.find(
-    (g) => g && typeof g === 'object' && wholeNumber((g as Goal).id) === ide && Number.isFinite(ide),
+    (g) => g && typeof g === 'object' && goalFigure((g as Goal).id) === ide && Number.isFinite(ide),
   );
 }

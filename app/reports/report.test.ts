@@ -13,13 +13,12 @@ vi.hoisted(() => {
 
 /** Server calls that wait until the test answers them. */
 const calls: { url: string; fields: FormFields; answer(reply: HttpReply): void }[] = [];
-vi.mock('../platform/http', () => ({
-  postForm: vi.fn(
-    (url: string, fields: FormFields) =>
-      new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
-  ),
-  postJson: vi.fn(),
-}));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+http.postForm.mockImplementation(
+  (url: string, fields: FormFields) =>
+    new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
+);
 // The test environment loads no frame pages: each frame is drawn as a plain element of the same class.
 vi.mock('../platform/templates', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/templates')>();
@@ -30,7 +29,6 @@ vi.mock('../platform/templates', async (importOriginal) => {
     },
   };
 });
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
 const scripts = () => calls.map((c) => c.url.split('/').pop());
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -99,7 +97,7 @@ beforeEach(async () => {
   calls.length = 0;
   await newPage();
   store = createMemoryStore();
-  (await import('./fixture')).freshDatabase(store);
+  (await import('./fixture')).reportDatabase(store);
   kvSet(KEY.token, 'tok-1');
   kvSet(KEY.nickname, 'Eva');
 });
@@ -256,7 +254,7 @@ describe('fitness report', () => {
     expect(scripts()).toEqual(['sync_fit.cshtml']);
     await settle();
     expect(scripts()).toEqual(['sync_fit.cshtml']);
-    calls[0].answer(ok({ risu: 1, syncdata: [{ idclient: t(2015, 6, 3) + 77, idserver: 77 }] }));
+    calls[0].answer(okReply({ risu: 1, syncdata: [{ idclient: t(2015, 6, 3) + 77, idserver: 77 }] }));
     await settle();
     expect(scripts()).toEqual(['sync_fit.cshtml', 'get_diari_fit.cshtml']);
     expect(calls[1].fields).toEqual({ uid: 'tok-1' });
@@ -267,7 +265,7 @@ describe('fitness report', () => {
       dFit(78, '2015-06-04'),
       dFit(78, '2015-06-04'),
     ];
-    calls[1].answer(ok(reply));
+    calls[1].answer(okReply(reply));
     expect(await compDiari.download).toBe(1);
     expect(await fitRows()).toEqual([
       { giorno: '2015-06-03', idserver: 77 },
@@ -276,14 +274,14 @@ describe('fitness report', () => {
     // opened again: nothing waits, the download starts at once and stores nothing new
     const again = await openReport('compila_diari_fit', 'compila_diari_fit.html', new Date(2015, 5, 17));
     expect(scripts().at(-1)).toBe('get_diari_fit.cshtml');
-    calls.at(-1)!.answer(ok(reply));
+    calls.at(-1)!.answer(okReply(reply));
     expect(await again.download).toBe(0);
     expect(await fitRows()).toHaveLength(2);
   });
 
   it.each([
-    ['an empty list', ok([])],
-    ['a refusal', ok({ risu: -1 })],
+    ['an empty list', okReply([])],
+    ['a refusal', okReply({ risu: -1 })],
     ['a failed call', { ok: false, status: 0, error: 'no connection', text: '' } as HttpReply],
   ])('stores nothing for %s', async (_name, reply) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,6 +1,7 @@
 // What the three "Andamento" report pages share: the day they start on, their chart blocks and the
 // frames inside them (the address of each frame, its reloads and the week it is given), the block
-// arrows, the scroll calls into a frame's chart, and the page's drawing from its template.
+// arrows and the page's back and forward arrows, the scroll calls into a frame's chart, and the
+// page's drawing from its template.
 //
 // A frame's address grows by "&t=" and the chosen time at every reload. The weekly bar frames of the
 // wellbeing and fitness reports also carry their week as `giorno=` (one, replaced at each reload):
@@ -9,12 +10,11 @@
 // address and loads it when the block is shown.
 import '../styles/report.css';
 import { Lorvek } from '../frameworks/lorvek/index';
-import { kvGet } from '../platform/kv';
 import { renderInto, type Template } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
 import { barText, dataITA, readBarText, readDay, setStoredDay, storedDayText } from '../shell/day';
-import { KEY } from '../shell/keys';
+import { userEvent } from '../shell/user-event';
 
 export interface BlockSpec {
   title: string;
@@ -144,15 +144,7 @@ export function chooseDay(): Date {
 }
 
 export function sendViewEvent(category: string): void {
-  try {
-    Lorvek.Utils.CallAnalytics(
-      category,
-      'Visualizza Andamento',
-      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
-    );
-  } catch (error) {
-    console.warn('analytics', error);
-  }
+  userEvent(category, 'Visualizza Andamento');
 }
 
 /** Draws the page from its template and its blocks, and loads frames as their blocks show. */
@@ -184,4 +176,20 @@ export function bindArrows(onWeek?: (frame: HTMLIFrameElement, direction: Direct
       } else navigateGraph(arrow, direction);
     });
   }
+}
+
+/** Binds the page's pair of arrows, by their ids, to its moves back and forward. */
+export function bindMoveArrows(
+  ids: readonly [back: string, forward: string],
+  back: () => void,
+  forward: () => void,
+): void {
+  for (const [id, move] of [
+    [ids[0], back],
+    [ids[1], forward],
+  ] as const)
+    document.getElementById(id)?.addEventListener('click', (e) => {
+      e.preventDefault();
+      move();
+    });
 }

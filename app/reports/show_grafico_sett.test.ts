@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDatabase, insertInto } from './fixture';
+import { insertInto, reportDatabase } from './fixture';
 import { barScroll, deviationItem, foodBars, tipoOf } from './show_grafico_sett';
 
 // the page's configuration read at import answers at once, without a server
@@ -36,7 +36,7 @@ describe('foodBars', () => {
   ] as const;
 
   beforeEach(() => {
-    freshDatabase();
+    reportDatabase();
     insertInto('gruppiAlimenti', [
       { id: 1, nome: 'Cereali e tuberi', por_min: 35, por_max: 50 },
       { id: 2, nome: 'Frutta e verdura', por_min: 28, por_max: 1000 },
@@ -98,7 +98,7 @@ describe('foodBars', () => {
   });
 
   it('critical foods with fewer than six types: that many bars', () => {
-    freshDatabase();
+    reportDatabase();
     insertInto('piramide', [{ id: 1, idgruppo: 1, tipo: 'Frutta', por_min: 14, por_max: 21 }]);
     expect(foodBars(3, week).items).toEqual([[0]]);
   });

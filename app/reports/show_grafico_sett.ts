@@ -6,8 +6,7 @@ import { openZefo } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
 import { storedDay, weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
-import { num, rowsOf } from '../shell/rows';
-import { zefocommand } from '../shell/zefocommand';
+import { num, portionsOf, selectRows } from '../shell/rows';
 import { backButton } from './back-button';
 import { breakLabel, CHART_FONT, chartContainer, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
 
@@ -29,17 +28,15 @@ export function deviationItem(eaten: number, diaryDays: number, porMin: unknown,
 /** The week's diary: its number of diary days and the portions eaten per food type. */
 export function weekEaten(day: Date): { days: number; byType: Map<string, number> } {
   const { from, to } = weekOf(day);
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
-      [from, to],
-    ),
+  const rows = selectRows(
+    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
+    [from, to],
   );
   const byType = new Map<string, number>();
   for (const r of rows) {
     if (r.idTipo === undefined || r.idTipo === null) continue;
     const key = String(r.idTipo);
-    byType.set(key, (byType.get(key) ?? 0) + num(r.colazione) + num(r.pranzo) + num(r.cena));
+    byType.set(key, (byType.get(key) ?? 0) + portionsOf(r));
   }
   return { days: new Set(rows.map((r) => String(r.giorno).slice(0, 10))).size, byType };
 }
@@ -54,13 +51,11 @@ export interface BarItems {
 export function foodBars(tipo: number, day: Date): BarItems {
   if (tipo !== 1 && tipo !== 2 && tipo !== 3) return { items: [], labels: [], keys: [] };
   const { days, byType } = weekEaten(day);
-  const types = rowsOf(
-    zefocommand('SELECT id, idgruppo, tipo, por_min, por_max FROM zefodb.piramide ORDER BY idgruppo, id'),
+  const types = selectRows(
+    'SELECT id, idgruppo, tipo, por_min, por_max FROM zefodb.piramide ORDER BY idgruppo, id',
   );
   if (tipo === 1) {
-    const groups = rowsOf(
-      zefocommand('SELECT id, nome, por_min, por_max FROM zefodb.gruppiAlimenti ORDER BY id'),
-    );
+    const groups = selectRows('SELECT id, nome, por_min, por_max FROM zefodb.gruppiAlimenti ORDER BY id');
     return {
       items: groups.map((g) => {
         const eaten = types

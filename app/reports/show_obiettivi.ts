@@ -2,9 +2,7 @@
 // fixed goals (activity, calorie balance, water), each drawn as a donut beside its sentence. Every
 // figure comes from the local database; the arrows of the date bar move one day (never past today).
 import '../styles/goals.css';
-import { Lorvek } from '../frameworks/lorvek/index';
 import { drawChart } from '../platform/chart';
-import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
 import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
@@ -25,8 +23,8 @@ import {
 import { createDayBar, type DayBar } from '../shell/day-bar';
 import { assunteCalMedie, BMR_mifflin, calMedieOut, metMedi } from '../shell/formulas';
 import { vai } from '../shell/general';
-import { KEY } from '../shell/keys';
-import { num, type Row, selectRows } from '../shell/rows';
+import { isLive, num, portionsOf, selectRows } from '../shell/rows';
+import { userEvent } from '../shell/user-event';
 import goalsTemplate from '../tpl/goals/goals.html';
 import {
   calorieBalance,
@@ -42,8 +40,6 @@ import {
 /** The food that is water; one portion is a glass. */
 export const WATER_FOOD = 41;
 export const NO_PROFILE_MESSAGE = 'Completa il profilo';
-
-const isLive = (r: Row): boolean => r.sync !== 'delete';
 
 export interface GoalFigures {
   att_fis: { mets: number; metperc: number };
@@ -64,7 +60,7 @@ function glasses(from: string, to: string): number {
     'SELECT colazione, pranzo, cena, sync FROM zefodb.diariAli WHERE idalimento = ? AND giorno >= ? AND giorno < ?',
     [WATER_FOOD, from, to],
   ).filter(isLive);
-  return rows.reduce((sum, r) => sum + num(r.colazione) + num(r.pranzo) + num(r.cena), 0);
+  return rows.reduce((sum, r) => sum + portionsOf(r), 0);
 }
 
 /** The weekly water minimum of the pyramid type of water; undefined without one. */
@@ -145,11 +141,7 @@ function theBar(): DayBar {
   bar ??= createDayBar({
     onChange(day) {
       showObiettivi.giorno = day;
-      Lorvek.Utils.CallAnalytics(
-        'Obiettivi',
-        'Visualizza Obiettivi',
-        Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), barText(day)),
-      );
+      userEvent('Obiettivi', 'Visualizza Obiettivi', { data: barText(day) });
       showObiettivi.inizia2();
     },
   });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChartSpec } from '../platform/chart';
 import { registerSqlFunction } from '../platform/sql';
 import { inizioSett } from '../shell/day';
-import { freshDatabase, insertInto } from './fixture';
+import { insertInto, reportDatabase } from './fixture';
 import { checkweek, scrollTarget, seriesRows, zefoGraf } from './trend-chart';
 
 // the page's configuration read at import answers at once, without a server
@@ -24,7 +24,7 @@ const lastValues = () => (drawn.at(-1) as { series: { values: number[] }[] }).se
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="chartdiv"><canvas></canvas></div>';
-  freshDatabase();
+  reportDatabase();
   registerSqlFunction('inizioSett', inizioSett);
   drawn.length = 0;
 });

@@ -9,8 +9,7 @@ import { onSwipe } from '../platform/swipe';
 import { barText, daysBetween, dayText, inizioSett, readDay } from '../shell/day';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
-import { num, type Row, rowsOf } from '../shell/rows';
-import { zefocommand } from '../shell/zefocommand';
+import { num, type Row, selectRows } from '../shell/rows';
 import { CHART_FONT, chartContainer, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
 
 /** One week of the series: its day text and its value. */
@@ -33,27 +32,25 @@ const TITLES: Record<string, string> = {
 /** The rows of a resource's series, oldest first, before the missing weeks are filled in. */
 export function seriesRows(resource: string): WeekPoint[] {
   const weekly = (table: 'diariFit' | 'diariBen', column: 'met' | 'esito') =>
-    rowsOf(
-      zefocommand(
-        `SELECT inizioSett(giorno) AS settimana, SUM(${column}) AS valore FROM zefodb.${table} GROUP BY inizioSett(giorno)`,
-      ),
+    selectRows(
+      `SELECT inizioSett(giorno) AS settimana, SUM(${column}) AS valore FROM zefodb.${table} GROUP BY inizioSett(giorno)`,
     )
       .map((r) => ({ settimana: String(r.settimana), valore: num(r.valore) }))
       .sort((a, b) => (a.settimana < b.settimana ? -1 : a.settimana > b.settimana ? 1 : 0));
   switch (resource) {
     case 'pali':
     case 'cali':
-      return rowsOf(
-        zefocommand('SELECT settimana, scostamento FROM zefodb.scostamentiPorzioni ORDER BY settimana'),
+      return selectRows(
+        'SELECT settimana, scostamento FROM zefodb.scostamentiPorzioni ORDER BY settimana',
       ).map((r) => ({ settimana: String(r.settimana).slice(0, 10), valore: 100 - num(r.scostamento) }));
     case 'fit':
       return weekly('diariFit', 'met');
     case 'ben':
       return weekly('diariBen', 'esito');
     default:
-      return rowsOf(
-        zefocommand('SELECT giorno, v1 FROM zefodb.provepratiche WHERE tipo = ?', [resource]),
-      ).map((r) => ({ settimana: String(r.giorno).slice(0, 10), valore: num(r.v1) }));
+      return selectRows('SELECT giorno, v1 FROM zefodb.provepratiche WHERE tipo = ?', [resource]).map(
+        (r) => ({ settimana: String(r.giorno).slice(0, 10), valore: num(r.v1) }),
+      );
   }
 }
 

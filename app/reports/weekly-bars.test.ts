@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fitnessBars } from './fitness-week-chart';
-import { freshDatabase, insertInto } from './fixture';
-import { wellbeingBars } from './show_grafico_sett_ben';
+import { insertInto, reportDatabase } from './fixture';
+import { wellbeingBars } from './wellbeing-bars';
 
 // the page's configuration read at import answers at once, without a server
 vi.hoisted(() => {
   globalThis.fetch = async () => new Response('{}', { headers: { 'content-type': 'application/json' } });
 });
 
-beforeEach(() => freshDatabase());
+beforeEach(() => reportDatabase());
 
 // Wednesday 17 June 2015: the week of Monday 15 June, up to Sunday 21 June
 const week = new Date(2015, 5, 17);

@@ -9,6 +9,7 @@ import { kvClear, kvGet, kvHas } from '../platform/kv';
 import { detachZefo } from '../platform/sql';
 import { KEY } from './keys';
 import { goTo } from './navigate';
+import { userEvent } from './user-event';
 
 /** The pages that open without a login: their file names, with or without ".html". */
 const OPEN_PAGES = new Set(['index', 'registra', 'info', 'login']);
@@ -156,7 +157,7 @@ export async function logoutUser(): Promise<boolean> {
   } finally {
     loggingOut = false;
   }
-  Lorvek.Utils.CallAnalytics('Accesso', 'Logout', Lorvek.String.format('username={0}', kvGet(KEY.nickname)));
+  userEvent('Accesso', 'Logout');
   await endSession();
   return true;
 }

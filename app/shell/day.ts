@@ -1,8 +1,12 @@
 // Days of the diaries: the stored working day `giorno`, day texts to and from local dates, weeks and
 // calendar-day arithmetic. Every day is a local calendar day (the device's time zone), never a UTC
 // one. Plain functions: nothing here loads the configuration or touches the page.
+import { addDays, daysBetween, getFirstDateOfWeek } from '../frameworks/lorvek/calendar';
 import { kvGet } from '../platform/kv';
 import { KEY, setKey } from './keys';
+
+// Calendar-day moves and counts and the Monday week are the framework's; the app reaches them here.
+export { addDays, daysBetween, getFirstDateOfWeek };
 
 const pad2 = (n: number): string => (n < 10 ? '0' + n : String(n));
 
@@ -90,33 +94,12 @@ export function today(): Date {
   return startOfDay(new Date());
 }
 
-/** A new date `days` calendar days after `date` (before, when negative), same local clock time. */
-export function addDays(date: Date, days: number): Date {
-  const result = new Date(date.getTime());
-  result.setDate(result.getDate() + days);
-  return result;
-}
-
-/** Whole calendar days from `first` to `second` (negative when `second` is earlier). */
-export function daysBetween(first: Date, second: Date): number {
-  // Counted on the calendar, not in elapsed hours: a day of 23 hours still counts as one day.
-  const a = Date.UTC(first.getFullYear(), first.getMonth(), first.getDate());
-  const b = Date.UTC(second.getFullYear(), second.getMonth(), second.getDate());
-  return Math.floor((b - a) / 86_400_000);
-}
-
 /** True when `day` lies on a calendar day before the one of `limit` (today by default). */
 export function isBeforeDay(day: Date, limit: Date = new Date()): boolean {
   return dayText(day) < dayText(limit);
 }
 
 // --- weeks -----------------------------------------------------------------------------------------
-
-/** The Monday of the date's week at the same clock time; a Sunday belongs to the week before. */
-export function getFirstDateOfWeek(date: Date): Date {
-  const weekday = date.getDay() || 7;
-  return addDays(date, 1 - weekday);
-}
 
 /** The Monday of the date's week at local midnight. */
 export function mondayOf(date: Date): Date {

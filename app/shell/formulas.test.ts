@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, useStore } from '../platform/kv';
-import { detachZefo, openZefo, registerSqlFunction } from '../platform/sql';
+import { registerSqlFunction } from '../platform/sql';
 import {
   assunteCalMedie,
   BMR_mifflin,
@@ -11,7 +10,7 @@ import {
   RMR_mifflin,
   settimana,
 } from './formulas';
-import { createTables } from './schema.fixture';
+import { createTables, freshDatabase } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -41,9 +40,7 @@ function profile(row: { sesso?: unknown; peso?: unknown; altezza?: unknown; nato
 
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase();
   tables();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -252,10 +249,11 @@ describe('assunteCalMedie', () => {
     colazione: unknown,
     pranzo: unknown,
     cena: unknown,
+    sync: string | null = null,
   ) =>
     zefocommand(
-      'INSERT INTO zefodb.diariAli (giorno, idalimento, aliordine, colazione, pranzo, cena) VALUES (?, ?, ?, ?, ?, ?)',
-      [giorno, idalimento, aliordine, colazione, pranzo, cena],
+      'INSERT INTO zefodb.diariAli (giorno, idalimento, aliordine, colazione, pranzo, cena, sync) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [giorno, idalimento, aliordine, colazione, pranzo, cena, sync],
     );
 
   it.each<[string, () => void, number]>([
@@ -291,6 +289,29 @@ describe('assunteCalMedie', () => {
       () => {
         food('2015-03-02', 1, 0, '1', '0.5', null);
         food('2015-03-03', 2, 0, undefined, 1, 0);
+      },
+      375,
+    ],
+    [
+      'rows marked for deletion count nowhere, nor does a day holding only them',
+      () => {
+        food('2015-03-02', 1, 0, 1, 0.5, 0);
+        food('2015-03-02', 2, 0, 4, 4, 4, 'delete');
+        food('2015-03-03', 1, 0, 9, 0, 0, 'delete');
+        food('2015-03-04', 2, 0, 0, 1, 0, 'update');
+      },
+      375,
+    ],
+    [
+      'a food and a variant the tables hold twice count once',
+      () => {
+        zefocommand('INSERT INTO zefodb.alimenti (id, gporz) VALUES (?, ?)', [2, 100]);
+        zefocommand(
+          'INSERT INTO zefodb.alimentibase (idalimento, ordine, kcal) VALUES (?, ?, ?)',
+          [1, 0, 200],
+        );
+        food('2015-03-02', 1, 0, 1, 0.5, 0);
+        food('2015-03-03', 2, 0, 0, 1, 0);
       },
       375,
     ],

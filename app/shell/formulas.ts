@@ -8,11 +8,10 @@
 // synchronous, never throws and answers 0 when it has nothing sound to say.
 
 import { registerSqlFunction } from '../platform/sql';
-import { dateOfDay, daysBetween, dayText } from './day';
+import { dateOfDay, dayKey, daysBetween, dayText } from './day';
 
-import { basaleMifflin } from './profile/rules';
-import { numberOf } from './rows';
-import { zefocommand } from './zefocommand';
+import { basaleMifflin, fattoreDaSoglia } from './energy';
+import { firstRow, isLive, num, numberOf, portionsOf, type Row, selectRows } from './rows';
 
 declare global {
   interface Window {
@@ -97,12 +96,6 @@ function clean(x: number): number {
 const roundUp = (x: number): number => Math.ceil(clean(x));
 const roundDown = (x: number): number => Math.floor(clean(x));
 
-function firstRow(rows: unknown): Record<string, unknown> | undefined {
-  return Array.isArray(rows) && rows.length > 0 && rows[0] && typeof rows[0] === 'object'
-    ? (rows[0] as Record<string, unknown>)
-    : undefined;
-}
-
 // --- activity diary --------------------------------------------------------------------------------
 
 /** Sum of a column of the activity rows in the range divided by its whole weeks, rounded down. */
@@ -111,10 +104,8 @@ function weeklyAverage(column: 'met' | 'calorie', da: Date, a: Date): number {
   const days = range(da, a);
   if (!days) return 0;
   const row = firstRow(
-    zefocommand(
-      `SELECT SUM(${column}) AS somma, COUNT(*) AS righe FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?`,
-      days,
-    ),
+    `SELECT SUM(${column}) AS somma, COUNT(*) AS righe FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?`,
+    days,
   );
   const sum = numberOf(row?.somma);
   if (!row || !numberOf(row.righe) || sum === null) return 0;
@@ -142,10 +133,8 @@ export function LAFF(da: Date, a?: Date): number {
   const days = range(da, a ?? new Date());
   if (!days) return 0;
   const row = firstRow(
-    zefocommand(
-      'SELECT AVG(livello(w.somma)) AS livello, COUNT(*) AS settimane FROM (SELECT settimana(giorno) AS sett, SUM(met) AS somma FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ? GROUP BY settimana(giorno)) AS w',
-      days,
-    ),
+    'SELECT AVG(livello(w.somma)) AS livello, COUNT(*) AS settimane FROM (SELECT settimana(giorno) AS sett, SUM(met) AS somma FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ? GROUP BY settimana(giorno)) AS w',
+    days,
   );
   const level = numberOf(row?.livello);
   if (!row || !numberOf(row.settimane) || level === null) return 0;
@@ -153,27 +142,83 @@ export function LAFF(da: Date, a?: Date): number {
 }
 
 // --- food diary ------------------------------------------------------------------------------------
+// Every reader of the eaten calories and nutrients goes through these: a diary row marked for
+// deletion (`sync` "delete") waits only for the server and counts nowhere, and a food or variant that
+// the reference tables hold twice counts once (its first row).
 
-/**
- * The kcal eaten on each diary day from the day of `da` to the day before `a`, counting the
- * portions of known foods and variants only: (breakfast + lunch + dinner) × kcal × grams a portion
- * ÷ 100, by day text. Empty for a range that is not one.
- */
-export function kcalByDay(da: Date, a: Date): Map<string, number> {
-  const perDay = new Map<string, number>();
+/** Food diary rows from the day of `da` included to the day of `a` excluded, without deletions. */
+export function foodDiaryRows(da: Date, a: Date): Row[] {
   const days = range(da, a);
-  if (!days) return perDay;
-  const rows = zefocommand(
-    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, b.kcal AS kcal, f.gporz AS gporz FROM zefodb.diariAli AS d INNER JOIN zefodb.alimenti AS f ON f.id = d.idalimento INNER JOIN zefodb.alimentibase AS b ON b.idalimento = f.id WHERE b.ordine = d.aliordine AND d.giorno >= ? AND d.giorno < ?',
-    days,
-  );
-  if (!Array.isArray(rows)) return perDay;
-  for (const row of rows as Record<string, unknown>[]) {
-    const day = calendarDay(row.giorno);
-    const key = day ? `${day.y}-${day.m}-${day.d}` : String(row.giorno);
-    const portions = (numberOf(row.colazione) ?? 0) + (numberOf(row.pranzo) ?? 0) + (numberOf(row.cena) ?? 0);
-    const kcal = (portions * (numberOf(row.kcal) ?? 0) * (numberOf(row.gporz) ?? 0)) / 100;
-    perDay.set(key, (perDay.get(key) ?? 0) + kcal);
+  if (!days) return [];
+  return selectRows('SELECT * FROM zefodb.diariAli WHERE giorno >= ? AND giorno < ?', days).filter(isLive);
+}
+
+export interface FoodRef {
+  id: number;
+  idTipo: number | null;
+  gporz: number;
+}
+
+/** The foods by id; the first row of an id stands. */
+export function foodsById(): Map<number, FoodRef> {
+  const map = new Map<number, FoodRef>();
+  for (const row of selectRows('SELECT * FROM zefodb.alimenti')) {
+    const id = numberOf(row.id);
+    if (id === null || map.has(id)) continue;
+    map.set(id, { id, idTipo: numberOf(row.idTipo), gporz: num(row.gporz) });
+  }
+  return map;
+}
+
+/** A variant's kcal and grams of protein, carbohydrate and fat, per 100 g. */
+export interface VariantRef {
+  kcal: number;
+  prot: number;
+  gluc: number;
+  lip: number;
+}
+
+/** The food variants keyed "food|variant"; the first row of a key stands. */
+export function variantsByKey(): Map<string, VariantRef> {
+  const map = new Map<string, VariantRef>();
+  for (const row of selectRows('SELECT * FROM zefodb.alimentibase')) {
+    const key = `${numberOf(row.idalimento)}|${numberOf(row.ordine)}`;
+    if (map.has(key)) continue;
+    map.set(key, {
+      kcal: num(row.kcal),
+      prot: num(row.prot_tot),
+      gluc: num(row.glucidi_tot),
+      lip: num(row.lipidi_tot),
+    });
+  }
+  return map;
+}
+
+/** A diary row with its food, its variant and its grams (portions × grams a portion). */
+export interface EatenRow {
+  row: Row;
+  food: FoodRef;
+  variant: VariantRef;
+  grams: number;
+}
+
+/** Diary rows with their food and variant; rows missing either are left out. */
+export function joinEaten(rows: Row[], foodMap = foodsById(), variantMap = variantsByKey()): EatenRow[] {
+  const out: EatenRow[] = [];
+  for (const row of rows) {
+    const food = foodMap.get(numberOf(row.idalimento) ?? Number.NaN);
+    const variant = variantMap.get(`${numberOf(row.idalimento)}|${numberOf(row.aliordine)}`);
+    if (food && variant) out.push({ row, food, variant, grams: portionsOf(row) * food.gporz });
+  }
+  return out;
+}
+
+/** The kcal of eaten rows by day text: grams × the variant's kcal ÷ 100. */
+function kcalByDay(eaten: EatenRow[]): Map<string, number> {
+  const perDay = new Map<string, number>();
+  for (const { row, grams, variant } of eaten) {
+    const key = dayKey(row.giorno);
+    perDay.set(key, (perDay.get(key) ?? 0) + (grams * variant.kcal) / 100);
   }
   return perDay;
 }
@@ -181,8 +226,17 @@ export function kcalByDay(da: Date, a: Date): Map<string, number> {
 /** The whole kcal eaten from the day of `da` to the day before `a`, rounded down. */
 export function kcalEaten(da: Date, a: Date): number {
   let total = 0;
-  for (const kcal of kcalByDay(da, a).values()) total += kcal;
+  for (const kcal of kcalByDay(joinEaten(foodDiaryRows(da, a))).values()) total += kcal;
   return roundDown(total);
+}
+
+/** Average daily kcal of eaten rows over the days they cover; rounded up, 0 without rows. */
+export function averageDailyKcal(eaten: EatenRow[]): number {
+  const perDay = kcalByDay(eaten);
+  if (perDay.size === 0) return 0;
+  let total = 0;
+  for (const kcal of perDay.values()) total += kcal;
+  return roundUp(total / perDay.size);
 }
 
 /**
@@ -190,11 +244,7 @@ export function kcalEaten(da: Date, a: Date): number {
  * days with at least one portion of a known food and variant; rounded up, 0 without such days.
  */
 export function assunteCalMedie(da: Date, a?: Date): number {
-  const perDay = kcalByDay(da, a ?? new Date());
-  if (perDay.size === 0) return 0;
-  let total = 0;
-  for (const kcal of perDay.values()) total += kcal;
-  return roundUp(total / perDay.size);
+  return averageDailyKcal(joinEaten(foodDiaryRows(da, a ?? new Date())));
 }
 
 // --- energy ----------------------------------------------------------------------------------------
@@ -204,7 +254,7 @@ export function assunteCalMedie(da: Date, a?: Date): number {
  * when the profile lacks sex, weight, height or year of birth, or gives no positive rate.
  */
 export function BMR_mifflin(): number {
-  const profile = firstRow(zefocommand('SELECT sesso, peso, altezza, natoil FROM zefodb.profilo'));
+  const profile = firstRow('SELECT sesso, peso, altezza, natoil FROM zefodb.profilo');
   if (!profile) return 0;
   const peso = numberOf(profile.peso);
   const altezza = numberOf(profile.altezza);
@@ -214,19 +264,11 @@ export function BMR_mifflin(): number {
   return rate !== null && rate > 0 ? roundUp(rate) : 0;
 }
 
-/** The activity factor of a weekly activity level. */
-export function fattoreAttivita(level: number): number {
-  if (level < 300) return 1.45;
-  if (level < 600) return 1.6;
-  if (level < 1000) return 1.75;
-  return 2.1;
-}
-
 /** Daily energy need in kcal: basal rate × the activity factor of `LAFF(da, a)`, rounded up. */
 export function RMR_mifflin(da: Date, a?: Date): number {
   const basal = BMR_mifflin();
   if (basal === 0) return 0;
-  return roundUp(basal * fattoreAttivita(LAFF(da, a)));
+  return roundUp(basal * fattoreDaSoglia(LAFF(da, a)));
 }
 
 if (typeof window !== 'undefined') {

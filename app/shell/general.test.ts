@@ -5,14 +5,19 @@ import { KEY } from './keys';
 const fakes = vi.hoisted(() => ({
   goTo: vi.fn(),
   setCollector: vi.fn(),
-  postForm: vi.fn(),
+  keepOutOfHits: vi.fn(),
   zefocommand: vi.fn(),
 }));
+const { http } = await vi.hoisted(() => import('../platform/http.fixture'));
 
 vi.mock('./navigate', () => ({ goTo: fakes.goTo, onDocumentReady: (fn: () => void) => fn() }));
 vi.mock('./zefocommand', () => ({ zefocommand: fakes.zefocommand }));
-vi.mock('../platform/http', () => ({ postForm: fakes.postForm }));
-vi.mock('../platform/analytics', () => ({ setCollector: fakes.setCollector, getTracker: vi.fn() }));
+vi.mock('../platform/http', () => http);
+vi.mock('../platform/analytics', () => ({
+  setCollector: fakes.setCollector,
+  keepOutOfHits: fakes.keepOutOfHits,
+  getTracker: vi.fn(),
+}));
 
 type General = typeof import('./general');
 type Framework = typeof import('../frameworks/lorvek/index');
@@ -50,7 +55,8 @@ const json =
 beforeEach(() => {
   fakes.goTo.mockReset();
   fakes.setCollector.mockReset();
-  fakes.postForm.mockReset();
+  http.postForm.mockReset();
+  fakes.keepOutOfHits.mockReset();
   fakes.zefocommand.mockReset();
 });
 
@@ -70,6 +76,10 @@ describe('configuration read', () => {
     expect(Lorvek.Global.get('services_url')).toBe(CONFIG.services_url);
     expect('vuoto' in Lorvek.Global.collectionObject).toBe(false);
     expect(fakes.setCollector).toHaveBeenCalledWith(CONFIG.analytics_url);
+    // the analytics texts are kept clear of the login token stored at the time of each event
+    const [readSecret] = fakes.keepOutOfHits.mock.calls[0];
+    localStorage.setItem(KEY.token, 'T0K3N-1');
+    expect(readSecret()).toBe('T0K3N-1');
   });
 
   it.each([
@@ -296,7 +306,7 @@ describe('notifications', () => {
 
   it('copies only the notifications that the local table lacks', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakes.postForm.mockResolvedValue({
+    http.postForm.mockResolvedValue({
       ok: true,
       status: 200,
       text: '',
@@ -306,7 +316,7 @@ describe('notifications', () => {
       ],
     });
     await general.getNotify();
-    expect(fakes.postForm).toHaveBeenCalledWith('http://localhost:3000/mobile/server/get_notifiche.cshtml', {
+    expect(http.postForm).toHaveBeenCalledWith('http://localhost:3000/mobile/server/get_notifiche.cshtml', {
       uid: 'T0K',
     });
     expect(stored).toEqual([
@@ -320,7 +330,7 @@ describe('notifications', () => {
 
   it('logs a failed call and changes nothing', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakes.postForm.mockResolvedValue({ ok: false, status: 500, error: 'HTTP 500', text: '' });
+    http.postForm.mockResolvedValue({ ok: false, status: 500, error: 'HTTP 500', text: '' });
     await general.getNotify();
     expect(log).toHaveBeenCalledWith('Errore notifiche: HTTP 500');
     expect(stored).toHaveLength(1);

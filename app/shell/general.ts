@@ -2,13 +2,14 @@
 // page runs, offers the general helpers (server-script addresses, day texts, query parameters, page
 // moves, the text method `format`) and installs the document-wide link behaviours.
 import { Lorvek } from '../frameworks/lorvek/index';
-import { setCollector } from '../platform/analytics';
+import { keepOutOfHits, setCollector } from '../platform/analytics';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { safeUrl } from '../platform/safe-text';
 import { addDays, dataUTC } from './day';
 import { KEY } from './keys';
 import { goTo, onDocumentReady } from './navigate';
+import { firstRow } from './rows';
 import { zefocommand } from './zefocommand';
 
 declare global {
@@ -173,15 +174,14 @@ export async function getNotify(): Promise<void> {
     const list = Array.isArray(reply.data) ? reply.data : [];
     for (const item of list) {
       if (!isRecord(item)) continue;
-      const known = zefocommand('SELECT ide FROM zefodb.notifiche WHERE ide = ?', [item.ide]);
-      if (Array.isArray(known) && known.length > 0) continue;
+      if (firstRow('SELECT ide FROM zefodb.notifiche WHERE ide = ?', [item.ide])) continue;
       zefocommand(
         'INSERT INTO zefodb.notifiche (ide, abstract, datanota, testo, letta) VALUES (?, ?, ?, ?, 0)',
         [item.ide, item.abstract, item.datanota, item.testo],
       );
     }
-    const unread = zefocommand('SELECT COUNT(*) AS n FROM zefodb.notifiche WHERE letta = 0');
-    console.log('Notifiche da leggere: ' + (Array.isArray(unread) && unread[0] ? unread[0].n : 0));
+    const unread = firstRow('SELECT COUNT(*) AS n FROM zefodb.notifiche WHERE letta = 0');
+    console.log('Notifiche da leggere: ' + (unread ? unread.n : 0));
   } catch (error) {
     console.log('Errore notifiche: ' + (error instanceof Error ? error.message : String(error)));
   }
@@ -248,6 +248,8 @@ export function installLinkBehaviours(body: HTMLElement): void {
 
 // --- page start ------------------------------------------------------------------------------------
 
+// The login token never leaves in an analytics text.
+keepOutOfHits(() => kvGet(KEY.token));
 // Later modules of the page's import order wait for this: they can read the registry at once.
 await loadConfig();
 const collector = Lorvek.Global.get('analytics_url');

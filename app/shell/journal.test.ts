@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
 import { createMemoryStore, kvSet, useStore } from '../platform/kv';
-import { detachZefo, openZefo } from '../platform/sql';
+import { detachZefo } from '../platform/sql';
 import {
   forgetUploads,
   hasPendingDays,
@@ -12,7 +12,8 @@ import {
   uploadPendingDays,
 } from './journal';
 import { KEY } from './keys';
-import { createTables } from './schema.fixture';
+import { selectRows } from './rows';
+import { createTables, freshDatabase } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
 interface Call {
@@ -23,15 +24,14 @@ interface Call {
 /** Requests that wait until the test answers them. */
 const calls: Call[] = [];
 
-vi.mock('../platform/http', () => ({
-  postForm: vi.fn(
-    (url: string, fields: FormFields) =>
-      new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
-  ),
-}));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+http.postForm.mockImplementation(
+  (url: string, fields: FormFields) =>
+    new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
+);
 vi.mock('./general', () => ({ fullUrl: (name: string) => `https://srv.test/mobile/server/${name}` }));
 
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
 const down: HttpReply = { ok: false, status: 0, error: 'no connection', text: '' };
 const notJson: HttpReply = { ok: false, status: 200, error: 'reply is not JSON', text: '<html>' };
 const http500: HttpReply = { ok: false, status: 500, error: 'HTTP 500', text: 'Errore' };
@@ -84,15 +84,11 @@ function activity(giorno: string, idclient: number, idserver: number, sync?: str
   );
 }
 const pending = (tabella: string) =>
-  zefocommand("SELECT datadiario, azione FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ?", [
-    tabella,
-  ]);
+  selectRows("SELECT datadiario, azione FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ?", [tabella]);
 const sent = (i: number) => JSON.parse(String(calls[i].fields.syncdata));
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase();
   kvSet(KEY.token, 'T0K');
   tables();
   calls.length = 0;
@@ -152,7 +148,7 @@ describe('synClientTable', () => {
       aliordine: 1,
       sync: null,
     });
-    calls[0].answer(ok({ risu: 1 }));
+    calls[0].answer(okReply({ risu: 1 }));
     await vi.waitFor(() => expect(cb).toHaveBeenCalledWith({ risu: 1 }));
     expect(pending('diariAli')).toEqual([]);
   });
@@ -163,15 +159,15 @@ describe('synClientTable', () => {
     entry('diariFit', DAY);
     synClientTable('diariFit', 'sync_fit.cshtml');
     expect(sent(0)[0].righe.map((r: { idclient: number }) => r.idclient)).toEqual([111]);
-    calls[0].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }], erro: null }));
+    calls[0].answer(okReply({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }], erro: null }));
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
-    expect(zefocommand('SELECT idclient, idserver FROM zefodb.diariFit ORDER BY idclient')).toEqual([
+    expect(selectRows('SELECT idclient, idserver FROM zefodb.diariFit ORDER BY idclient')).toEqual([
       { idclient: 111, idserver: 901 },
       { idclient: 222, idserver: 900 },
     ]);
   });
 
-  it('sends rows marked "delete" with the deletion entry only, and leaves them on the device', async () => {
+  it('sends rows marked "delete" with the deletion entry only; the confirmed ones leave the device', async () => {
     activity(DAY, 111, 900, 'delete');
     activity(DAY, 222, 901);
     entry('diariFit', DAY, 'delete');
@@ -180,9 +176,9 @@ describe('synClientTable', () => {
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ datadiario: DAY, datamod: null, action: 'delete' });
     expect(records[0].righe.map((r: { idclient: number }) => r.idclient)).toEqual([111]);
-    calls[0].answer(ok({ risu: 1, syncdata: [], erro: null }));
+    calls[0].answer(okReply({ risu: 1, syncdata: [], erro: null }));
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
-    expect(zefocommand('SELECT idclient FROM zefodb.diariFit')).toHaveLength(2);
+    expect(selectRows('SELECT idclient FROM zefodb.diariFit')).toEqual([{ idclient: 222 }]);
   });
 
   it('purges marked rows only of days whose deletion the server confirmed', async () => {
@@ -193,23 +189,60 @@ describe('synClientTable', () => {
     entry('diariFit', DAY, 'delete');
     entry('diariFit', OTHER, 'delete');
     synClientTable('diariFit', 'sync_fit.cshtml');
-    // the deletion of DAY was answered; OTHER is written again as waiting while the reply is out
     expect(purgeConfirmedDeletions('diariFit')).toEqual([]);
-    calls[0].answer(ok({ risu: 1, syncdata: [], erro: null }));
-    await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
+    // while the reply is out, another row of OTHER is deleted: its day waits for the next upload
+    activity(OTHER, 444, 903, 'delete');
     entry('diariFit', OTHER, 'delete');
-    expect(purgeConfirmedDeletions('diariFit')).toEqual([DAY]);
-    expect(zefocommand('SELECT idclient FROM zefodb.diariFit ORDER BY idclient')).toEqual([
+    calls[0].answer(okReply({ risu: 1, syncdata: [], erro: null }));
+    await vi.waitFor(() => expect(pending('diariFit')).toHaveLength(2));
+    expect(selectRows('SELECT idclient FROM zefodb.diariFit ORDER BY idclient')).toEqual([
       { idclient: 222 },
       { idclient: 333 },
+      { idclient: 444 },
     ]);
+    expect(purgeConfirmedDeletions('diariFit')).toEqual([]);
   });
+
+  it.each([
+    ['a refused reply', okReply({ risu: 0, syncdata: [] })],
+    ['a refused token', okReply([])],
+    ['no connection', down],
+  ])(
+    'a deletion refused by %s stays, and the next upload that is confirmed takes it off the device',
+    async (_name, refusal) => {
+      zefocommand(
+        'INSERT INTO zefodb.diariBen (giorno, tipo, esito, idclient, idserver, sync) VALUES (?,?,?,?,?,?), (?,?,?,?,?,?)',
+        [DAY, 3, 1, 11, 55, 'delete', DAY, 4, 2, 12, 56, null],
+      );
+      entry('diariBen', DAY, 'delete');
+      synClientTable('diariBen', 'sync_ben.cshtml');
+      calls[0].answer(refusal);
+      await vi.waitFor(() => expect(console.log).toHaveBeenCalledTimes(2));
+      expect(zefocommand('SELECT idclient, sync FROM zefodb.diariBen ORDER BY idclient')).toEqual([
+        { idclient: 11, sync: 'delete' },
+        { idclient: 12, sync: null },
+      ]);
+      // another page starts and uploads what waits, without a callback of its own
+      forgetUploads();
+      const done = uploadPendingDays();
+      expect(sent(1)).toEqual([
+        expect.objectContaining({
+          datadiario: DAY,
+          action: 'delete',
+          righe: [expect.objectContaining({ idserver: 55 })],
+        }),
+      ]);
+      calls[1].answer(okReply({ risu: 1, syncdata: [] }));
+      await expect(done).resolves.toBe(true);
+      expect(zefocommand('SELECT idclient FROM zefodb.diariBen')).toEqual([{ idclient: 12 }]);
+    },
+  );
 
   it('sends an empty list for an entry without rows, and a reply with risu 1 clears it', async () => {
     entry('diariBen', DAY);
     synClientTable('diariBen', 'sync_ben.cshtml');
     expect(calls[0].fields.syncdata).toBe('[]');
-    calls[0].answer(ok({ risu: 1, syncdata: [] }));
+    calls[0].answer(okReply({ risu: 1, syncdata: [] }));
     await vi.waitFor(() => expect(pending('diariBen')).toEqual([]));
   });
 
@@ -223,10 +256,10 @@ describe('synClientTable', () => {
     entry('diariFit', DAY);
     const cb = vi.fn();
     synClientTable('diariFit', 'sync_fit.cshtml', cb);
-    calls[0].answer(ok(reply));
+    calls[0].answer(okReply(reply));
     await vi.waitFor(() => expect(cb).toHaveBeenCalledWith(reply));
     expect(pending('diariFit')).toHaveLength(1);
-    expect(zefocommand('SELECT idserver FROM zefodb.diariFit')).toEqual([{ idserver: -1 }]);
+    expect(selectRows('SELECT idserver FROM zefodb.diariFit')).toEqual([{ idserver: -1 }]);
   });
 
   it.each([
@@ -256,10 +289,10 @@ describe('synClientTable', () => {
     entry('diariFit', DAY);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     synClientTable('diariFit', 'sync_fit.cshtml');
-    calls[0].answer(ok({ risu: 1, syncdata: [null, { idclient: 222, idserver: 7 }] }));
+    calls[0].answer(okReply({ risu: 1, syncdata: [null, { idclient: 222, idserver: 7 }] }));
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
     expect(warn.mock.calls[0][0]).toBe('error on update localtable: ');
-    expect(zefocommand('SELECT idserver FROM zefodb.diariFit WHERE idclient = 222')).toEqual([
+    expect(selectRows('SELECT idserver FROM zefodb.diariFit WHERE idclient = 222')).toEqual([
       { idserver: 7 },
     ]);
   });
@@ -273,7 +306,7 @@ describe('entries written while an upload is out', () => {
     // the portion page saves again the same day, with the same change day
     zefocommand('UPDATE zefodb.diariAli SET pranzo = 3 WHERE idalimento = 10');
     entry('diariAli', DAY);
-    calls[0].answer(ok({ risu: 1 }));
+    calls[0].answer(okReply({ risu: 1 }));
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('risposta sync_ali.cshtml', { risu: 1 }));
     expect(pending('diariAli')).toHaveLength(1);
     synClientTable('diariAli', 'sync_ali.cshtml');
@@ -288,15 +321,15 @@ describe('entries written while an upload is out', () => {
     entry('diariFit', DAY);
     activity('2026-03-01', 333, -1);
     entry('diariFit', '2026-03-01');
-    calls[0].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
+    calls[0].answer(okReply({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
     await vi.waitFor(() =>
-      expect(zefocommand('SELECT idserver FROM zefodb.diariFit WHERE idclient = 111')).toEqual([
+      expect(selectRows('SELECT idserver FROM zefodb.diariFit WHERE idclient = 111')).toEqual([
         { idserver: 901 },
       ]),
     );
     expect(
       pending('diariFit')
-        .map((e: { datadiario: string }) => e.datadiario)
+        .map((e) => e.datadiario)
         .sort(),
     ).toEqual(['2026-03-01', DAY]);
     synClientTable('diariFit', 'sync_fit.cshtml');
@@ -311,7 +344,7 @@ describe('entries written while an upload is out', () => {
     zefocommand("UPDATE zefodb.diariFit SET sync = 'delete' WHERE idclient = 111");
     activity(DAY, 222, 901, 'delete');
     entry('diariFit', DAY, 'delete');
-    calls[0].answer(ok({ risu: 1, syncdata: [] }));
+    calls[0].answer(okReply({ risu: 1, syncdata: [] }));
     await vi.waitFor(() =>
       expect(console.log).toHaveBeenCalledWith('risposta sync_fit.cshtml', expect.anything()),
     );
@@ -325,7 +358,7 @@ describe('entries written while an upload is out', () => {
     const cb = vi.fn();
     expect(synClientTable('diariFit', 'sync_fit.cshtml', cb)).toBeUndefined();
     expect(calls).toHaveLength(1);
-    calls[0].answer(ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
+    calls[0].answer(okReply({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
     await vi.waitFor(() => expect(pending('diariFit')).toEqual([]));
     await new Promise((r) => setTimeout(r, 0));
     // nothing was left to send: no second request, and the first reply answers the second call once
@@ -339,7 +372,7 @@ type Step = (ctx: { answer: (i: number, r: HttpReply) => Promise<void> }) => Pro
 /** Sends one upload of diariFit. */
 const upFit = () => synClientTable('diariFit', 'sync_fit.cshtml');
 const fitRows = () =>
-  zefocommand('SELECT giorno, idclient, idserver, sync FROM zefodb.diariFit ORDER BY giorno, idclient');
+  selectRows('SELECT giorno, idclient, idserver, sync FROM zefodb.diariFit ORDER BY giorno, idclient');
 const sentIds = (i: number) =>
   sent(i).flatMap((r: { action: string; righe: { idclient: number }[] }) =>
     r.righe.map((x) => `${r.action}:${x.idclient}`),
@@ -356,8 +389,8 @@ describe('journal rules under adversarial timing', () => {
         activity(DAY, 222, -1);
         entry('diariFit', DAY);
         upFit();
-        await answer(0, ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
-        await answer(1, ok({ risu: 1, syncdata: [{ idclient: 222, idserver: 902 }] }));
+        await answer(0, okReply({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
+        await answer(1, okReply({ risu: 1, syncdata: [{ idclient: 222, idserver: 902 }] }));
       },
       [['insert:111'], ['insert:222']],
       [
@@ -374,7 +407,7 @@ describe('journal rules under adversarial timing', () => {
         upFit();
         await answer(0, down);
         upFit();
-        await answer(1, ok({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
+        await answer(1, okReply({ risu: 1, syncdata: [{ idclient: 111, idserver: 901 }] }));
       },
       [['insert:111'], ['insert:111']],
       [{ giorno: DAY, idclient: 111, idserver: 901, sync: undefined }],
@@ -388,7 +421,7 @@ describe('journal rules under adversarial timing', () => {
         entry('diariFit', DAY, 'delete');
         upFit();
         // the server answers an empty list with risu 0: the entry needs nothing more
-        await answer(0, ok({ risu: 0, syncdata: [], erro: null }));
+        await answer(0, okReply({ risu: 0, syncdata: [], erro: null }));
       },
       [[]],
       [{ giorno: DAY, idclient: 222, idserver: 900, sync: undefined }],
@@ -403,13 +436,10 @@ describe('journal rules under adversarial timing', () => {
         // the activity page replaces only the day's change entry
         changeEntry('diariFit', DAY);
         upFit();
-        await answer(0, ok({ risu: 1, syncdata: [{ idclient: 222, idserver: 902 }] }));
+        await answer(0, okReply({ risu: 1, syncdata: [{ idclient: 222, idserver: 902 }] }));
       },
       [['delete:111', 'insert:222']],
-      [
-        { giorno: DAY, idclient: 111, idserver: 900, sync: 'delete' },
-        { giorno: DAY, idclient: 222, idserver: 902, sync: undefined },
-      ],
+      [{ giorno: DAY, idclient: 222, idserver: 902, sync: undefined }],
       0,
     ],
     [
@@ -420,7 +450,7 @@ describe('journal rules under adversarial timing', () => {
         activity(DAY, 5000, -1);
         entry('diariFit', DAY);
         upFit();
-        await answer(0, ok({ risu: 1, syncdata: [{ idclient: 5000, idserver: 901 }] }));
+        await answer(0, okReply({ risu: 1, syncdata: [{ idclient: 5000, idserver: 901 }] }));
       },
       [['insert:5000']],
       [
@@ -438,7 +468,7 @@ describe('journal rules under adversarial timing', () => {
         upFit();
         upFit();
         await answer(0, http500);
-        await answer(1, ok([]));
+        await answer(1, okReply([]));
       },
       [['insert:111'], ['insert:111']],
       [{ giorno: DAY, idclient: 111, idserver: -1, sync: undefined }],
@@ -484,15 +514,15 @@ describe('uploadPendingDays and hasPendingDays', () => {
     expect(hasPendingDays()).toBe(true);
     const done = uploadPendingDays();
     expect(calls.map((c) => c.url.split('/').pop())).toEqual(['sync_ali.cshtml', 'sync_ben.cshtml']);
-    calls[0].answer(ok({ risu: 1 }));
-    calls[1].answer(ok({ risu: 1, syncdata: [] }));
+    calls[0].answer(okReply({ risu: 1 }));
+    calls[1].answer(okReply({ risu: 1, syncdata: [] }));
     await expect(done).resolves.toBe(true);
     expect(hasPendingDays()).toBe(false);
   });
 
   it.each([
     ['the server is down', down],
-    ['the token is refused', ok([])],
+    ['the token is refused', okReply([])],
   ])('resolves false and keeps the entries when %s', async (_name, reply) => {
     entry('diariAli', DAY);
     entry('diariFit', DAY);

@@ -8,7 +8,7 @@ import { flushNow, hasTable, hasZefo, loadSqlEngine, openZefo, sqlEngineLoaded }
 import { dayText } from './day';
 import { fullUrl } from './general';
 import { KEY } from './keys';
-import { selectRows, write } from './rows';
+import { SYNC_DELETE, selectRows, write } from './rows';
 import { saveChanges, zefocommand } from './zefocommand';
 
 type Row = Record<string, unknown>;
@@ -22,7 +22,11 @@ export const DIARIES: readonly (readonly [DiaryTable, string])[] = [
   ['diariBen', 'sync_ben.cshtml'],
 ];
 
+/** The local table of the pending-upload entries. */
+export const JOURNAL_TABLE = 'sincro';
+
 const TABLES = new Set<string>(DIARIES.map(([t]) => t));
+const isDiary = (table: string): table is DiaryTable => TABLES.has(table);
 
 /** The upload record of one diary day. */
 export interface SyncObj {
@@ -72,19 +76,21 @@ export function pendingEntries(table: string): PendingEntry[] {
 
 /**
  * Removes the rows of a diary marked "delete" whose day has no deletion entry left: the server has
- * confirmed those deletions (an answered upload clears the entry). Returns the days purged.
+ * confirmed those deletions (an answered upload clears the entry). With `among`, only those days are
+ * looked at. Returns the days purged.
  */
-export function purgeConfirmedDeletions(table: DiaryTable): string[] {
+export function purgeConfirmedDeletions(table: DiaryTable, among?: Iterable<string>): string[] {
   const waiting = new Set(
     pendingEntries(table)
       .filter((e) => e.azione === 'delete')
       .map((e) => String(e.datadiario)),
   );
-  const marked = zefocommand(`SELECT giorno FROM zefodb.${table} WHERE sync = 'delete'`);
-  const days = [...new Set((Array.isArray(marked) ? marked : []).map((r: Row) => String(r.giorno)))];
-  const confirmed = days.filter((d) => !waiting.has(d));
+  const only = among ? new Set(among) : null;
+  const marked = selectRows(`SELECT giorno FROM zefodb.${table} WHERE ${SYNC_DELETE}`);
+  const days = [...new Set(marked.map((r) => String(r.giorno)))];
+  const confirmed = days.filter((d) => !waiting.has(d) && (!only || only.has(d)));
   for (const d of confirmed)
-    zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete'`, [d]);
+    zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND ${SYNC_DELETE}`, [d]);
   return confirmed;
 }
 
@@ -126,7 +132,7 @@ export function hasPendingDays(): boolean {
 function attached(): boolean {
   if (!hasZefo()) return false;
   openZefo();
-  return hasTable('sincro');
+  return hasTable(JOURNAL_TABLE);
 }
 
 /** A stored row with every column present: an unset value goes up as null, not left out. */
@@ -138,9 +144,9 @@ function asSent(row: Row): Row {
 
 /** Rows of the day whose `sync` equals the entry's azione (an unset one matching an unset one). */
 function dayRows(table: string, entry: PendingEntry): Row[] {
-  const rows = zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [entry.datadiario]);
-  if (!Array.isArray(rows)) return [];
-  return rows.filter((r: Row) => (unset(entry.azione) ? unset(r.sync) : r.sync === entry.azione));
+  return selectRows(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [entry.datadiario]).filter((r) =>
+    unset(entry.azione) ? unset(r.sync) : r.sync === entry.azione,
+  );
 }
 
 const notNumbered = (r: Row): boolean => unset(r.idserver) || Number(r.idserver) === -1;
@@ -189,7 +195,7 @@ interface Upload {
 function dropUnnumbered(table: string, entry: PendingEntry): void {
   if (!NUMBERED.has(table) || entry.azione !== 'delete') return;
   zefocommand(
-    `DELETE FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete' AND (idserver IS NULL OR idserver <= 0)`,
+    `DELETE FROM zefodb.${table} WHERE giorno = ? AND ${SYNC_DELETE} AND (idserver IS NULL OR idserver <= 0)`,
     [entry.datadiario],
   );
 }
@@ -217,6 +223,13 @@ function buildUpload(table: string): Upload | null {
   }
   const empty = new Set([...sent.keys()].filter((k) => !withRows.has(k)));
   return { records, sent, empty };
+}
+
+/** The days whose deletion entries the request carried. */
+function deletionDays(built: Upload): string[] {
+  return [...built.sent.values()]
+    .filter((s) => s.entry.azione === 'delete')
+    .map((s) => String(s.entry.datadiario));
 }
 
 function sameAs(column: string, value: unknown, params: unknown[]): string {
@@ -272,11 +285,11 @@ function storeServerIds(table: string, reply: SyncReply, records: SyncObj[]): vo
       continue;
     }
     for (const giorno of new Set(sentOn)) {
-      const done = zefocommand(
+      const done = write(
         `UPDATE zefodb.${table} SET idserver = ? WHERE giorno = ? AND idclient = ? AND (idserver IS NULL OR idserver = -1)`,
         [item.idserver, giorno, item.idclient],
       );
-      if (typeof done !== 'number')
+      if (done === null)
         console.warn('error on update localtable: ', `${table} idclient ${String(item.idclient)}`);
     }
   }
@@ -317,7 +330,7 @@ function callBack(script: string, callback: SyncCallback | undefined, reply: unk
  * to send, the upload before this one carried it: its reply answers this call too.
  */
 function send(
-  table: string,
+  table: DiaryTable,
   script: string,
   callback?: SyncCallback,
   before?: UploadEnd,
@@ -347,6 +360,8 @@ function send(
         if (data.risu === 1) {
           storeServerIds(table, data, built.records);
           clearSent(table, built.sent);
+          // whichever page sent it, a confirmed deletion takes its rows off the device
+          purgeConfirmedDeletions(table, deletionDays(built));
         } else if (built.empty.size > 0) {
           const empty = new Map([...built.sent].filter(([k]) => built.empty.has(k)));
           clearSent(table, empty);
@@ -367,7 +382,7 @@ function send(
  * pending at the call; otherwise resolves once the reply (or the failure) has been handled.
  */
 function upload(table: string, script: string, callback?: SyncCallback): Promise<UploadEnd> | null {
-  if (!TABLES.has(table)) {
+  if (!isDiary(table)) {
     console.error(`Tabella dei diari sconosciuta: ${table}`);
     return null;
   }
@@ -428,7 +443,7 @@ export async function uploadPendingDays(): Promise<boolean> {
  * sent, when there were none or the store refused them).
  */
 export function copyFoodDay(source: string, target: string): number {
-  const rows = zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
+  const rows = selectRows('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
   if (rows.length === 0) return 0;
   for (const r of rows) {
     zefocommand(

@@ -10,7 +10,7 @@ import {
 } from '../platform/kv';
 import { fillableStore } from '../platform/kv.fixture';
 import { setStoredDay } from './day';
-import { KEY, setKey } from './keys';
+import { articleKeys, KEY, postImageKey, setKey, tableKey } from './keys';
 
 /** A full store holding an old token. */
 function fullStore(): KeyValueStore {
@@ -66,5 +66,18 @@ describe('setKey', () => {
     stop();
     expect(heard).toHaveLength(1);
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+// keys that other pages, and values stored by earlier versions, read under these exact names
+describe('built keys', () => {
+  it.each([
+    ['a table', tableKey('diariAli'), 'zefo.diariAli'],
+    ['an article summary', articleKeys(4, 508).summary, '4_sunto_508'],
+    ['an article body', articleKeys(4, 508).body, '4_corpo_508'],
+    ['an article picture', articleKeys('7', '7').image, '7_img_7'],
+    ['a wall picture', postImageKey(162), 'post_162'],
+  ])('%s', (_what, key, expected) => {
+    expect(key).toBe(expected);
   });
 });

@@ -2,6 +2,7 @@
 // write of a key the app cannot do without: when the device refuses it, the user is told, as the
 // local database's refused writes are.
 import { kvSet, reportRefusal } from '../platform/kv';
+import { DB_NAME, tableKey } from '../platform/sql';
 
 export const KEY = {
   /** The login token. */
@@ -14,8 +15,8 @@ export const KEY = {
   version: 'version',
   /** The working day of the diaries, a day text (read and written only by app/shell/day.ts). */
   workingDay: 'giorno',
-  /** The local database's descriptor; its tables are under `zefo.<table>`. */
-  database: 'zefo',
+  /** The local database's descriptor (named by the SQL layer); its tables are under `tableKey`. */
+  database: DB_NAME,
   /** "1" once the first load has stored every server table. */
   loaded: 'database',
   colour: 'zefoColor',
@@ -26,6 +27,10 @@ export const KEY = {
   versionPostponed: 'versionRimandata',
   /** The personal goals as the server last listed them, a JSON text ("null" without a list). */
   goals: 'obi',
+  /** The user's photo of the old trial pages, a PNG data address. */
+  photo: 'imma',
+  /** The old picture-swap trial's result: the article's markup with the swapped picture. */
+  swapResult: 'prova_img',
 } as const;
 
 export type Key = (typeof KEY)[keyof typeof KEY];
@@ -34,7 +39,7 @@ export type Key = (typeof KEY)[keyof typeof KEY];
 const VITAL: ReadonlySet<string> = new Set([KEY.token, KEY.nickname, KEY.version, KEY.workingDay]);
 
 /** The key of a local table's rows. */
-export const tableKey = (table: string): string => `${KEY.database}.${table}`;
+export { tableKey };
 
 /** The key of a wall post's picture kept on the device as a data address. */
 export const postImageKey = (postId: number): string => `post_${postId}`;
@@ -49,7 +54,8 @@ export function setKey(key: Key, value: string): boolean {
   return false;
 }
 
-/** The keys of an article's summary and of its first picture, by its category and its id. */
-export function articleKeys(catid: number, id: number): { summary: string; image: string } {
-  return { summary: `${catid}_sunto_${id}`, image: `${catid}_img_${id}` };
+/** The keys of an article's summary, body and first picture, by its category and its id. */
+export function articleKeys(catid: unknown, id: unknown): { summary: string; body: string; image: string } {
+  const [c, i] = [String(catid), String(id)];
+  return { summary: `${c}_sunto_${i}`, body: `${c}_corpo_${i}`, image: `${c}_img_${i}` };
 }

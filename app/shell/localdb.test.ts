@@ -1,29 +1,27 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
-import { createMemoryStore, kvGet, kvSet, useStore } from '../platform/kv';
-import { detachZefo, openZefo } from '../platform/sql';
+import { kvGet, kvSet } from '../platform/kv';
 import { KEY } from './keys';
 import { loadsSettled, newIdclient, TABELLE_REMOTE, type TabellaConSchema, zefoApp } from './localdb';
-import { createTables } from './schema.fixture';
+import { selectRows } from './rows';
+import { createTables, freshDatabase } from './schema.fixture';
 import { zefocommand } from './zefocommand';
 
 type Answer = (fields: FormFields) => HttpReply;
 let answer: Answer;
 const asked: FormFields[] = [];
 
-vi.mock('../platform/http', () => ({
-  postForm: vi.fn(async (_url: string, fields: FormFields) => {
-    asked.push(fields);
-    return answer(fields);
-  }),
-  getJson: vi.fn(),
-}));
+const { http, okReply } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+http.postForm.mockImplementation(async (_url: string, fields: FormFields) => {
+  asked.push(fields);
+  return answer(fields);
+});
 vi.mock('./general', () => ({
   fullUrl: (name: string) => `https://srv.test/mobile/server/${name}`,
 }));
 
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
 const table = (schema: Record<string, string>, ...rows: Record<string, unknown>[]): TabellaConSchema => [
   schema,
   ...rows,
@@ -31,16 +29,14 @@ const table = (schema: Record<string, string>, ...rows: Record<string, unknown>[
 /** A server that answers every table with one row, and the profile with none. */
 const fullServer: Answer = (f) =>
   f.action
-    ? ok({ valore: 1, json: table({ id: 'int', nome: 'varchar(50)' }, { id: 1, nome: 'x' }) })
-    : ok({ risu: 1 });
+    ? okReply({ valore: 1, json: table({ id: 'int', nome: 'varchar(50)' }, { id: 1, nome: 'x' }) })
+    : okReply({ risu: 1 });
 
 let events: number;
 const onLoaded = () => events++;
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase();
   kvSet(KEY.token, 'T0K');
   Object.assign(zefoApp, {
     nControlli: 0,
@@ -69,7 +65,7 @@ function journal(tipo: string, tabella: string, datadiario?: string) {
   ]);
 }
 
-const markers = () => zefocommand('SELECT tipo, tabella, datadiario FROM zefodb.sincro');
+const markers = () => selectRows('SELECT tipo, tabella, datadiario FROM zefodb.sincro');
 const tablesAsked = () => asked.filter((f) => f.action).map((f) => f.action);
 
 describe('first load', () => {
@@ -83,7 +79,7 @@ describe('first load', () => {
     expect(markers()).toEqual(
       TABELLE_REMOTE.map(([t]) => ({ tipo: 'config', tabella: t, datadiario: '2026-12-31' })),
     );
-    expect(zefocommand('SELECT * FROM zefodb.semaforo_ali')).toEqual([{ id: 1, nome: 'x', sync: undefined }]);
+    expect(selectRows('SELECT * FROM zefodb.semaforo_ali')).toEqual([{ id: 1, nome: 'x', sync: undefined }]);
     expect(kvGet('database')).toBe('1');
     expect(zefoApp.dbloaded).toBe(true);
   });
@@ -117,20 +113,20 @@ describe('first load', () => {
   });
 
   it.each([
-    ['a refused token', () => ok({ valore: 0 }), 0],
-    ['a reply without a schema row', () => ok({ valore: 1, json: [] }), 0],
+    ['a refused token', () => okReply({ valore: 0 }), 0],
+    ['a reply without a schema row', () => okReply({ valore: 1, json: [] }), 0],
     ['an HTTP error', (): HttpReply => ({ ok: false, status: 500, error: 'x', text: '' }), 14],
     ['no connection', (): HttpReply => ({ ok: false, status: 0, error: 'x', text: '' }), 14],
   ])('%s: no table, no marker, counted finished', async (_name, reply, alerts) => {
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);
-    answer = (f) => (f.action ? reply() : ok({ risu: -1 }));
+    answer = (f) => (f.action ? reply() : okReply({ risu: -1 }));
     zefoApp.crea_database();
     await loadsSettled();
     expect(events).toBe(1);
     expect(markers()).toEqual([]);
     const sqlError = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(zefocommand('SELECT * FROM zefodb.alimenti')).toEqual([]);
+    expect(selectRows('SELECT * FROM zefodb.alimenti')).toEqual([]);
     expect(sqlError).toHaveBeenCalledWith(expect.stringContaining('Table does not exist: alimenti'));
     expect(alert).toHaveBeenCalledTimes(alerts);
     if (alerts) {
@@ -148,19 +144,19 @@ describe('first load', () => {
     ['a repeated column', { id: 'int', ID: 'varchar' }],
   ])('refuses a schema with %s', async (_name, schema) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    answer = (f) => ok({ valore: 1, json: f.action === 'alimenti' ? [schema, { id: 1 }] : [] });
+    answer = (f) => okReply({ valore: 1, json: f.action === 'alimenti' ? [schema, { id: 1 }] : [] });
     journal('config', 'x');
     zefoApp.crea_database();
     await loadsSettled();
     expect(events).toBe(1);
-    expect(markers().map((m: { tabella: string }) => m.tabella)).toEqual(['x']);
+    expect(markers().map((m) => m.tabella)).toEqual(['x']);
   });
 
   it('binds values as data, gives loaded rows distinct idclients and single apostrophes in texts', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const evil = "'); DELETE FROM zefodb.sincro; --";
     answer = (f) =>
-      ok({
+      okReply({
         valore: 1,
         json:
           f.action === 'diariBen'
@@ -180,12 +176,12 @@ describe('first load', () => {
       });
     zefoApp.crea_database();
     await loadsSettled();
-    const rows = zefocommand('SELECT * FROM zefodb.diariBen');
-    expect(rows.map((r: { commento: string }) => r.commento)).toEqual(["l'acqua", evil]);
-    expect(new Set(rows.map((r: { idclient: number }) => r.idclient)).size).toBe(2);
+    const rows = selectRows<{ commento: string; idclient: number }>('SELECT * FROM zefodb.diariBen');
+    expect(rows.map((r) => r.commento)).toEqual(["l'acqua", evil]);
+    expect(new Set(rows.map((r) => r.idclient)).size).toBe(2);
     expect(rows[0]).not.toHaveProperty('extra');
-    expect(newIdclient()).toBeGreaterThan(Math.max(...rows.map((r: { idclient: number }) => r.idclient)));
-    expect(markers().map((m: { tabella: string }) => m.tabella)).toEqual(['diariBen']);
+    expect(newIdclient()).toBeGreaterThan(Math.max(...rows.map((r) => r.idclient)));
+    expect(markers().map((m) => m.tabella)).toEqual(['diariBen']);
   });
 
   it.each([
@@ -199,9 +195,9 @@ describe('first load', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     zefoApp.crea_database();
     expect(tablesAsked().includes('alibase')).toBe(reloads);
-    expect(zefocommand('SELECT * FROM zefodb.ali_temp')).toEqual(reloads ? [] : [{ id: 1 }]);
+    expect(selectRows('SELECT * FROM zefodb.ali_temp')).toEqual(reloads ? [] : [{ id: 1 }]);
     expect(
-      zefocommand('SELECT COUNT(*) AS n FROM zefodb.sincro WHERE tabella = ?', ['alimentibase'])[0].n,
+      selectRows('SELECT COUNT(*) AS n FROM zefodb.sincro WHERE tabella = ?', ['alimentibase'])[0].n,
     ).toBe(reloads ? 0 : 1);
     await loadsSettled();
   });
@@ -210,15 +206,15 @@ describe('first load', () => {
 describe('seed-file load', () => {
   it('replaces the table from dati/ and marks it loaded with the start day as datamod', async () => {
     const { getJson } = await import('../platform/http');
-    vi.mocked(getJson).mockResolvedValueOnce(ok(table({ id: 'int' }, { id: 7 })));
+    vi.mocked(getJson).mockResolvedValueOnce(okReply(table({ id: 'int' }, { id: 7 })));
     zefocommand('CREATE TABLE zefodb.gruppi (vecchia int)');
     zefocommand('INSERT INTO zefodb.gruppi VALUES (1)');
     journal('config', 'altro');
     zefoApp.creaTabella('gruppi', 'gruppi.txt');
     await loadsSettled();
     expect(vi.mocked(getJson)).toHaveBeenCalledWith('dati/gruppi.txt');
-    expect(zefocommand('SELECT * FROM zefodb.gruppi')).toEqual([{ id: 7, sync: undefined }]);
-    expect(zefocommand('SELECT tabella, datamod FROM zefodb.sincro WHERE tabella = ?', ['gruppi'])).toEqual([
+    expect(selectRows('SELECT * FROM zefodb.gruppi')).toEqual([{ id: 7, sync: undefined }]);
+    expect(selectRows('SELECT tabella, datamod FROM zefodb.sincro WHERE tabella = ?', ['gruppi'])).toEqual([
       { tabella: 'gruppi', datamod: '2026-12-31' },
     ]);
     expect(events).toBe(1);
@@ -235,14 +231,13 @@ describe('profile fetch', () => {
     ],
     ['no profile in the reply', undefined, 0, []],
   ])('%s', async (_name, profilo, rows, codes) => {
-    answer = (f) => (f.action ? ok({ valore: 0 }) : ok({ risu: 1, stato_utente: 'profilato', profilo }));
+    answer = (f) =>
+      f.action ? okReply({ valore: 0 }) : okReply({ risu: 1, stato_utente: 'profilato', profilo });
     zefoApp.crea_database();
     await loadsSettled();
-    const p = zefocommand('SELECT * FROM zefodb.profilo');
+    const p = selectRows('SELECT * FROM zefodb.profilo');
     expect(p).toHaveLength(rows);
     if (rows) expect(p[0]).toMatchObject({ sesso: 'F', natoil: 1980, stato: 'profilato' });
-    expect(
-      zefocommand('SELECT codice FROM zefodb.malattie').map((r: { codice: string }) => r.codice),
-    ).toEqual(codes);
+    expect(selectRows('SELECT codice FROM zefodb.malattie').map((r) => r.codice)).toEqual(codes);
   });
 });

@@ -6,8 +6,9 @@ import { kvGet, kvSet } from '../platform/kv';
 import { flushNow, insertRows } from '../platform/sql';
 import { dayText } from './day';
 import { fullUrl } from './general';
-import { KEY } from './keys';
+import { articleKeys, KEY } from './keys';
 import { diseaseCodes } from './login/account';
+import { firstRow } from './rows';
 import { ensureLoadedTable, ensureTable, ensureTables, FIRST_LOAD_TABLES, type SchemaColumn } from './schema';
 import { zefocommand } from './zefocommand';
 
@@ -127,7 +128,7 @@ export function fillTable(
 }
 
 function isLoaded(table: string): boolean {
-  return zefocommand('SELECT TOP 1 tabella FROM zefodb.sincro WHERE tabella = ?', [table]).length > 0;
+  return firstRow('SELECT TOP 1 tabella FROM zefodb.sincro WHERE tabella = ?', [table]) !== undefined;
 }
 
 /** The load marker of a table: a `config` row of `sincro` dated today. */
@@ -167,8 +168,8 @@ export const zefoApp = {
 
   crea_database(): void {
     ensureTables(FIRST_LOAD_TABLES);
-    const markers = zefocommand('SELECT * FROM zefodb.sincro WHERE tabella = ?', ['alimentibase']);
-    if (markers.length > 0 && String(markers[0].datadiario) < ALIMENTIBASE_VALID_FROM) {
+    const marker = firstRow('SELECT * FROM zefodb.sincro WHERE tabella = ?', ['alimentibase']);
+    if (marker && String(marker.datadiario) < ALIMENTIBASE_VALID_FROM) {
       zefocommand('DROP TABLE zefodb.alimentibase');
       zefocommand('DELETE FROM zefodb.sincro WHERE tabella = ?', ['alimentibase']);
       zefocommand('DROP TABLE zefodb.ali_temp');
@@ -177,7 +178,7 @@ export const zefoApp = {
     for (const [table, action] of TABELLE_REMOTE) zefoApp.getTabella(table, LIB_SCRIPT, action);
     zefoApp.nDaRichiedere = 0;
     ensureTable('malattie');
-    if (zefocommand('SELECT TOP 1 * FROM zefodb.profilo').length === 0) zefoApp.getRemoteProfile();
+    if (!firstRow('SELECT TOP 1 * FROM zefodb.profilo')) zefoApp.getRemoteProfile();
   },
 
   getTabella(table: string, script: string, action: string): boolean | undefined {
@@ -286,7 +287,7 @@ export const zefoApp = {
         }
         for (const a of reply.data) {
           if (typeof a?.id !== 'number') continue;
-          if (zefocommand('SELECT TOP 1 id FROM zefodb.articoli WHERE id = ?', [a.id]).length) continue;
+          if (firstRow('SELECT TOP 1 id FROM zefodb.articoli WHERE id = ?', [a.id])) continue;
           zefocommand(
             'INSERT INTO zefodb.articoli (id, autore, data_pub, categ, catid, titolo) VALUES (?,?,?,?,?,?)',
             [
@@ -298,8 +299,9 @@ export const zefoApp = {
               a.titolo ?? null,
             ],
           );
-          kvSet(`${a.catid}_sunto_${a.id}`, String(a.sunto ?? ''));
-          kvSet(`${a.catid}_corpo_${a.id}`, String(a.corpo ?? ''));
+          const keys = articleKeys(a.catid, a.id);
+          kvSet(keys.summary, String(a.sunto ?? ''));
+          kvSet(keys.body, String(a.corpo ?? ''));
         }
         writeMarker('articoli');
       }),

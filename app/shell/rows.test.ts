@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvGet } from '../platform/kv';
 import { flushNow } from '../platform/sql';
-import { inTransaction, numberOf, rowsOf, selectRows, write } from './rows';
+import {
+  DELETE_MARK,
+  inTransaction,
+  isLive,
+  leadingInteger,
+  numberOf,
+  portionsOf,
+  rowsOf,
+  SYNC_DELETE,
+  selectRows,
+  write,
+} from './rows';
 import { freshDatabase, insertInto } from './schema.fixture';
 
 const meals = () => selectRows('SELECT idalimento, pranzo, sync FROM zefodb.diariAli ORDER BY idalimento');
@@ -40,6 +51,18 @@ describe('row readers', () => {
     [Number.NaN, null],
   ])('numberOf(%j) is %s', (value, n) => {
     expect(numberOf(value)).toBe(n);
+  });
+
+  it.each([
+    ['172', 172],
+    [' 12 kg', 12],
+    ['-2,5', -2],
+    [70.9, 70],
+    ['', null],
+    [null, null],
+    ['tre', null],
+  ])('leadingInteger(%j) is %s', (value, n) => {
+    expect(leadingInteger(value)).toBe(n);
   });
 
   it('a write says how many rows it touched, and null when it failed', () => {
@@ -100,5 +123,26 @@ describe('inTransaction', () => {
     });
     expect(meals().map((r) => r.pranzo)).toEqual([1, 2]);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('interrotto'));
+  });
+});
+
+describe('diary rows', () => {
+  it('the deletion mark reads the same in SQL and in code', () => {
+    write(`UPDATE zefodb.diariAli SET ${SYNC_DELETE} WHERE idalimento = ?`, [2]);
+    const marked = selectRows(`SELECT idalimento, sync FROM zefodb.diariAli WHERE ${SYNC_DELETE}`);
+    expect(marked).toEqual([{ idalimento: 2, sync: DELETE_MARK }]);
+    expect(
+      meals()
+        .filter(isLive)
+        .map((r) => r.idalimento),
+    ).toEqual([1]);
+  });
+
+  it.each([
+    [{ colazione: 1, pranzo: 2, cena: 0.5 }, 3.5],
+    [{ colazione: '2', pranzo: null }, 2],
+    [{}, 0],
+  ])('portionsOf(%j) is %d', (row, n) => {
+    expect(portionsOf(row)).toBe(n);
   });
 });

@@ -12,6 +12,23 @@ export function rowsOf<T extends object = Row>(result: unknown): T[] {
   return Array.isArray(result) ? result.filter((r): r is T => !!r && typeof r === 'object') : [];
 }
 
+// --- diary rows ------------------------------------------------------------------------------------
+
+/** The `sync` of a diary row whose deletion waits for the server; such a row counts nowhere. */
+export const DELETE_MARK = 'delete';
+
+/** The SQL of that mark, as a condition or as an assignment, in a statement over one diary table. */
+export const SYNC_DELETE = `sync = '${DELETE_MARK}'`;
+
+/** A diary row the user still has: false for one marked for deletion. */
+export const isLive = (row: Row): boolean => row.sync !== DELETE_MARK;
+
+/** The portions of a food diary row over its three meals; a missing meal counts as none. */
+export const portionsOf = (row: { colazione?: unknown; pranzo?: unknown; cena?: unknown }): number =>
+  num(row.colazione) + num(row.pranzo) + num(row.cena);
+
+// --- stored values ---------------------------------------------------------------------------------
+
 /** A finite number of a stored value (numbers may be stored as texts); null otherwise. */
 export function numberOf(value: unknown): number | null {
   if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
@@ -22,6 +39,16 @@ export function numberOf(value: unknown): number | null {
 /** A finite number of a stored value, 0 when it is none. */
 export function num(value: unknown): number {
   return numberOf(value) ?? 0;
+}
+
+/**
+ * The whole number a stored value or a form's text begins with, any fraction dropped after a
+ * decimal comma or point ("5,5" and "5.5" give 5, "-2,5" gives -2); null when it begins with none.
+ */
+export function leadingInteger(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number.parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** A stored value as text: the empty text for null or missing. */

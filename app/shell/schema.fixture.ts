@@ -1,26 +1,28 @@
 // Test fixture: a fresh local database in a memory store, with the app's own table definitions.
-import { createMemoryStore, useStore } from '../platform/kv';
+import { createMemoryStore, type KeyValueStore, useStore } from '../platform/kv';
 import { type FillableStore, fillableStore } from '../platform/kv.fixture';
 import { detachZefo, openZefo } from '../platform/sql';
 import type { Row } from './rows';
 import { ensureTables, type TableName } from './schema';
 import { zefocommand } from './zefocommand';
 
-/** A new empty database in a new memory store, with the named tables. */
-export function freshDatabase(...tables: TableName[]): void {
-  useStore(createMemoryStore());
+/** A new empty database in the given store, with the named tables. */
+export function databaseIn(store: KeyValueStore, ...tables: TableName[]): void {
+  useStore(store);
   detachZefo();
   openZefo();
   ensureTables(tables);
 }
 
+/** A new empty database in a new memory store, with the named tables. */
+export function freshDatabase(...tables: TableName[]): void {
+  databaseIn(createMemoryStore(), ...tables);
+}
+
 /** As `freshDatabase`, in a store the test can make full. */
 export function fillableDatabase(...tables: TableName[]): FillableStore {
   const store = fillableStore();
-  useStore(store);
-  detachZefo();
-  openZefo();
-  ensureTables(tables);
+  databaseIn(store, ...tables);
   return store;
 }
 

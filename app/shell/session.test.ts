@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const post = vi.hoisted(() => vi.fn());
-vi.mock('../platform/http', () => ({ postForm: post }));
+const { http, unanswered } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+const post = http.postForm;
 vi.mock('./general', () => ({ fullUrl: (name: string) => `https://zefo.example/mobile/server/${name}` }));
 
 import { revokeLoginToken } from './session';
@@ -26,7 +27,7 @@ describe('revokeLoginToken', () => {
 
   it.each([
     ['fails', () => Promise.resolve({ ok: false, status: 0, error: 'no connection', text: '' })],
-    ['never answers', () => new Promise(() => {})],
+    ['never answers', unanswered],
   ])('resolves, with a warning, when the server %s', async (_what, reply) => {
     vi.useFakeTimers();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -4,8 +4,7 @@ import { flushNow, runSql } from '../platform/sql';
  * Runs one statement with `?` parameters on the local database: the rows of a query, the number of
  * rows an insert, update or delete touched. A failure is logged and gives an empty list.
  */
-// biome-ignore lint/suspicious/noExplicitAny: rows are records keyed by the statement's own columns
-export function zefocommand(sql: string | null | undefined, params?: unknown[]): any {
+export function zefocommand(sql: string | null | undefined, params?: unknown[]): unknown {
   if (sql === null || sql === undefined) return [];
   try {
     return runSql(sql, params);

@@ -1,10 +1,11 @@
 // Account scripts: the login, the registration and the logout (which revokes its login token).
-// Failed logins back off per account and per address.
+// Failed logins back off per (account, client address) pair and per address.
 import {
   checkLogin,
   findUser,
   insertUser,
   issueToken,
+  nameKey,
   newCredentials,
   normalUsername,
   passwordUsable,
@@ -106,7 +107,7 @@ export const logga: Handler = async ({ db, fields, refused, guard, request }) =>
   if (refused) return zefoAute(-1);
   const user = normalUsername(raw);
   if (user === null || pwd.length > 1000) return zefoAute(-1);
-  const account = `login:${user.toLowerCase()}`;
+  const account = `login:${nameKey(user)}`;
   if (guard.blocked(account, request.ip)) return zefoAute(-1, TOO_MANY_TRIES);
   const check = await checkLogin(db, user, pwd);
   if (!check.ok) {
@@ -114,7 +115,7 @@ export const logga: Handler = async ({ db, fields, refused, guard, request }) =>
     guard.fail(account, request.ip);
     return zefoAute(-1);
   }
-  guard.succeed(account);
+  guard.succeed(account, request.ip);
   const u = check.user;
   const p = profileRow(db, u.id);
   const out = zefoAute(1);
@@ -191,7 +192,7 @@ export const regi: Handler = async ({ db, fields }) => {
   } catch (e) {
     // a registration of the same name or address at the same moment
     const message = e instanceof Error ? e.message : String(e);
-    if (/UNIQUE.*users\.username/.test(message)) return regiReply(-10, null, user, email);
+    if (/UNIQUE.*users\.(username|name_key)/.test(message)) return regiReply(-10, null, user, email);
     if (/UNIQUE.*users\.email/.test(message)) return regiReply(-56, null, user, email);
     console.error('regi.cshtml', e);
     return regiReply(-55, "Errore del database durante la creazione dell'utente", user, email);

@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
 import { addDays, dayText } from '../days.ts';
 import { MENU_DAYS_AFTER, MENU_DAYS_BEFORE, RECIPES, recipeFigures } from '../seed/canteen.ts';
-import { postScript } from '../testing.ts';
+import { loginToken, postScript, postService, testServer } from '../testing.ts';
 import { trayDay, usDay } from './canteen.ts';
 
-const JSON_TYPE = { 'content-type': 'application/json;' };
 let app: FastifyInstance;
 let demo: string;
 let mensa: string;
@@ -18,12 +16,7 @@ async function script(name: string, fields: Record<string, string>) {
 }
 
 async function service(method: string, body: unknown) {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/services/Alimentazione.svc/${method}`,
-    headers: JSON_TYPE,
-    payload: JSON.stringify(body),
-  });
+  const r = await postService(app, 'Alimentazione', method, body);
   expect(r.statusCode).toBe(200);
   return r.json();
 }
@@ -40,13 +33,8 @@ const recipes = (uid: string, ids: unknown[]) =>
   });
 
 beforeAll(async () => {
-  app = await buildServer({
-    dbFile: ':memory:',
-    distDir: '/nonexistent-dist',
-    demoUser: 'demo',
-    demoPassword: 'pw-demo',
-  });
-  demo = (await script('logga.cshtml', { user: 'demo', pwd: 'pw-demo' })).tok;
+  app = await testServer();
+  demo = await loginToken(app, 'demo', 'pw-demo');
   const login = await script('logga.cshtml', { user: 'demo-mensa', pwd: 'pw-demo' });
   mensa = login.tok;
   expect(login.cliente).toBe('orbelo italia');

@@ -5,6 +5,7 @@ import { dayText } from '../days.ts';
 import type { Db } from '../db.ts';
 import { type Handler, parseJson } from '../dispatch.ts';
 import { ALLERGENS, ensureCanteenMenus } from '../seed/canteen.ts';
+import { wholeOf } from '../validate.ts';
 import type { LibAction } from './tables.ts';
 
 /** A real calendar day as "yyyy-MM-dd"; null when the numbers do not make one. */
@@ -27,10 +28,7 @@ export function trayDay(value: unknown): string | null {
 }
 
 /** A recipe id as the app sends it: a number or a text of digits. */
-function recipeId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return /^\d{1,9}$/.test(text) ? Number(text) : null;
-}
+const recipeId = (value: unknown): number | null => wholeOf(value, 0, 999_999_999);
 
 /** A tray holds at most this many dishes. */
 const MAX_DISHES = 30;

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
 import { dateTimeText } from '../days.ts';
-import { loginToken, postScript } from '../testing.ts';
+import { loginToken, postScript, testServer } from '../testing.ts';
 import { documentKey } from './chrome.ts';
 
 let app: FastifyInstance;
@@ -16,13 +15,7 @@ const tokenOf = (user: string, pwd: string) => loginToken(app, user, pwd);
 const daysAgo = (n: number) => dateTimeText(new Date(Date.now() - n * 86400000));
 
 beforeAll(async () => {
-  app = await buildServer({
-    dbFile: ':memory:',
-    distDir: '/nonexistent-dist',
-    demoUser: 'demo',
-    demoPassword: 'pw-demo',
-    testSwitches: true,
-  });
+  app = await testServer({ testSwitches: true });
 });
 
 afterAll(async () => {

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
 import { dateTimeText } from '../days.ts';
 import { ARTICLES } from '../seed/content.ts';
-import { loginToken, postScript } from '../testing.ts';
+import { loginToken, postScript, testServer } from '../testing.ts';
 import { sinceDay } from './content.ts';
 
 let app: FastifyInstance;
@@ -22,13 +21,7 @@ const reviews = (tok: string, ide: string) =>
   script('get_recensioni.cshtml', { uid: tok, ide }).then((r) => r.json());
 
 beforeAll(async () => {
-  app = await buildServer({
-    dbFile: ':memory:',
-    distDir: '/nonexistent-dist',
-    demoUser: 'demo',
-    demoPassword: 'pw-demo',
-    testSwitches: true,
-  });
+  app = await testServer({ testSwitches: true });
   annaId = app.zefo.createUser({ username: 'anna', password: 'pw-anna' });
   brunoId = app.zefo.createUser({ username: 'bruno', password: 'pw-bruno' });
   anna = await tokenOf('anna', 'pw-anna');

@@ -2,6 +2,7 @@
 // state, and the info texts by key.
 import type { Db } from '../db.ts';
 import { type Handler, parseJson, textOf } from '../dispatch.ts';
+import { wholeOf } from '../validate.ts';
 import { notifySince } from './chrome.ts';
 
 // --- articles ---------------------------------------------------------------------------------------
@@ -52,16 +53,11 @@ export const rubriche: Handler = ({ db, fields, user }) => {
 };
 
 /** A rating of 1 to 5 stars given as a whole number, else null. */
-export function ratingOf(value: unknown): number | null {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
-}
+export const ratingOf = (value: unknown): number | null => wholeOf(value, 1, 5);
 
 function articleIdOf(db: Db, value: unknown): number | null {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  if (!Number.isSafeInteger(n) || n <= 0) return null;
+  const n = wholeOf(value, 1);
+  if (n === null) return null;
   return db.prepare('SELECT 1 FROM articles WHERE id = ?').get(n) ? n : null;
 }
 
@@ -133,9 +129,8 @@ export const getNotifiche: Handler = ({ db, user }) => {
 /** Marks one of the user's own notifications read: esito 1 when it is the user's, else 0. */
 export const notificaLetta: Handler = ({ db, fields, user }) => {
   const u = user();
-  const id =
-    typeof fields.idnotifica === 'number' ? fields.idnotifica : Number(textOf(fields.idnotifica) || NaN);
-  if (!u || !Number.isSafeInteger(id)) return { esito: 0 };
+  const id = wholeOf(fields.idnotifica, 1);
+  if (!u || id === null) return { esito: 0 };
   const changed = db.prepare('UPDATE notifications SET letta = 1 WHERE id = ? AND user_id = ?').run(id, u.id);
   return { esito: changed.changes > 0 ? 1 : 0 };
 };

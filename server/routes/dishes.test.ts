@@ -1,42 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
 import { DEMO_DISHES } from '../seed/dishes.ts';
+import { loginToken, postScript, postService, testServer } from '../testing.ts';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-const JSON_TYPE = { 'content-type': 'application/json;' };
 let app: FastifyInstance;
 let demo: string;
 let other: string;
 
-async function tokenOf(user: string, pwd: string): Promise<string> {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/mobile/server/logga.cshtml',
-    headers: FORM,
-    payload: new URLSearchParams({ user, pwd }).toString(),
-  });
-  return r.json().tok;
-}
+const tokenOf = (user: string, pwd: string) => loginToken(app, user, pwd);
 
 async function service(method: string, body: unknown) {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/services/Alimentazione.svc/${method}`,
-    headers: JSON_TYPE,
-    payload: JSON.stringify(body),
-  });
+  const r = await postService(app, 'Alimentazione', method, body);
   expect(r.statusCode).toBe(200);
   return r.json();
 }
 
 beforeAll(async () => {
-  app = await buildServer({
-    dbFile: ':memory:',
-    distDir: '/nonexistent-dist',
-    demoUser: 'demo',
-    demoPassword: 'pw-demo',
-  });
+  app = await testServer();
   app.zefo.createUser({ username: 'anna', password: 'pw-anna' });
   demo = await tokenOf('demo', 'pw-demo');
   other = await tokenOf('anna', 'pw-anna');
@@ -85,12 +65,7 @@ describe('GetListaIngredienti', () => {
 });
 
 async function saveDish(fields: Record<string, string>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/mobile/server/salvaPiattoC.cshtml',
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  });
+  const r = await postScript(app, 'salvaPiattoC.cshtml', fields);
   expect(r.statusCode).toBe(200);
   return r.body;
 }

@@ -5,6 +5,7 @@
 import { dateTimeText } from '../days.ts';
 import type { Db } from '../db.ts';
 import { type Handler, parseJson, RawReply } from '../dispatch.ts';
+import { decimalOf, wholeOf } from '../validate.ts';
 
 /** A dish of the list: its id and its name. */
 export interface PiattoComposto {
@@ -50,11 +51,7 @@ export function listaIngredienti(db: Db, userId: number, dishId: number): Ingred
 }
 
 /** A dish id as the app sends it: a text (or number) of digits. */
-function dishIdOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,15}$/.test(text)) return null;
-  return Number(text);
-}
+const dishIdOf = (value: unknown): number | null => wholeOf(value, 1);
 
 export const getListaPiattiComposti: Handler = ({ db, user }) => {
   const u = user();
@@ -103,9 +100,9 @@ function ingredientsOf(value: unknown): NewIngredient[] | null {
   for (const item of list) {
     if (!item || typeof item !== 'object') return null;
     const { cibo, ordi, porz } = item as Record<string, unknown>;
-    const p = typeof porz === 'number' ? porz : typeof porz === 'string' ? Number(porz) : Number.NaN;
+    const p = decimalOf(porz);
     if (!Number.isSafeInteger(cibo) || !Number.isSafeInteger(ordi)) return null;
-    if (!Number.isFinite(p) || p <= 0 || p > MAX_PORTIONS) return null;
+    if (p === null || p <= 0 || p > MAX_PORTIONS) return null;
     out.push({ cibo: cibo as number, ordi: ordi as number, porz: p });
   }
   return out;

@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../seed/png.ts';
 import { loginToken, testServer } from '../testing.ts';
-import { POST_BIG_FILE, POST_EMPTY, POST_NOT_IMAGE, POST_REFUSED } from './forum.ts';
+import { POST_BAD_PICTURE, POST_BIG_FILE, POST_EMPTY, POST_REFUSED } from './forum.ts';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const JSON_TYPE = { 'content-type': 'application/json;' };
 const PNG = encodePng(4, 3, (x, y) => [x * 60, y * 80, 120]);
+const SECRET_TAG = 'GPS 45.4642N 9.1900E';
+/** A picture of 2400 x 1800 (bands of colour) with a comment in its metadata. */
+const photo = () =>
+  sharp(encodePng(2400, 1800, (x, y) => [(x >> 4) & 255, (y >> 3) & 255, ((x + y) >> 5) & 255])).withExif({
+    IFD0: { ImageDescription: SECRET_TAG },
+  });
 
 let app: FastifyInstance;
 let anna: string;
@@ -114,6 +121,21 @@ describe('the wall of a fresh start', () => {
 });
 
 describe('likes, replies and who may delete', () => {
+  it('never gives the id of a deleted post or reply again, so that a stale like misses', async () => {
+    const { risu: gone } = await addPost(anna, 'Da cancellare', 'x');
+    const kept = (await reply(bruno, (await posts(anna))[1].id, 'una risposta')).Result.Reply.Replies[0]
+      .replyId;
+    app.zefo.db.prepare('DELETE FROM forum_posts WHERE id = ?').run(kept);
+    expect(await del(anna, gone)).toBe(true);
+    const { risu: next } = await addPost(bruno, 'Nuovo', 'y');
+    expect(next).toBeGreaterThan(Math.max(gone, kept));
+    const newReply = (await reply(carla, next, 'ciao')).Result.Reply.Replies[0].replyId;
+    expect(newReply).toBeGreaterThan(next);
+    // a like sent for the deleted post lands on no post
+    expect(await like(carla, gone)).toEqual({ Result: { Success: false } });
+    expect((await social(bruno, next)).likeCount).toBe(0);
+  });
+
   it('toggles a like on the server and counts the user in the state', async () => {
     const { risu: id } = await addPost(anna, 'Ciao', 'primo post');
     expect(await like(bruno, id)).toMatchObject({ Result: { Success: true, likeCount: 1, likeMe: true } });
@@ -196,30 +218,94 @@ describe('likes, replies and who may delete', () => {
 });
 
 describe('a new post and its picture', () => {
-  it('stores a PNG under its sniffed type and serves it with nosniff to a logged-in user only', async () => {
-    const saved = await addPost(anna, 'Foto', 'una foto', {
-      bytes: PNG,
-      name: 'foto.txt',
-      type: 'text/html',
-    });
+  const stored = (postId: number) =>
+    app.zefo.db.prepare('SELECT mimetype, data, thumb FROM attachments WHERE post_id = ?').get(postId) as
+      | { mimetype: string; data: Buffer; thumb: Buffer | null }
+      | undefined;
+  const picture = (size: number) => `/mobile/server/show_post_img.cshtml?id=${size}`;
+
+  // [type, a photo of 2400 x 1800 with a location-like comment in its metadata]
+  const photos: [string, () => Promise<Buffer>][] = [
+    ['image/png', () => photo().png().toBuffer()],
+    ['image/jpeg', () => photo().jpeg().toBuffer()],
+  ];
+  it.each(photos)(
+    'encodes a %s afresh: a bounded picture without metadata, a thumbnail served to a logged-in user only',
+    async (type, make) => {
+      const bytes = await make();
+      expect(bytes.includes(SECRET_TAG)).toBe(true);
+      const saved = await addPost(anna, 'Foto', 'una foto', { bytes, name: 'foto.txt', type: 'text/html' });
+      expect(saved.risu).toBeGreaterThan(0);
+      expect((await posts(anna))[0]).toMatchObject({ id: saved.risu, autor: 'ANNA', mimetype: type });
+      const kept = stored(saved.risu);
+      if (!kept?.thumb) throw new Error('no thumbnail stored');
+      const whole = await sharp(kept.data).metadata();
+      expect([whole.width, whole.height]).toEqual([1600, 1200]);
+      expect(whole.exif).toBeUndefined();
+      expect(kept.data.includes(SECRET_TAG)).toBe(false);
+
+      const img = await app.inject({ url: picture(saved.risu), headers: { cookie: `tok=${bruno}` } });
+      expect(img.statusCode).toBe(200);
+      expect(img.headers['content-type']).toBe(type);
+      expect(img.headers['x-content-type-options']).toBe('nosniff');
+      expect(img.rawPayload.equals(kept.thumb)).toBe(true);
+      const thumb = await sharp(img.rawPayload).metadata();
+      expect([thumb.width, thumb.height]).toEqual([320, 240]);
+      expect(img.rawPayload.length).toBeLessThan(kept.data.length);
+      for (const headers of [{}, { cookie: 'tok=nope' }]) {
+        expect((await app.inject({ url: picture(saved.risu), headers })).statusCode).toBe(404);
+      }
+    },
+  );
+
+  it('keeps a small picture at its own size', async () => {
+    const saved = await addPost(anna, 'Foto', '', { bytes: PNG, name: 'p.png', type: 'image/png' });
+    const img = await app.inject({ url: picture(saved.risu), headers: { cookie: `tok=${anna}` } });
+    expect(await sharp(img.rawPayload).metadata()).toMatchObject({ format: 'png', width: 4, height: 3 });
+  });
+
+  it('keeps only the pixels of a picture with markup after it', async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    const bytes = Buffer.concat([PNG, Buffer.from(svg)]);
+    const saved = await addPost(anna, 'Foto', '', { bytes, name: 'p.png', type: 'image/png' });
     expect(saved.risu).toBeGreaterThan(0);
-    const [post] = await posts(anna);
-    expect(post).toMatchObject({ id: saved.risu, titolo: 'Foto', autor: 'ANNA', mimetype: 'image/png' });
-    const img = await app.inject({
-      url: `/mobile/server/show_post_img.cshtml?id=${saved.risu}`,
-      headers: { cookie: `tok=${bruno}` },
-    });
-    expect(img.statusCode).toBe(200);
-    expect(img.headers['content-type']).toBe('image/png');
-    expect(img.headers['x-content-type-options']).toBe('nosniff');
-    expect(img.rawPayload.equals(PNG)).toBe(true);
-    for (const headers of [{}, { cookie: 'tok=nope' }]) {
-      const refused = await app.inject({
-        url: `/mobile/server/show_post_img.cshtml?id=${saved.risu}`,
-        headers,
+    const kept = stored(saved.risu);
+    for (const b of [kept?.data, kept?.thumb]) expect(b?.includes('<svg')).toBe(false);
+  });
+
+  // [what, bytes, the type it is kept under]: kept as they came, never served
+  const documents: [string, Uint8Array, string][] = [
+    ['a PDF', new TextEncoder().encode('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF'), 'application/pdf'],
+    [
+      'markup named as a PNG',
+      new TextEncoder().encode('<html><script>alert(1)</script>'),
+      'application/octet-stream',
+    ],
+  ];
+  it.each(documents)(
+    'keeps %s under the type of its bytes and never serves it',
+    async (_what, bytes, type) => {
+      const saved = await addPost(anna, 'Documento', 'in allegato', {
+        bytes,
+        name: 'a.png',
+        type: 'image/png',
       });
-      expect(refused.statusCode).toBe(404);
-    }
+      expect(saved).toEqual({ risu: expect.any(Number), msg: 'Post pubblicato' });
+      expect((await posts(anna))[0]).toMatchObject({ id: saved.risu, mimetype: type });
+      expect(stored(saved.risu)).toMatchObject({ mimetype: type, thumb: null });
+      expect(stored(saved.risu)?.data.equals(Buffer.from(bytes))).toBe(true);
+      const img = await app.inject({ url: picture(saved.risu), headers: { cookie: `tok=${anna}` } });
+      expect(img.statusCode).toBe(404);
+      expect(img.headers['content-type']).toMatch(/^text\/plain/);
+    },
+  );
+
+  it('encodes the demo picture, kept as drawn, when it is first asked for', async () => {
+    const salad = (await posts(anna)).find((p: { titolo: string }) => p.titolo.startsWith('Ricetta'));
+    expect(stored(salad.id)?.thumb).toBeNull();
+    const img = await app.inject({ url: picture(salad.id), headers: { cookie: `tok=${anna}` } });
+    expect(img.statusCode).toBe(200);
+    expect(img.rawPayload.equals(stored(salad.id)?.thumb ?? Buffer.alloc(0))).toBe(true);
   });
 
   it('takes an empty file part as no attachment', async () => {
@@ -253,26 +339,42 @@ describe('a new post and its picture', () => {
       msg: POST_REFUSED,
     },
     {
-      label: 'markup named as a PNG',
+      label: 'a GIF header followed by markup',
       tok: () => anna,
       titolo: 'T',
       testo: 'x',
       file: {
-        bytes: new TextEncoder().encode('<html><script>alert(1)</script>'),
+        bytes: new TextEncoder().encode('GIF89a<html><script>alert(1)</script>'),
+        name: 'a.gif',
+        type: 'image/gif',
+      },
+      risu: 0,
+      msg: POST_BAD_PICTURE,
+    },
+    {
+      label: 'a PNG signature followed by SVG',
+      tok: () => anna,
+      titolo: 'T',
+      testo: 'x',
+      file: {
+        bytes: Buffer.concat([
+          PNG.subarray(0, 8),
+          Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+        ]),
         name: 'a.png',
         type: 'image/png',
       },
       risu: 0,
-      msg: POST_NOT_IMAGE,
+      msg: POST_BAD_PICTURE,
     },
     {
-      label: 'a PDF',
+      label: 'a truncated JPEG',
       tok: () => anna,
       titolo: 'T',
       testo: 'x',
-      file: { bytes: new TextEncoder().encode('%PDF-1.4 ...'), name: 'a.pdf', type: 'application/pdf' },
+      file: { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16]), name: 'a.jpg', type: 'image/jpeg' },
       risu: 0,
-      msg: POST_NOT_IMAGE,
+      msg: POST_BAD_PICTURE,
     },
     {
       label: 'a picture over the size limit',

@@ -18,6 +18,7 @@ import {
   attachmentOf,
   createPost,
   deletePost,
+  finishPicture,
   likeState,
   listPosts,
   MAX_ATTACHMENT,
@@ -27,18 +28,14 @@ import {
   MAX_TITLE,
   type NewAttachment,
   replyGroups,
-  sniffImage,
   socialInfo,
   toggleLike,
 } from '../forum.ts';
+import { reencodePicture, sniffDocument, sniffImage } from '../pictures.ts';
+import { wholeOf } from '../validate.ts';
 
-/** A post id as the app sends it: a positive integer, or a text of digits. */
-export function postIdOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,15}$/.test(text)) return null;
-  const id = Number(text);
-  return id > 0 ? id : null;
-}
+/** A post id as the app sends it: a positive integer, or a text of plain digits. */
+export const postIdOf = (value: unknown): number | null => wholeOf(value, 1);
 
 const MAX_IDS = 1000;
 
@@ -55,9 +52,8 @@ export function postIdsOf(value: unknown): number[] {
 
 /** A whole number of the body within [0, max]; `fallback` when it is missing or not one. */
 function countOf(value: unknown, fallback: number, max: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  if (!Number.isSafeInteger(n) || n < 0) return fallback;
-  return Math.min(n, max);
+  const n = wholeOf(value);
+  return n === null ? fallback : Math.min(n, max);
 }
 
 export const getPosts: Handler = ({ db, fields, user }) => {
@@ -134,7 +130,7 @@ export const POST_REFUSED = 'Sessione scaduta: accedi di nuovo per pubblicare il
 export const POST_EMPTY = 'Scrivi il titolo o il testo del post.';
 export const POST_TOO_LONG = `Il titolo può avere al massimo ${MAX_TITLE} caratteri e il testo ${MAX_TEXT}.`;
 export const POST_BIG_FILE = `L'allegato supera la dimensione massima di ${MAX_ATTACHMENT / 1024 / 1024} MB.`;
-export const POST_NOT_IMAGE = "L'allegato deve essere un'immagine PNG, JPEG, GIF o WebP.";
+export const POST_BAD_PICTURE = "L'immagine allegata non si può leggere: scegli un'altra immagine.";
 export const POST_BAD_FORM = 'Il post non è stato ricevuto: riprova.';
 
 const FORM_FIELDS = new Set(['uid', 'np_tito', 'dlgbox']);
@@ -167,9 +163,20 @@ async function readPostForm(ctx: ScriptContext): Promise<PostForm> {
 }
 
 /**
+ * The attachment of a file part: a picture encoded afresh when the bytes begin as one (null when
+ * it does not decode), any other file as it came under the type read from its bytes.
+ */
+async function attachmentOfFile(bytes: Buffer): Promise<NewAttachment | null> {
+  if (!sniffImage(bytes)) return { data: bytes, mimetype: sniffDocument(bytes), thumbnail: null };
+  const picture = await reencodePicture(bytes);
+  return picture && { data: picture.picture, mimetype: picture.mimetype, thumbnail: picture.thumbnail };
+}
+
+/**
  * `add_post.cshtml`: a multipart form of `uid`, `np_tito` (title), `dlgbox` (text) and the file
  * part `allegato-post`. `risu` is the new post's id; 0 (or -1 for a refused token) with `msg`
- * when nothing was stored. An empty file part is no attachment; any other must be an image.
+ * when nothing was stored. An empty file part is no attachment; a file that begins as a picture
+ * must decode as one; any other file is kept, and the wall shows the post without it.
  */
 export const addPostScript: Handler = async (ctx) => {
   const form = await readPostForm(ctx);
@@ -184,9 +191,8 @@ export const addPostScript: Handler = async (ctx) => {
   if (titolo.length > MAX_TITLE || testo.length > MAX_TEXT) return { risu: 0, msg: POST_TOO_LONG };
   let attachment: NewAttachment | null = null;
   if (form.file && form.file.length > 0) {
-    const mimetype = sniffImage(form.file);
-    if (!mimetype) return { risu: 0, msg: POST_NOT_IMAGE };
-    attachment = { bytes: form.file, mimetype };
+    attachment = await attachmentOfFile(form.file);
+    if (!attachment) return { risu: 0, msg: POST_BAD_PICTURE };
   }
   return { risu: createPost(ctx.db, u.id, { titolo, testo, attachment }), msg: POST_SAVED };
 };
@@ -209,16 +215,19 @@ export function cookieToken(header: string | undefined): string | null {
 const NOT_FOUND = () => new RawReply('Immagine non trovata', 'text/plain; charset=utf-8', 404);
 
 /**
- * `show_post_img.cshtml?id=`: the picture of a post to a logged-in user (the image element sends
- * the login cookie), under the type read from its bytes when it was stored.
+ * `show_post_img.cshtml?id=`: the thumbnail of a post's picture to a logged-in user (the image
+ * element sends the login cookie). A picture kept as it came is encoded first; an attachment that
+ * is not a picture is never served.
  */
-export const showPostImg: Handler = (ctx) => {
+export const showPostImg: Handler = async (ctx) => {
   const u: User | null = ctx.refused ? null : userForToken(ctx.db, cookieToken(ctx.request.headers.cookie));
   const postId = postIdOf(ctx.fields.id);
   if (!u || postId === null) return NOT_FOUND();
-  const a = attachmentOf(ctx.db, postId);
-  if (!a) return NOT_FOUND();
-  return new RawReply(a.data, a.mimetype, 200, {
+  const found = attachmentOf(ctx.db, postId);
+  if (!found?.mimetype.startsWith('image/')) return NOT_FOUND();
+  const a = found.thumb ? found : await finishPicture(ctx.db, found);
+  if (!a?.thumb) return NOT_FOUND();
+  return new RawReply(a.thumb, a.mimetype, 200, {
     'Cache-Control': 'private, max-age=3600',
     'Content-Disposition': 'inline',
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loginToken, testServer } from '../testing.ts';
+import { COMMENT_EMPTY, COMMENT_NO_POST, COMMENT_TOO_LONG } from './old-wall.ts';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const JSON_TYPE = { 'content-type': 'application/json;' };
@@ -88,6 +89,26 @@ describe('likes and comments of the old post page', () => {
     ]);
     expect(list[list.length - 1].giorno).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await json('get_commenti.cshtml', { uid: 'nope', id, mode: 1, testo: 'x' })).toEqual([]);
+  });
+
+  // the page tells a refusal from the list, and keeps the text in its box
+  it.each([
+    ['a text of 2001 characters', 'newest', 'a'.repeat(2001), COMMENT_TOO_LONG],
+    ['a blank text', 'newest', ' \n ', COMMENT_EMPTY],
+    ['a post that does not exist', 'missing', 'ciao', COMMENT_NO_POST],
+  ])('%s is refused with its reason and stores nothing', async (_label, post, testo, msg) => {
+    const newest = await newestPost(anna);
+    const id = post === 'newest' ? newest : 999999;
+    const before = await json('get_commenti.cshtml', { uid: anna, id: newest, mode: 0, testo: '' });
+    expect(await json('get_commenti.cshtml', { uid: anna, id, mode: 1, testo })).toEqual({ risu: 0, msg });
+    expect(await json('get_commenti.cshtml', { uid: anna, id: newest, mode: 0, testo: '' })).toEqual(before);
+  });
+
+  it('stores a comment of exactly 2000 characters', async () => {
+    const id = await newestPost(anna);
+    const testo = 'è'.repeat(2000);
+    const list = await json('get_commenti.cshtml', { uid: anna, id, mode: 1, testo });
+    expect(list.at(-1)).toMatchObject({ autor: 'ANNA', testo });
   });
 });
 

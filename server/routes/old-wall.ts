@@ -11,6 +11,7 @@ import {
   findPost,
   likeState,
   MAX_REPLIES,
+  MAX_REPLY,
   oldWallPosts,
   replyGroups,
   toggleLike,
@@ -34,16 +35,31 @@ export const getLike: Handler = ({ db, fields, user }) => {
   return state ? { quanti: state.others, tu: state.likeMe ? 1 : 0 } : { quanti: 0, tu: 0 };
 };
 
+export const COMMENT_EMPTY = 'Scrivi il commento prima di inviarlo.';
+export const COMMENT_TOO_LONG = `Il commento è troppo lungo: al massimo ${MAX_REPLY} caratteri.`;
+export const COMMENT_NO_POST = 'Commento non salvato: il post non esiste più.';
+
+/** Why a comment was not stored. */
+function commentRefusal(text: string): string {
+  if (text.trim() === '') return COMMENT_EMPTY;
+  return text.length > MAX_REPLY ? COMMENT_TOO_LONG : COMMENT_NO_POST;
+}
+
 /**
  * `get_commenti.cshtml` (`uid`, `id`, `mode`, `testo`): with mode 1 the text is stored as the
- * caller's reply to the post (an empty text is not); the reply lists the post's replies, oldest
- * first, as `ide`, `autor`, `giorno`, `testo`. A refused token gets an empty list.
+ * caller's reply to the post; the reply lists the post's replies, oldest first, as `ide`, `autor`,
+ * `giorno`, `testo`. A comment that is not stored (empty, too long, a post that is gone) is answered
+ * with `risu` 0 and `msg`, the reason, instead of the list, so that the page keeps the text. A
+ * refused token gets an empty list.
  */
 export const getCommenti: Handler = ({ db, fields, user }) => {
   const u = user();
   const postId = postIdOf(fields.id);
   if (!u || postId === null) return [];
-  if (changes(fields.mode)) addReply(db, u.id, postId, textOf(fields.testo));
+  if (changes(fields.mode)) {
+    const text = textOf(fields.testo);
+    if (!addReply(db, u.id, postId, text)) return { risu: 0, msg: commentRefusal(text) };
+  }
   const [group] = replyGroups(db, [postId], 0, MAX_REPLIES);
   return (group?.Replies ?? []).map((r) => ({
     ide: r.replyId,

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
 import { addDays, dayText } from '../days.ts';
-import { postScript } from '../testing.ts';
+import { loginToken, postScript, testServer } from '../testing.ts';
 
 let app: FastifyInstance;
 let tok: string;
@@ -25,19 +24,13 @@ function upload(profile: Record<string, unknown>, extra: Record<string, unknown[
 }
 
 beforeAll(async () => {
-  app = await buildServer({
-    dbFile: ':memory:',
-    distDir: '/nonexistent-dist',
-    demoUser: 'demo',
-    demoPassword: 'pw-demo',
-    testSwitches: true,
-  });
+  app = await testServer({ testSwitches: true });
 });
 
 beforeEach(async () => {
   app.zefo.resetData();
   app.zefo.createUser({ username: 'nuova', password: 'pw-nuova' });
-  tok = (await script('logga.cshtml', { user: 'nuova', pwd: 'pw-nuova' })).tok;
+  tok = await loginToken(app, 'nuova', 'pw-nuova');
 });
 
 afterAll(async () => {

@@ -4,7 +4,7 @@
 import { addDays, dayText } from '../days.ts';
 import type { Db } from '../db.ts';
 import { type Handler, parseJson } from '../dispatch.ts';
-import { calendarDay, numberIn, type Range, Refused } from '../validate.ts';
+import { calendarDay, numberIn, type Range, Refused, wholeOf } from '../validate.ts';
 import { diseaseText } from './account.ts';
 
 export const getProfilo: Handler = ({ db, user }) => {
@@ -182,8 +182,8 @@ export const aggiornaProfilo: Handler = ({ db, fields, user }) => {
     db.prepare('DELETE FROM user_allergies WHERE user_id = ?').run(u.id);
     const allergy = db.prepare('INSERT OR IGNORE INTO user_allergies (user_id, ordine) VALUES (?, ?)');
     for (const a of alle) {
-      const ordine = Number(a.ordine);
-      if (Number.isInteger(ordine) && ordine >= 1 && ordine <= 14) allergy.run(u.id, ordine);
+      const ordine = wholeOf(a.ordine, 1, 14);
+      if (ordine !== null) allergy.run(u.id, ordine);
     }
     const test = db.prepare(
       `INSERT INTO user_tests (user_id, giorno, tipo, v1, v2) VALUES (?, ?, ?, ?, NULL)

@@ -26,17 +26,26 @@ const MANIFEST = {
   'entries/home_mobile.ts': {
     file: 'assets/home_mobile-1.js',
     imports: ['_helpers.js', '_kv.js'],
-    css: ['assets/home-1.css'],
+    css: ['assets/app-1.css', 'assets/home-1.css'],
   },
-  '_helpers.js': { file: 'assets/helpers-1.js', imports: ['_kv.js'], css: ['assets/helpers-1.css'] },
-  '_kv.js': { file: 'assets/kv-1.js', css: ['assets/helpers-1.css'] },
+  '_helpers.js': {
+    file: 'assets/helpers-1.js',
+    imports: ['_kv.js'],
+    css: ['assets/helpers-1.css', 'assets/kv-1.css'],
+  },
+  '_kv.js': { file: 'assets/kv-1.js', css: ['assets/kv-1.css'] },
 };
 
 describe('the public home above the page tree', () => {
-  it('links the built script and every style sheet of it and of the chunks it imports, once each', () => {
+  it('links the built script and every style sheet once, those of imported chunks before their importer', () => {
     expect(publicHomeAssets(MANIFEST)).toEqual({
       script: '/mobile/assets/home_mobile-1.js',
-      css: ['/mobile/assets/home-1.css', '/mobile/assets/helpers-1.css'],
+      css: [
+        '/mobile/assets/kv-1.css',
+        '/mobile/assets/helpers-1.css',
+        '/mobile/assets/app-1.css',
+        '/mobile/assets/home-1.css',
+      ],
     });
   });
 

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 
 const ENTRY = 'entries/home_mobile.ts';
+/** The tree's icon, our logo, which the build copies with the other pictures. */
+const ICON = '/mobile/img/home/logo.svg';
 
 interface ManifestChunk {
   file: string;
@@ -13,7 +15,11 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-/** The script and the style sheets of the public home's entry, as addresses under "/mobile/". */
+/**
+ * The script and the style sheets of the public home's entry, as addresses under "/mobile/". The
+ * sheets come in the order the build writes them into a page of the tree: those of the imported
+ * chunks first, so that a chunk's own rules win over the shared ones they refine.
+ */
 export function publicHomeAssets(
   manifest: Record<string, ManifestChunk>,
 ): { script: string; css: string[] } | null {
@@ -25,8 +31,8 @@ export function publicHomeAssets(
     if (seen.has(key)) return;
     seen.add(key);
     const chunk = manifest[key];
-    for (const c of chunk?.css ?? []) css.add(c);
     for (const i of chunk?.imports ?? []) visit(i);
+    for (const c of chunk?.css ?? []) css.add(c);
   };
   visit(ENTRY);
   return { script: `/mobile/${entry.file}`, css: [...css].map((c) => `/mobile/${c}`) };
@@ -39,6 +45,7 @@ export function publicHomePage(assets: { script: string; css: string[] }): strin
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
+  <link rel="icon" type="image/svg+xml" href="${ICON}">
   <title>Zefo</title>
 ${links}  <script type="module" src="${assets.script}"></script>
 </head>

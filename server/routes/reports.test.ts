@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { postScript } from '../testing.ts';
+import { postScript, testServer } from '../testing.ts';
 
 let app: FastifyInstance;
 
@@ -12,13 +11,7 @@ const tokenOf = async (user: string, pwd: string): Promise<string> =>
   (await script('logga.cshtml', { user, pwd })).json().tok;
 
 beforeAll(async () => {
-  app = await buildServer({
-    dbFile: ':memory:',
-    distDir: '/nonexistent-dist',
-    demoUser: 'demo',
-    demoPassword: 'pw-demo',
-    testSwitches: true,
-  });
+  app = await testServer({ testSwitches: true });
   const db = app.zefo.db;
   const weeks = (userId: number, values: number[]) => {
     const insert = db.prepare(

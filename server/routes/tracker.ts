@@ -121,7 +121,7 @@ export const endoConnect: Handler = async ({ db, fields, user, guard, request })
     guard.fail(key, request.ip);
     return refused;
   }
-  guard.succeed(key);
+  guard.succeed(key, request.ip);
   link(db, u.id, TRACKERS.endomondo);
   return { risu: 1 };
 };

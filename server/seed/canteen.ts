@@ -2,14 +2,30 @@
 // ingredients as food, variant and grams of ./foods.ts) and a menu for every day of a window around
 // today, so that the demo always has a menu. Each recipe's calories and nutrients are summed from
 // its ingredients, as the app's traffic light counts them.
-// the one list of allergens, shared with the questionnaire whose numbers the profile stores
-import { ALLERGIE } from '../../app/shell/profile/rules.ts';
 import { addDays, dayText, prng, seedOf } from '../days.ts';
 import { type Db, getMeta, setMeta } from '../db.ts';
 import { FOOD_VARIANTS } from './foods.ts';
 
-/** The allergens the profile questionnaire asks about, by their number there (1 to 14). */
-export const ALLERGENS: readonly string[] = ALLERGIE.map((a) => a.label);
+/**
+ * The allergens the profile questionnaire asks about, in its order: the profile stores each by its
+ * number there (1 to 14), which is what the app sends.
+ */
+export const ALLERGENS: readonly string[] = [
+  'Glutine',
+  'Crostacei',
+  'Uova',
+  'Pesce',
+  'Arachidi',
+  'Soia',
+  'Latte',
+  'Frutta in guscio',
+  'Sedano',
+  'Senape',
+  'Sesamo',
+  'Solfiti',
+  'Lupino',
+  'Molluschi',
+];
 export type Allergen = 'Glutine' | 'Uova' | 'Pesce' | 'Latte' | 'Frutta in guscio' | 'Sedano';
 
 export interface Recipe {

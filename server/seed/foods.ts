@@ -7,7 +7,7 @@ export interface Food {
   id: number;
   idTipo: number;
   nome: string;
-  cal: number; // kcal of one portion of the generic variant
+  cal: number; // kcal per 100 g of the generic variant (the food's first)
   gporz: number;
   imma: string;
   spiegaz: string;
@@ -900,7 +900,7 @@ export const FOODS: Food[] = F_LIST.map(([id, idTipo, nome, gporz, imma, spiegaz
   id,
   idTipo,
   nome,
-  cal: Math.round((v[0][1] * gporz) / 100),
+  cal: v[0][1],
   gporz,
   imma,
   spiegaz,

@@ -73,7 +73,8 @@ export function seedForum(db: Db, demoUser: string, canteenUser: string, today =
       {
         titolo: 'Ricetta: insalata di farro',
         testo: LONG_TEXT,
-        attachment: { bytes: demoPicture(), mimetype: 'image/png' },
+        // kept as drawn; encoded afresh with its thumbnail at start (or when first asked for)
+        attachment: { data: demoPicture(), mimetype: 'image/png', thumbnail: null },
       },
       at(2, 12, 40),
     );

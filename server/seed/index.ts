@@ -28,7 +28,7 @@ import { ensureDemoGoals, writeDemoLogins } from './goals.ts';
 import { FOOD_GROUPS, PYRAMID, TRAFFIC_LIGHT } from './groups.ts';
 import { ensureDemoProgramme } from './programmes.ts';
 
-const REFERENCE_VERSION = '2';
+const REFERENCE_VERSION = '3';
 
 /** Inserts every row of `rows` into `table`, naming the given columns (trusted, from this module). */
 function insertAll<T extends object>(db: Db, table: string, cols: (keyof T & string)[], rows: T[]): void {

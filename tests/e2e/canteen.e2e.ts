@@ -2,12 +2,14 @@ import { type APIRequestContext, expect, type Page, type Request, test } from '@
 import {
   canteenCell,
   daysAgo,
+  holdRequests,
   LIB,
   openCanteen,
   pendingFood,
   recipeReplies,
   replyHandled,
   resetServer,
+  scriptRequest,
   serverFoodDay,
   setSwitch,
   shownDay,
@@ -208,20 +210,16 @@ test.describe('the canteen page', () => {
   }) => {
     const giorno = daysAgo(1);
     const tok = await openCanteen(page, request, giorno);
-    // the first tray's reply comes late, after the second tray's
-    let first = true;
+    // the first tray's reply is held until the second tray's has been drawn
     let lateRequest: Request | undefined;
-    await page.route(/get_zefo_data_lib\.cshtml/, async (route) => {
-      if (!(route.request().postData() ?? '').includes('ricette_mensa')) return route.continue();
-      if (first) {
-        first = false;
-        lateRequest = route.request();
-        await new Promise((r) => setTimeout(r, 1500));
-      }
-      return route.continue();
+    const late = await holdRequests(page, (r) => {
+      if (lateRequest || !scriptRequest(LIB, 'ricette_mensa')(r)) return false;
+      lateRequest = r;
+      return true;
     });
     const staleReply = page.waitForResponse((r) => r.request() === lateRequest);
     await cell(page, 'primi').click();
+    await late.arrived;
     // saving while the tray is being evaluated changes nothing
     await page.getByRole('button', { name: 'Salva' }).click();
     await expect(page.locator('#food-message')).toHaveText(
@@ -233,6 +231,7 @@ test.describe('the canteen page', () => {
     const kcal = page.locator('#semaforo [data-light="calorie"] .semaforo-detail strong').first();
     const both = await kcal.textContent();
     // the stale reply of the one-dish tray arrives and is dropped
+    await late.release();
     await replyHandled(page, staleReply);
     await expect(kcal).toHaveText(both ?? '');
     const temp = (await storedRows(page, 'ali_temp')) ?? [];

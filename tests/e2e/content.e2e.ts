@@ -235,6 +235,10 @@ test.describe('info page', () => {
     await expect(page.getByRole('link', { name: 'Login' })).toHaveAttribute('href', 'index.html');
     await expect(page.locator('.user-notifiche')).toHaveCount(0);
     await expect(page).toHaveURL(/info\.html\?action=privacy$/);
+    // the logo leads a visitor to the web site's public home
+    await page.getByRole('link', { name: 'Zefo', exact: true }).click();
+    await expect(page).toHaveURL(/\/home_mobile$/);
+    await expect(page.getByRole('link', { name: 'Conosci ZEFO' })).toBeVisible();
   });
 
   test('backurl=javascript:alert(1) gives no executable link', async ({ page, request }) => {

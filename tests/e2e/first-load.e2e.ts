@@ -4,13 +4,16 @@ import {
   DEMO_PASSWORD,
   DEMO_USER,
   dbloadedEvents,
+  holdRequests,
   LIB,
   loginToken,
   prepareStore,
   resetServer,
+  scriptRequest,
   setSwitch,
   storedRows,
   TABLES,
+  todayText,
   VERSION,
   watchScripts,
 } from './helpers';
@@ -99,10 +102,7 @@ test.describe('first load', () => {
     }
     expect((await storedRows(page, 'alimentibase'))!.length).toBeGreaterThan(100);
     const markers = (await storedRows(page, 'sincro'))!;
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    });
+    const today = await todayText(page);
     expect(markers.map((m) => m.tabella).sort()).toEqual([...TABLES].sort());
     expect(new Set(markers.map((m) => `${m.tipo}|${m.datadiario}`))).toEqual(new Set([`config|${today}`]));
     expect(await page.evaluate(() => localStorage.getItem('database'))).toBe('1');
@@ -196,12 +196,14 @@ test.describe('first load', () => {
       );
       localStorage.setItem(key, JSON.stringify(rows));
     });
-    await setSwitch(request, LIB, 'delay', { ms: 1500, action: 'semaforo_ali' });
+    const late = await holdRequests(page, scriptRequest(LIB, 'semaforo_ali'));
     await page.reload();
     await expect(page.getByRole('heading', { name: /^Ciao/ })).toBeVisible();
+    await late.arrived;
     expect(await dbloadedEvents(page)).toEqual([]);
     await expect(page.locator('.waiting-overlay')).toBeVisible();
-    await expect.poll(() => dbloadedEvents(page), { timeout: 10_000 }).toHaveLength(1);
+    await late.release();
+    await expect.poll(() => dbloadedEvents(page)).toHaveLength(1);
     await expect(page.locator('.waiting-overlay')).toBeHidden();
   });
 

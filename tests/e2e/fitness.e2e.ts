@@ -1,16 +1,22 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { LIB, loggedInHome, replyHandled, resetServer, setSwitch, storedRows } from './helpers';
+import {
+  daysAgo,
+  type HeldRequests,
+  holdRequests,
+  LIB,
+  loggedInHome,
+  replyHandled,
+  resetServer,
+  scriptRequest,
+  setSwitch,
+  storedRows,
+} from './helpers';
 
 type Row = Record<string, unknown>;
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-function todayText(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 /** Logs in, lets the home load every table, then opens a diary page on the stored day. */
 async function openDiary(
@@ -43,7 +49,7 @@ test.describe('fitness diary', () => {
     const tok = await openDiary(page, request, 'inserisci_fit');
     const peso = Number(((await storedRows(page, 'profilo')) ?? [])[0]?.peso) || 0;
     expect(peso).toBeGreaterThan(0);
-    const day = todayText();
+    const day = daysAgo(0);
     const before = ((await storedRows(page, 'diariFit')) ?? []).filter(
       (r) => r.giorno === day && Number(r.durata) > 0,
     );
@@ -108,7 +114,7 @@ test.describe('fitness diary', () => {
   }) => {
     const tok = await openDiary(page, request, 'inserisci_fit');
     await saveRun(page, '41');
-    const day = todayText();
+    const day = daysAgo(0);
     await expect
       .poll(async () =>
         Number(((await storedRows(page, 'diariFit')) ?? []).find((r) => r.durata === 41)?.idserver ?? -1),
@@ -227,6 +233,7 @@ test.describe('fitness diary', () => {
   }) => {
     let day = '';
     let expected = 0;
+    let late: HeldRequests | undefined;
     await openDiary(page, request, 'inserisci_fit', async (tok) => {
       const list: Row[] = await (
         await request.post('/mobile/server/get_diari_fit.cshtml', { form: { uid: tok } })
@@ -241,14 +248,16 @@ test.describe('fitness diary', () => {
         );
         localStorage.setItem('giorno', d);
       }, day);
-      await setSwitch(request, 'get_diari_fit.cshtml', 'delay', { ms: 2500 });
+      late = await holdRequests(page, scriptRequest('get_diari_fit.cshtml'));
     });
     const download = page.waitForResponse((r) => r.url().endsWith('/get_diari_fit.cshtml'));
     const rows = page.locator('#user-activities .activity-row');
+    await late?.arrived;
     await expect(rows).toHaveCount(0);
     await page.getByRole('button', { name: 'Corsa' }).click();
     await page.locator('#minuti_SLD').fill('40');
     await page.locator('#distanza').fill('6000');
+    await late?.release();
     await download;
     await expect(rows).toHaveCount(expected);
     await expect(page.getByRole('button', { name: 'Corsa' })).toHaveClass(/selected/);
@@ -264,7 +273,7 @@ test.describe('fitness diary', () => {
     await expect(label).toHaveText(today!);
     await page.locator('#day-prev').click();
     await expect(label).not.toHaveText(today!);
-    expect(await page.evaluate(() => localStorage.getItem('giorno'))).not.toBe(todayText());
+    expect(await page.evaluate(() => localStorage.getItem('giorno'))).not.toBe(daysAgo(0));
     await page.locator('#day-next').click();
     await expect(label).toHaveText(today!);
   });
@@ -276,7 +285,7 @@ test.describe('wellbeing diary', () => {
     request,
   }) => {
     const tok = await openDiary(page, request, 'inserisci_ben');
-    const day = todayText();
+    const day = daysAgo(0);
     await expect(page.locator('#activity-fields')).toBeHidden();
     const ratings = ['Poco', 'Abbastanza', 'Molto', 'Moltissimo'];
     const tiles = ['Meditazione', 'Leggere un libro', 'Volontariato', 'Dormire bene'];

@@ -1,5 +1,12 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { loadedWithEmptyToday, resetServer, setSwitch, storedRows } from './helpers';
+import {
+  holdRequests,
+  loadedWithEmptyToday,
+  resetServer,
+  scriptRequest,
+  setSwitch,
+  storedRows,
+} from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -154,7 +161,7 @@ test.describe('dish composer', () => {
     const { tok } = await loaded(page, request);
     await page.goto('/mobile/componi_pasto.html');
     await addIngredient(page, 7, '1');
-    await setSwitch(request, 'salvaPiattoC.cshtml', 'delay', { ms: 1500 });
+    const late = await holdRequests(page, scriptRequest('salvaPiattoC.cshtml'));
     let sent = 0;
     page.on('request', (r) => {
       if (r.url().includes('salvaPiattoC.cshtml')) sent++;
@@ -163,6 +170,8 @@ test.describe('dish composer', () => {
     await page.getByLabel('Nome piatto composto').press('Enter');
     await page.getByLabel('Nome piatto composto').press('Enter');
     await page.getByRole('button', { name: 'Salva il piatto' }).click({ force: true });
+    await late.arrived;
+    await late.release();
     await page.waitForURL(/modify_ali\.html$/);
     expect(sent).toBe(1);
     expect((await dishNames(request, tok)).filter((n) => n === 'Pasta in bianco')).toHaveLength(1);

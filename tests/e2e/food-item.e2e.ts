@@ -6,6 +6,7 @@ import {
   serverFoodDay,
   setSwitch,
   storedFoodDay,
+  todayText,
   watchScripts,
 } from './helpers';
 
@@ -17,17 +18,10 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-function today(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-}
-
 /** A logged-in user whose first start has loaded every table; the working day is today, emptied. */
 async function loadedDay(page: Page, request: APIRequestContext, extra: Row[] = []) {
   const tok = await loggedInHome(page, request);
-  const giorno = await today(page);
+  const giorno = await todayText(page);
   await page.evaluate(
     ([day, rows]) => {
       const kept = JSON.parse(localStorage.getItem('zefo.diariAli')!).filter((r: Row) => r.giorno !== day);

@@ -1,8 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  addStoredRows,
   daysAgo,
+  dayText,
+  holdRequests,
   loggedInHome,
   resetServer,
+  scriptRequest,
+  setStoredRows,
   setSwitch,
   shownDay,
   storedRows,
@@ -15,17 +20,6 @@ type Row = Record<string, unknown>;
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** Replaces (or, with `append`, adds to) the rows of a local table as the pages keep it. */
-async function putRows(page: Page, table: string, rows: Row[], append = false): Promise<void> {
-  await page.evaluate(
-    ({ table, rows, append }) => {
-      const before = append ? JSON.parse(localStorage.getItem(`zefo.${table}`) ?? '[]') : [];
-      localStorage.setItem(`zefo.${table}`, JSON.stringify([...before, ...rows]));
-    },
-    { table, rows, append },
-  );
-}
 
 const food = (
   giorno: string,
@@ -57,7 +51,7 @@ const activity = (giorno: string, met: number, calorie: number, distanza = 0) =>
 /** A man of 40 this year, 80 kg and 180 cm: basal rate 1730 kcal, BMI 24.7. */
 async function handProfile(page: Page, extra: Row = {}): Promise<void> {
   const natoil = new Date().getFullYear() - 40;
-  await putRows(page, 'profilo', [
+  await setStoredRows(page, 'profilo', [
     { sesso: 'M', natoil, peso: 80, altezza: 180, imc: 24.7, stato: 'profilato', completo: 'VERO', ...extra },
   ]);
 }
@@ -72,25 +66,20 @@ test.describe('goals page', () => {
     await loggedInHome(page, request);
     await handProfile(page);
     // Wednesday 10 June 2020, in the week of Monday the 8th
-    await putRows(page, 'diariFit', [
+    await setStoredRows(page, 'diariFit', [
       activity('2020-06-10', 75, 200),
       activity('2020-06-08', 300, 500),
       activity('2020-06-14', 45, 100),
       activity('2020-06-15', 999, 999), // the next week
     ]);
     // bread (137.5 kcal a portion) and water of both variants
-    await putRows(
-      page,
-      'diariAli',
-      [
-        food('2020-06-10', 1, 0, 7, 7),
-        food('2020-06-10', 41, 0, 2, 1),
-        food('2020-06-10', 41, 1, 1, 0),
-        food('2020-06-12', 1, 0, 5, 5),
-        food('2020-06-12', 41, 0, 5, 0),
-      ],
-      true,
-    );
+    await addStoredRows(page, 'diariAli', [
+      food('2020-06-10', 1, 0, 7, 7),
+      food('2020-06-10', 41, 0, 2, 1),
+      food('2020-06-10', 41, 1, 1, 0),
+      food('2020-06-12', 1, 0, 5, 5),
+      food('2020-06-12', 41, 0, 5, 0),
+    ]);
     await page.evaluate(() => localStorage.setItem('giorno', '2020-06-10'));
     await page.goto('/mobile/show_obiettivi.html');
     await expect(page.locator('#day-text')).toHaveText('10/06/2020');
@@ -149,7 +138,7 @@ test.describe('goals page', () => {
 
   test('without a profile asks for it and opens the profile page', async ({ page, request }) => {
     await loggedInHome(page, request);
-    await putRows(page, 'profilo', []);
+    await setStoredRows(page, 'profilo', []);
     const message = page.waitForEvent('dialog').then(async (d) => {
       const text = d.message();
       await d.accept();
@@ -165,8 +154,8 @@ test.describe('My wellness', () => {
   /** No food or wellbeing diary; twelve days of strong training in the period. */
   async function handDiaries(page: Page): Promise<void> {
     await handProfile(page);
-    for (const table of ['diariAli', 'diariBen', 'scostamentiPorzioni']) await putRows(page, table, []);
-    await putRows(
+    for (const table of ['diariAli', 'diariBen', 'scostamentiPorzioni']) await setStoredRows(page, table, []);
+    await setStoredRows(
       page,
       'diariFit',
       Array.from({ length: 12 }, (_v, i) => activity(daysAgo(1 + i * 4), 1000, 2000, 800)),
@@ -260,6 +249,39 @@ async function drawnChart(page: Page, ide: string): Promise<GoalBars> {
   });
 }
 
+/** What the chart of a goal's frame drew: its bars, and its target line in red across the width. */
+async function drawnTarget(page: Page, ide: string) {
+  const frame = page.frames().find((f) => f.url().includes(`ide=${ide}`));
+  if (!frame) throw new Error(`no chart frame for goal ${ide}`);
+  return frame.evaluate(() => {
+    type Drawn = {
+      data: { datasets: { type?: string }[] };
+      getDatasetMeta(i: number): { data: { x: number; y: number }[] };
+      scales: { y: { getPixelForValue(v: number): number } };
+      chartArea: { left: number; right: number };
+      currentDevicePixelRatio: number;
+      canvas: HTMLCanvasElement;
+    };
+    const z = (window as unknown as { zefoGrafBar: { grafico: Drawn; linea: number } }).zefoGrafBar;
+    const chart = z.grafico;
+    const index = (type: string) => chart.data.datasets.findIndex((d) => d.type === type);
+    const points = chart.getDatasetMeta(index('line')).data;
+    const y = chart.scales.y.getPixelForValue(z.linea);
+    const ratio = chart.currentDevicePixelRatio;
+    const ctx = chart.canvas.getContext('2d');
+    // the pixel between the first two points of the line is red
+    const between = (points[0].x + points[1].x) / 2;
+    const [r, g, b] = ctx?.getImageData(Math.round(between * ratio), Math.round(y * ratio), 1, 1).data ?? [];
+    return {
+      bars: chart.getDatasetMeta(index('bar')).data.length,
+      points: points.length,
+      onTarget: points.every((p) => Math.abs(p.y - y) < 1),
+      red: r > 200 && g < 60 && b < 60,
+      span: (points[points.length - 1].x - points[0].x) / (chart.chartArea.right - chart.chartArea.left),
+    };
+  });
+}
+
 test.describe('personal goals', () => {
   test('lists the goals, and a closed goal opens its chart once, with the server weeks', async ({
     page,
@@ -291,9 +313,10 @@ test.describe('personal goals', () => {
     ).json()) as { porzi_sett: number }[];
     expect(bar.lista).toEqual(weeks.map((w) => w.porzi_sett));
     expect(bar.eti).toEqual(weeks.map((_w, i) => String(i + 1)));
-    // 10,5 + 3 read as whole numbers; one point of the line per bar
+    // 10,5 + 3 read as whole numbers; the target line has its four points whatever the weeks
     expect(bar.linea).toBe(13);
-    expect(bar.quantiPunti).toBe(weeks.length);
+    expect(bar.quantiPunti).toBe(4);
+    expect(await drawnTarget(page, ide)).toMatchObject({ bars: weeks.length, points: 4, onTarget: true });
 
     const consumi = () => seen.filter((s) => s.script === 'get_consumi.cshtml').length;
     expect(consumi()).toBe(1);
@@ -303,6 +326,30 @@ test.describe('personal goals', () => {
     await expect(frame).toBeVisible();
     await expect(rows.nth(0).locator('iframe')).toHaveCount(1);
     expect(consumi()).toBe(1);
+  });
+
+  test('a food goal without weeks on the server draws no bars and its target line at the target', async ({
+    page,
+    request,
+  }) => {
+    await loggedInHome(page, request);
+    await page.route('**/server/get_consumi.cshtml', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '[]' }),
+    );
+    await page.goto('/mobile/obiettivi_personali.html');
+    const row = page.locator('.personal-item').nth(0);
+    await row.getByText('Controlla andamento').click();
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('obi'))) ?? '[]') as Row[];
+    const ide = String(stored[0].id);
+    const bar = await drawnChart(page, ide);
+    expect(bar).toMatchObject({ lista: [], eti: [], linea: 13 });
+    expect(await drawnTarget(page, ide)).toEqual({
+      bars: 0,
+      points: 4,
+      onTarget: true,
+      red: true,
+      span: 1,
+    });
   });
 
   test("a test goal's chart shows the four weeks up to its closing week", async ({ page, request }) => {
@@ -323,12 +370,10 @@ test.describe('personal goals', () => {
       closing.getMonth(),
       closing.getDate() - ((closing.getDay() + 6) % 7),
     );
-    const text = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const expected = [-21, -14, -7, 0].map((n) => {
       const from = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + n);
       const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 7);
-      const week = tests.filter((r) => String(r.giorno) >= text(from) && String(r.giorno) < text(to));
+      const week = tests.filter((r) => String(r.giorno) >= dayText(from) && String(r.giorno) < dayText(to));
       return week.length ? week.reduce((s, r) => s + Number(r.v1), 0) / week.length : 0;
     });
     expect(lista).toEqual(expected);
@@ -340,9 +385,11 @@ test.describe('personal goals', () => {
     request,
   }) => {
     await loggedInHome(page, request);
-    await setSwitch(request, 'crea_obiettivi.cshtml', 'delay', { ms: 1500 });
+    const late = await holdRequests(page, scriptRequest('crea_obiettivi.cshtml'));
     await page.goto('/mobile/obiettivi_personali.html');
+    await late.arrived;
     await expect(page.locator('.waiting-overlay')).toBeVisible();
+    await late.release();
     await expect(page.locator('.personal-item')).toHaveCount(4);
     await expect(page.locator('.waiting-overlay')).toBeHidden();
 

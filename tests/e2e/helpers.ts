@@ -1,6 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type APIRequestContext, expect, type Page, type Response } from '@playwright/test';
+import {
+  type APIRequestContext,
+  expect,
+  type Page,
+  type Request,
+  type Response,
+  type Route,
+} from '@playwright/test';
 import { addDays, dayText } from '../../server/days.ts';
 
 export const DEMO_USER = process.env.DEMO_USER ?? 'demo';
@@ -24,6 +31,8 @@ export const TABLES = [
   'semaforo_ali',
 ];
 
+type Row = Record<string, unknown>;
+
 export type SwitchMode = 'refuse' | 'http500' | 'notjson' | 'delay' | 'drop' | 'off';
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
@@ -39,10 +48,10 @@ export async function setSwitch(
   expect((await request.post('/__test/switch', { data: { script, mode, ...extra } })).ok()).toBe(true);
 }
 
-/** Logs the demo user in through the server script and returns the token. */
-export async function loginToken(request: APIRequestContext): Promise<string> {
+/** Logs a user of the demo password (the demo user unless named) in through the server script and returns the token. */
+export async function loginToken(request: APIRequestContext, user = DEMO_USER): Promise<string> {
   const reply = await request.post('/mobile/server/logga.cshtml', {
-    form: { user: DEMO_USER, pwd: DEMO_PASSWORD },
+    form: { user, pwd: DEMO_PASSWORD },
   });
   const body = await reply.json();
   expect(body.risu).toBe(1);
@@ -81,6 +90,25 @@ export function storedRows(page: Page, table: string): Promise<Record<string, un
   }, table);
 }
 
+async function writeStoredRows(page: Page, table: string, rows: Row[], append: boolean): Promise<void> {
+  await page.evaluate(
+    ({ table, rows, append }) => {
+      const key = `zefo.${table}`;
+      const before = append ? JSON.parse(localStorage.getItem(key) ?? '[]') : [];
+      localStorage.setItem(key, JSON.stringify([...before, ...rows]));
+    },
+    { table, rows, append },
+  );
+}
+
+/** Replaces the stored rows of a local table, as another page would leave them: pages read them at their next start. */
+export const setStoredRows = (page: Page, table: string, rows: Row[]) =>
+  writeStoredRows(page, table, rows, false);
+
+/** Adds rows to a stored local table (pages read them at their next start). */
+export const addStoredRows = (page: Page, table: string, rows: Row[]) =>
+  writeStoredRows(page, table, rows, true);
+
 /** Counts the page's requests to a server script, by action when the script takes one. */
 export function watchScripts(page: Page): { script: string; action: string | null }[] {
   const seen: { script: string; action: string | null }[] = [];
@@ -115,13 +143,17 @@ export async function loggedInHome(page: Page, request: APIRequestContext): Prom
   return tok;
 }
 
-/** Today's day text in the page's time zone. */
-export function todayText(page: Page): Promise<string> {
-  return page.evaluate(() => {
+/** The day text `n` days from today in the page's time zone. */
+export function pageDay(page: Page, n: number): Promise<string> {
+  return page.evaluate((shift) => {
     const d = new Date();
+    d.setDate(d.getDate() + shift);
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
+  }, n);
 }
+
+/** Today's day text in the page's time zone. */
+export const todayText = (page: Page): Promise<string> => pageDay(page, 0);
 
 /**
  * The demo user logged in, every table loaded by a first start of the home; today's food rows are
@@ -139,8 +171,6 @@ export async function loadedWithEmptyToday(
   }, giorno);
   return { tok, giorno };
 }
-
-type Row = Record<string, unknown>;
 
 export { dayText };
 
@@ -210,3 +240,45 @@ export async function replyHandled(page: Page, reply: Promise<Response>): Promis
   await (await reply).finished();
   await pageTurn(page);
 }
+
+/**
+ * Holds the page's requests that `matches` picks until `release()`: the test sees what the page
+ * shows while they are out, for as long as it needs, then lets them (and any later one) through.
+ * `arrived` settles when the first of them has been sent.
+ */
+export interface HeldRequests {
+  arrived: Promise<void>;
+  release: () => Promise<void>;
+}
+export async function holdRequests(
+  page: Page,
+  matches: (request: Request) => boolean,
+): Promise<HeldRequests> {
+  const held: Route[] = [];
+  let released = false;
+  let signal = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    signal = resolve;
+  });
+  const handler = async (route: Route) => {
+    if (released || !matches(route.request())) return route.fallback();
+    held.push(route);
+    signal();
+  };
+  await page.route('**/*', handler);
+  return {
+    arrived,
+    release: async () => {
+      released = true;
+      await page.unroute('**/*', handler);
+      await Promise.all(held.splice(0).map((r) => r.fallback()));
+    },
+  };
+}
+
+/** Picks the requests to a server script, and of one action only when `action` is given. */
+export const scriptRequest =
+  (script: string, action?: string) =>
+  (request: Request): boolean =>
+    request.url().includes(`/mobile/server/${script}`) &&
+    (action === undefined || new URLSearchParams(request.postData() ?? '').get('action') === action);

@@ -2,13 +2,17 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   DEMO_USER,
   dbloadedEvents,
+  holdRequests,
   LIB,
   loggedInHome,
   loginToken,
   prepareStore,
   resetServer,
+  scriptRequest,
+  setStoredRows,
   setSwitch,
   storedRows,
+  todayText,
   VERSION,
   watchScripts,
 } from './helpers';
@@ -18,22 +22,6 @@ type Row = Record<string, unknown>;
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** Today's day text in the page's own time zone. */
-function today(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-}
-
-/** Rewrites a stored table between two starts, as another page of the app would have left it. */
-async function rewriteTable(page: Page, table: string, rows: Row[]): Promise<void> {
-  await page.evaluate(([t, r]) => localStorage.setItem(`zefo.${t}`, JSON.stringify(r)), [
-    table,
-    rows,
-  ] as const);
-}
 
 /** A logged-in user whose first start has loaded every table, the tutorial already declined. */
 async function loadedHome(page: Page, request: import('@playwright/test').APIRequestContext) {
@@ -133,7 +121,7 @@ test.describe('start-up', () => {
       await page.goto('/mobile/index.html');
       await expect(page.getByRole('heading', { name: /^Ciao/ })).toBeVisible();
       expect(await page.evaluate(() => localStorage.getItem('giorno'))).toBe(
-        kept ? stored : await today(page),
+        kept ? stored : await todayText(page),
       );
     });
   }
@@ -152,11 +140,11 @@ test.describe('start-up', () => {
 
 test.describe('auto-fill of today', () => {
   async function withPreference(page: Page, valore: string, opzione: string, keepToday = false) {
-    const day = await today(page);
+    const day = await todayText(page);
     const diary = (await storedRows(page, 'diariAli'))!;
     const others = diary.filter((r) => r.giorno !== day);
-    if (!keepToday) await rewriteTable(page, 'diariAli', others);
-    await rewriteTable(page, 'preferenze', [{ nome: 'diariAli', opzione, valore }]);
+    if (!keepToday) await setStoredRows(page, 'diariAli', others);
+    await setStoredRows(page, 'preferenze', [{ nome: 'diariAli', opzione, valore }]);
     return { day, others, todayRows: diary.filter((r) => r.giorno === day) };
   }
   const foodOf = (rows: Row[]) =>
@@ -220,20 +208,20 @@ test.describe('home screen', () => {
       );
       localStorage.setItem('zefo.sincro', JSON.stringify(rows));
     });
-    await setSwitch(request, LIB, 'delay', { ms: 1500, action: 'tipoAB' });
+    const late = await holdRequests(page, scriptRequest(LIB, 'tipoAB'));
     await page.reload();
+    await late.arrived;
     await expect(page.locator('#home-waiting')).toBeVisible();
-    // It catches the tiles' clicks while it shows.
-    await page
-      .locator('.tile-profilo')
-      .click({ trial: true, timeout: 500 })
-      .then(
-        () => {
-          throw new Error('the tile could be clicked under the overlay');
-        },
-        () => {},
-      );
-    await expect(page.locator('#home-waiting')).toBeHidden({ timeout: 10_000 });
+    // It catches the tiles' clicks while it shows: what lies at a tile's centre is the overlay.
+    const covered = await page.locator('.tile-profilo').evaluate((tile) => {
+      const r = tile.getBoundingClientRect();
+      return !!document
+        .elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        ?.closest('#home-waiting');
+    });
+    expect(covered).toBe(true);
+    await late.release();
+    await expect(page.locator('#home-waiting')).toBeHidden();
   });
 
   test('the tutorial box: Escape closes it for now, "No, grazie" for good', async ({ page, request }) => {

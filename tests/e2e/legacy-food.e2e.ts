@@ -3,9 +3,11 @@ import { openHarness } from './harness';
 import {
   loadedWithEmptyToday,
   loggedInHome,
+  pageDay,
   pendingFood,
   resetServer,
   serverFoodDay,
+  setStoredRows,
   storedFoodDay,
   todayText,
 } from './helpers';
@@ -15,17 +17,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 type Row = Record<string, unknown>;
-
-const rewriteTable = (page: Page, table: string, rows: Row[]) =>
-  page.evaluate(([t, r]) => localStorage.setItem(`zefo.${t}`, JSON.stringify(r)), [table, rows] as const);
-
-/** The day text `n` days from today in the page's time zone. */
-const pageDay = (page: Page, n: number) =>
-  page.evaluate((shift) => {
-    const d = new Date();
-    d.setDate(d.getDate() + shift);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  }, n);
 
 const italian = (day: string) =>
   day
@@ -58,8 +49,8 @@ async function yesterdayAndPreference(page: Page, request: APIRequestContext) {
     { giorno: yesterday, idalimento: 1, aliordine: 0, colazione: 1, pranzo: 0, cena: 0, idserver: -1 },
     { giorno: yesterday, idalimento: 7, aliordine: 1, colazione: 0, pranzo: 1.5, cena: 0, idserver: -1 },
   ];
-  await rewriteTable(page, 'diariAli', [...rows, ...copied]);
-  await rewriteTable(page, 'preferenze', [{ nome: 'diariAli', opzione: '0', valore: '1' }]);
+  await setStoredRows(page, 'diariAli', [...rows, ...copied]);
+  await setStoredRows(page, 'preferenze', [{ nome: 'diariAli', opzione: '0', valore: '1' }]);
   await page.evaluate(() => localStorage.setItem('giorno', '2015-03-02'));
   return { tok, giorno, yesterday };
 }
@@ -122,16 +113,18 @@ test('swipes on the day bar of Ali move the working day, never past today', asyn
 
 test.describe('the day traffic light semaforo', () => {
   for (const [portions, light, kcal] of [
-    [2, 'semaverde', 138],
-    [20, 'semarosso', 1380],
+    [2, 'semaverde', 275],
+    [20, 'semarosso', 2750],
   ] as const) {
     test(`${portions} portions of bread: ${kcal} kcal, ${light}`, async ({ page, request }) => {
       await loggedInHome(page, request);
       const day = '2015-06-10';
-      await rewriteTable(page, 'diariAli', [
+      await setStoredRows(page, 'diariAli', [
         { giorno: day, idalimento: 1, aliordine: 0, colazione: portions, pranzo: 0, cena: 0 },
+        // deleted by the user, its deletion not yet uploaded: counts nowhere
+        { giorno: day, idalimento: 1, aliordine: 0, colazione: 0, pranzo: 9, cena: 0, sync: 'delete' },
       ]);
-      await rewriteTable(page, 'profilo', [{ basale: 1250 }]);
+      await setStoredRows(page, 'profilo', [{ basale: 1250 }]);
       await page.evaluate((d) => localStorage.setItem('giorno', d), day);
       await page.goto('/mobile/semaforo.html');
       const calories = page.locator('#semCalorie');
@@ -287,8 +280,8 @@ test('the earlier engine judges on the device’s tables and leaves the canteen 
   request,
 }) => {
   await loggedInHome(page, request);
-  await rewriteTable(page, 'profilo', [{ basale: 2000 }]);
-  await rewriteTable(page, 'ali_temp', [{ id_ali: 1, ordine: 0, porz_attuali: 120 }]);
+  await setStoredRows(page, 'profilo', [{ basale: 2000 }]);
+  await setStoredRows(page, 'ali_temp', [{ id_ali: 1, ordine: 0, porz_attuali: 120 }]);
   await openHarness(page, 'semaforo_tool');
   const results = await page.evaluate(() => {
     type Tool = new () => {
@@ -319,7 +312,7 @@ test('modify_ali_old sums the stored day by meal and opens a food from its grid'
   await loggedInHome(page, request);
   const day = '2015-06-10';
   // two portions of bread (50 g, generic 275 kcal per 100 g) at lunch
-  await rewriteTable(page, 'diariAli', [
+  await setStoredRows(page, 'diariAli', [
     { giorno: day, idalimento: 1, aliordine: 0, colazione: 0, pranzo: 2, cena: 0 },
   ]);
   await page.evaluate((d) => localStorage.setItem('giorno', d), day);

@@ -1,17 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
-import { loggedInHome, resetServer, storedRows, todayText } from './helpers';
+import { expect, test } from '@playwright/test';
+import { loggedInHome, resetServer, setStoredRows, storedRows, todayText } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** Replaces the stored rows of a local table (the pages read them at their next start). */
-async function setRows(page: Page, table: string, rows: Record<string, unknown>[]): Promise<void> {
-  await page.evaluate(([t, r]) => localStorage.setItem(`zefo.${t}`, JSON.stringify(r)), [
-    table,
-    rows,
-  ] as const);
-}
 
 const dmy = (text: string) =>
   text
@@ -29,12 +21,12 @@ test.describe('the old wellbeing report', () => {
     const today = await todayText(page);
     const [type] = (await storedRows(page, 'tipoAB')) ?? [];
     const ben = (await storedRows(page, 'diariBen')) ?? [];
-    await setRows(page, 'diariBen', [
+    await setStoredRows(page, 'diariBen', [
       ...ben,
       { giorno: today, tipo: type.ordine, esito: 2, idclient: Date.now(), idserver: -1 },
     ]);
     const journal = (await storedRows(page, 'sincro')) ?? [];
-    await setRows(page, 'sincro', [
+    await setStoredRows(page, 'sincro', [
       ...journal,
       { tipo: 'client', tabella: 'diariBen', datadiario: today, datamod: today, azione: null },
     ]);
@@ -136,6 +128,46 @@ test.describe('the old post page', () => {
     await link.click();
     await expect(page.getByLabel('Commento')).toHaveValue('');
   });
+
+  test('a comment over 2000 characters is refused: the text stays in the box and the reason is shown', async ({
+    page,
+    request,
+  }) => {
+    const tok = await loggedInHome(page, request);
+    const [post] = (await storedRows(page, 'post_it')) ?? [];
+    const comments = async () =>
+      (
+        await request.post('/mobile/server/get_commenti.cshtml', {
+          form: { uid: tok, id: String(post.id), mode: '0', testo: '' },
+        })
+      ).json();
+    const before = await comments();
+    await page.goto(`/mobile/zoom_post.html?id=${post.id}`);
+    await page.getByRole('link', { name: 'Commenta' }).click();
+    const box = page.getByLabel('Commento');
+    // the box stops at the limit
+    await box.fill('a'.repeat(2001));
+    await expect(box).toHaveValue('a'.repeat(2000));
+    // a longer text that got past it (set by a script) is refused by the server
+    const long = `${'b'.repeat(2000)}c`;
+    await box.evaluate((el, text) => {
+      (el as HTMLTextAreaElement).value = text;
+    }, long);
+    const sent = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/server/get_commenti.cshtml') &&
+        r.request().postData()?.includes('mode=1') === true,
+    );
+    await page.getByRole('button', { name: 'Ok' }).click();
+    expect(await (await sent).json()).toMatchObject({ risu: 0 });
+    await expect(page.getByRole('alert')).toHaveText(
+      'Il commento è troppo lungo: al massimo 2000 caratteri.',
+    );
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(box).toHaveValue(long);
+    await expect(page.locator('#commenti').getByRole('link', { name: 'Commenta' })).toHaveCount(1);
+    expect(await comments()).toEqual(before);
+  });
 });
 
 test.describe('the old goals page', () => {
@@ -144,7 +176,7 @@ test.describe('the old goals page', () => {
     request,
   }) => {
     await loggedInHome(page, request);
-    await setRows(page, 'profilo', []);
+    await setStoredRows(page, 'profilo', []);
     const alerted = page.waitForEvent('dialog');
     await page.goto('/mobile/show_obiettiv_oldi.html');
     const dialog = await alerted;
@@ -178,6 +210,16 @@ test.describe('the other old pages', () => {
     await page.goto('/mobile/inserisci_ben_old.html');
     await page.locator('#elencoFit [data-ordine]').first().click();
     await expect(page.locator('#zoomAttivita')).toBeVisible();
+    // the chosen action's picture, a white drawing, is shown on the same disc as in the list
+    const listed = page.locator('#elencoFit [data-ordine] img').first();
+    const picture = page.locator('#immatti');
+    await expect(picture).toHaveAttribute('src', (await listed.getAttribute('src')) ?? '');
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const disc = await listed.evaluate((img) => getComputedStyle(img).backgroundColor);
+    expect(disc).not.toBe('rgba(0, 0, 0, 0)');
+    await expect(picture).toHaveCSS('background-color', disc);
     await page.locator('#piaciuto').selectOption('2');
     await page.getByRole('button', { name: 'Salva' }).click();
     await page.waitForURL(/compila_diari_ben\.html\?giorno=/);
@@ -222,7 +264,7 @@ test.describe('the other old pages', () => {
 
   test('the wall download keeps the wall posts in the local table', async ({ page, request }) => {
     await loggedInHome(page, request);
-    await setRows(page, 'post_it', []);
+    await setStoredRows(page, 'post_it', []);
     const answered = page.waitForResponse((r) => r.url().endsWith('/server/get_bacheca.cshtml'));
     await page.goto('/mobile/get_postit.html');
     const wall = await (await answered).json();

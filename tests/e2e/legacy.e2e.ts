@@ -123,6 +123,27 @@ test.describe('the old page frame', () => {
     await page.goto('/home_mobile');
     await page.waitForURL(/\/mobile\/index\.html$/);
   });
+
+  test('the public home shows a visitor the way in as the login page does', async ({ page }) => {
+    const login = page.locator('header').getByRole('link', { name: 'Login', exact: true });
+    const look = () =>
+      login.evaluate((link) => {
+        const style = (el: Element) => getComputedStyle(el);
+        const header = link.closest('header') as Element;
+        return {
+          bar: style(header).backgroundImage,
+          link: style(link).color,
+          font: style(document.body).fontFamily,
+        };
+      });
+    await page.goto('/mobile/login.html');
+    const tree = await look();
+    expect(tree.bar).toContain('gradient');
+    await page.goto('/home_mobile');
+    expect(await look()).toEqual(tree);
+    await login.click();
+    await expect(page).toHaveURL(/\/mobile\/login\.html$/);
+  });
 });
 
 test.describe('old preference pages', () => {
@@ -226,6 +247,43 @@ test.describe('old measurement pages', () => {
     );
   });
 
+  test("two pages open side by side keep each other's saves: fcr in one, peso in the other", async ({
+    page,
+    request,
+  }) => {
+    await loggedIn(page, request);
+    const save = async (on: Page, tipo: string, value: number) => {
+      await slide(on, tipo, value);
+      await on.getByRole('button', { name: 'Salva' }).click();
+      await on.waitForURL(/index\.html/);
+    };
+    for (const [tipo, value] of [
+      ['fcr', 60],
+      ['peso', 71],
+    ] as const) {
+      await page.goto(`/mobile/${tipo}.html`);
+      await save(page, tipo, value);
+    }
+    // both pages have read the stored measurements (their sliders show them) before either saves
+    const heart = await page.context().newPage();
+    await heart.goto('/mobile/fcr.html');
+    await expect(heart.locator('output')).toHaveText('60');
+    const weight = await page.context().newPage();
+    await weight.goto('/mobile/peso.html');
+    await expect(weight.locator('output')).toHaveText('71');
+    await save(heart, 'fcr', 90);
+    await save(weight, 'peso', 72);
+
+    const today = await todayShown(page);
+    await page.goto('/mobile/misure.html');
+    await expect(page.locator('[data-misura="fcr"]')).toHaveText(
+      `Ultima misurazione del ${today} - Valore 90`,
+    );
+    await expect(page.locator('[data-misura="peso"]')).toHaveText(
+      `Ultima misurazione del ${today} - Valore 72`,
+    );
+  });
+
   test('the form stores only the sliders that were moved, never their starting positions', async ({
     page,
     request,
@@ -256,6 +314,25 @@ test.describe('old measurement pages', () => {
       .not.toBe('');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   });
+
+  for (const { profile, shown } of [
+    { profile: { peso: 80, altezza: 200 }, shown: '20.00' },
+    { profile: { peso: 0, altezza: 178 }, shown: 'non ancora calcolabile: manca il peso' },
+  ])
+    test(`before any weight is stored, peso ends its index paragraph with "${shown}"`, async ({
+      page,
+      request,
+    }) => {
+      await loggedIn(page, request);
+      await page.evaluate((p) => {
+        const rows = JSON.parse(localStorage.getItem('zefo.profilo') ?? '[]');
+        rows[0] = { ...rows[0], ...p };
+        localStorage.setItem('zefo.profilo', JSON.stringify(rows));
+      }, profile);
+      await page.goto('/mobile/peso.html');
+      await expect(page.locator('#imc-valore')).toHaveText(shown);
+      await expect(page.locator('.legacy-slider-value')).toHaveText('');
+    });
 
   test('the BMI bar shows the current profile index', async ({ page, request }) => {
     await loggedIn(page, request);

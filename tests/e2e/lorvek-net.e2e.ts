@@ -241,24 +241,33 @@ test.describe('script inclusion', () => {
           );
           r.OnSuccess = () => resolve('OnSuccess is not the handler of this mode');
           r.Invoke();
-          setTimeout(() => resolve('nothing'), 1500);
         });
       const plain = await include('/harness/jsonp', { a: 1, b: 'x y' });
       const code = await include('/harness/jsonp', { form: 'code' });
       const scripts = document.querySelectorAll('script[id^="rndScript_"]').length;
       const w = window as unknown as Record<string, unknown>;
+      // both calls of the callback are in one script, so it has run whole when the first one resolves
       let twice = 0;
-      const r = new Net.WebRequest(
-        '/harness/jsonp',
-        () => twice++,
-        { form: 'twice' },
-        true,
-        null,
-        new Net.Proxy('', 'jsonp'),
-      );
-      r.Invoke();
-      w.__otherCallback = () => {};
-      const other = await include('/harness/jsonp', { form: 'other' });
+      const ranTwice = new Promise<void>((resolve) => {
+        new Net.WebRequest(
+          '/harness/jsonp',
+          () => {
+            twice++;
+            resolve();
+          },
+          { form: 'twice' },
+          true,
+          null,
+          new Net.Proxy('', 'jsonp'),
+        ).Invoke();
+      });
+      // that script calls a function of the page instead of its callback: when it has, the
+      // callback has had its chance
+      const otherRan = new Promise((resolve) => {
+        w.__otherCallback = () => resolve('nothing');
+      });
+      const other = await Promise.race([include('/harness/jsonp', { form: 'other' }), otherRan]);
+      await ranTwice;
       return { plain, code, scripts, twice, other };
     });
     expect(out).toEqual({
@@ -289,17 +298,25 @@ test.describe('light request and cached JSON fetch', () => {
   test('SimpleRequest posts form fields and hands over the JSON reply; a failure calls nothing', async ({
     page,
   }) => {
-    const out = await page.evaluate(async () => {
-      const { Net } = window.Lorvek;
+    // the failing request is answered before the next one is sent, so the page has handled its
+    // answer by the time the next one's handler runs
+    const failed = page.waitForResponse((r) => r.url().endsWith('/harness/reply?status=500'));
+    await page.evaluate(() => {
       const seen: unknown[] = [];
-      new Net.SimpleRequest('/harness/reply?status=500', null, () => seen.push('failed')).Invoke();
+      (window as unknown as { __seen: unknown[] }).__seen = seen;
+      new window.Lorvek.Net.SimpleRequest('/harness/reply?status=500', null, () =>
+        seen.push('failed'),
+      ).Invoke();
+    });
+    await failed;
+    const out = await page.evaluate(async () => {
+      const seen = (window as unknown as { __seen: unknown[] }).__seen;
       await new Promise<void>((resolve) => {
-        new Net.SimpleRequest('/harness/echo', { a: 1 }, (d: unknown) => {
+        new window.Lorvek.Net.SimpleRequest('/harness/echo', { a: 1 }, (d: unknown) => {
           seen.push(d);
           resolve();
         }).Invoke({ b: 2 });
       });
-      await new Promise((r) => setTimeout(r, 300));
       return seen;
     });
     expect(out).toEqual([{ method: 'POST', query: {}, body: { b: '2' } }]);
@@ -348,7 +365,9 @@ test.describe('light request and cached JSON fetch', () => {
 
 test.describe('store loader', () => {
   test('fills the store through the datamodel and shows then hides the owner indicator', async ({ page }) => {
-    const out = await page.evaluate(async () => {
+    // the indicator's delays run on the page clock, moved on past them once the records are in
+    await page.clock.install();
+    await page.evaluate(async () => {
       const { Net } = window.Lorvek;
       type Owner = { setLoading(f: boolean): void; isLoading(): boolean };
       type Store = { records: unknown[]; loadData(r: unknown, append: boolean): void };
@@ -378,9 +397,15 @@ test.describe('store loader', () => {
         loader.load(false, { page: 2 }, 'replace');
       });
       const count = await done;
-      await new Promise((r) => setTimeout(r, 700));
-      return { count, records: store.records, shown, loading: owner.isLoading() };
+      (window as unknown as { __loaded: unknown }).__loaded = () => ({
+        count,
+        records: store.records,
+        shown,
+        loading: owner.isLoading(),
+      });
     });
+    await page.clock.runFor(1000);
+    const out = await page.evaluate(() => (window as unknown as { __loaded: () => unknown }).__loaded());
     expect(out).toEqual({
       count: 2,
       records: [
@@ -396,7 +421,8 @@ test.describe('store loader', () => {
   });
 
   test('hides the indicator after a failure and after a stopped load', async ({ page }) => {
-    const out = await page.evaluate(async () => {
+    await page.clock.install();
+    await page.evaluate(() => {
       const { Net } = window.Lorvek;
       const shown: string[] = [];
       const failures: unknown[] = [];
@@ -413,9 +439,16 @@ test.describe('store loader', () => {
         listeners: { beforeload: () => undefined },
       });
       stopped.load(true);
-      await new Promise((r) => setTimeout(r, 800));
-      return { shown: shown.sort(), failures, loaded: failing.loaded, append: stopped.currentAppend };
+      (window as unknown as { __loaded: unknown }).__loaded = () => ({
+        shown: shown.sort(),
+        failures,
+        loaded: failing.loaded,
+        append: stopped.currentAppend,
+      });
     });
+    // past the indicator's delays
+    await page.clock.runFor(1000);
+    const out = await page.evaluate(() => (window as unknown as { __loaded: () => unknown }).__loaded());
     expect(out).toEqual({
       shown: ['fail:false', 'fail:true', 'stop:false', 'stop:true'],
       failures: ['giu'],

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { loggedInHome, resetServer, setSwitch, storedRows } from './helpers';
+import { loggedInHome, resetServer, setStoredRows, setSwitch, storedRows, todayText } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -9,26 +9,12 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-function today(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-}
-
 /** The demo user's home after the first load, the tutorial already declined. */
 async function loadedHome(page: Page, request: APIRequestContext): Promise<string> {
   const tok = await loggedInHome(page, request);
   // the profile fetch of the first start is not counted by the load
   await expect.poll(async () => (await storedRows(page, 'profilo'))?.length ?? 0).toBe(1);
   return tok;
-}
-
-async function rewriteTable(page: Page, table: string, rows: Row[]): Promise<void> {
-  await page.evaluate(([t, r]) => localStorage.setItem(`zefo.${t}`, JSON.stringify(r)), [
-    table,
-    rows,
-  ] as const);
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -62,7 +48,7 @@ test.describe('save and reopen', () => {
       malattie: '3_57',
       mansione: 2,
     };
-    await rewriteTable(page, 'profilo', [seeded]);
+    await setStoredRows(page, 'profilo', [seeded]);
     await openProfile(page);
 
     await page.locator('#sesso').selectOption('F');
@@ -84,7 +70,7 @@ test.describe('save and reopen', () => {
     const sent = new URLSearchParams((await upload).postData() ?? '');
     await page.waitForURL(/index\.html$/);
 
-    const day = await today(page);
+    const day = await todayText(page);
     const [saved] = (await storedRows(page, 'profilo')) as Row[];
     expect(saved).toMatchObject({
       sesso: 'F',
@@ -158,7 +144,7 @@ test.describe('save and reopen', () => {
       await loadedHome(page, request);
       const [row] = (await storedRows(page, 'profilo')) as Row[];
       // a stored region that the list does not hold leaves the region unchosen
-      await rewriteTable(page, 'profilo', [{ ...row, regione: name === 'no region' ? -1 : row.regione }]);
+      await setStoredRows(page, 'profilo', [{ ...row, regione: name === 'no region' ? -1 : row.regione }]);
       const before = await storedRows(page, 'provepratiche');
       await openProfile(page);
       await change(page);
@@ -180,7 +166,7 @@ test.describe('sliders', () => {
   }) => {
     await loadedHome(page, request);
     const tests = (await storedRows(page, 'provepratiche')) as Row[];
-    await rewriteTable(
+    await setStoredRows(
       page,
       'provepratiche',
       tests.filter((r) => r.tipo !== 'squat'),
@@ -207,7 +193,7 @@ test.describe('sliders', () => {
       new URLSearchParams((await upload).postData() ?? '').get('prove') ?? '[]',
     ) as Row[];
     await page.waitForURL(/index\.html$/);
-    const day = await today(page);
+    const day = await todayText(page);
     const saved = ((await storedRows(page, 'provepratiche')) as Row[]).filter((r) => r.giorno === day);
     expect(saved.map((r) => r.tipo).sort()).toEqual(
       [
@@ -323,7 +309,7 @@ test.describe('server down on save', () => {
       expect(alerts).toEqual([expect.stringContaining('non è stato possibile inviarlo al server')]);
       const [saved] = (await storedRows(page, 'profilo')) as Row[];
       expect(saved.sesso).toBe('F');
-      const day = await today(page);
+      const day = await todayText(page);
       const rows = (await storedRows(page, 'provepratiche')) as Row[];
       expect(rows.filter((r) => r.giorno === day && r.tipo === 'pushup').map((r) => r.v1)).toEqual([30]);
     });

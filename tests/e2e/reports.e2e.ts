@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { addDays, dayText } from '../../server/days.ts';
-import { loggedInHome, resetServer, storedRows } from './helpers';
+import { addStoredRows, loggedInHome, resetServer, storedRows } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -45,17 +45,6 @@ const paintedPixels = (frame: Frame) =>
     for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
     return n;
   });
-
-/** Adds rows to a table of the device's database (the page reloads it when it next starts). */
-async function addRows(page: Page, table: string, rows: Row[]): Promise<void> {
-  await page.evaluate(
-    ([t, extra]) => {
-      const key = `zefo.${t}`;
-      localStorage.setItem(key, JSON.stringify([...JSON.parse(localStorage.getItem(key) ?? '[]'), ...extra]));
-    },
-    [table, rows] as const,
-  );
-}
 
 test.describe('report pages', () => {
   test('the food report opens from its menu on this week, stores its Monday and draws each block', async ({
@@ -175,7 +164,7 @@ test.describe('report pages', () => {
       idclient,
       idserver: -1,
     });
-    await addRows(page, 'diariFit', [
+    await addStoredRows(page, 'diariFit', [
       activity(0, 200, 150, 3000, 1),
       activity(0, 100, 80, 0, 2),
       activity(3, 450, 400, 6500, 3),
@@ -187,7 +176,7 @@ test.describe('report pages', () => {
       (a, b) => Number(a.idgruppo) - Number(b.idgruppo) || Number(a.id) - Number(b.id),
     )[0];
     const food = alimenti.find((a) => a.idTipo === firstType.id)!;
-    await addRows(page, 'diariAli', [
+    await addStoredRows(page, 'diariAli', [
       { giorno: day(1), idalimento: food.id, aliordine: 0, colazione: 2, pranzo: 1.5, cena: 0 },
       { giorno: day(6), idalimento: food.id, aliordine: 0, colazione: 0, pranzo: 3, cena: 4 },
     ]);

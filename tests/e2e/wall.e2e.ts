@@ -1,22 +1,15 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { encodePng } from '../../server/seed/png.ts';
-import { DEMO_PASSWORD, DEMO_USER, loggedInHome, resetServer, setSwitch } from './helpers';
+import { DEMO_USER, loggedInHome, loginToken, resetServer, setSwitch } from './helpers';
 
 const OTHER_USER = `${DEMO_USER}-mensa`;
-const PNG = encodePng(40, 30, (x, y) => [200, x * 5, y * 8]);
+// a picture larger than the thumbnails the server makes (320 px on the longest side)
+const PNG = encodePng(960, 720, (x, y) => [200, (x >> 2) & 255, (y >> 2) & 255]);
 const JSON_TYPE = { 'content-type': 'application/json;' };
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function tokenOf(request: APIRequestContext, user: string): Promise<string> {
-  const body = await (
-    await request.post('/mobile/server/logga.cshtml', { form: { user, pwd: DEMO_PASSWORD } })
-  ).json();
-  expect(body.risu).toBe(1);
-  return body.tok;
-}
 
 async function service(request: APIRequestContext, path: string, data: unknown) {
   const reply = await request.post(`/services/${path}`, { headers: JSON_TYPE, data: JSON.stringify(data) });
@@ -63,8 +56,10 @@ test.describe('wall', () => {
     const mine = post(page, 'Corsa al parco');
     await expect(mine.locator('img.post-image')).toBeVisible();
     await expect
-      .poll(() => mine.locator('img.post-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
-      .toBe(40);
+      .poll(() =>
+        mine.locator('img.post-image').evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]),
+      )
+      .toEqual([320, 240]);
     await expect(page.getByLabel('Titolo')).toHaveValue('');
     await expect(page.getByLabel('Corpo testo')).toHaveValue('');
     await expect(mine.locator('.post-author')).toHaveText('Marco R.');
@@ -80,7 +75,7 @@ test.describe('wall', () => {
     await mine.getByRole('link', { name: 'commenta' }).click();
     await expect(mine.locator('.reply-field')).toBeFocused();
     await mine.locator('.reply-field').fill('Perfetto, a domenica');
-    const other = await tokenOf(request, OTHER_USER);
+    const other = await loginToken(request, OTHER_USER);
     const id = await idOf(page, 'Corsa al parco');
     const added = await service(request, 'Forum.svc/AddPostReply', {
       token: other,
@@ -147,7 +142,7 @@ test.describe('wall', () => {
   });
 
   test('texts of other users show as typed and run nothing', async ({ page, request }) => {
-    const other = await tokenOf(request, OTHER_USER);
+    const other = await loginToken(request, OTHER_USER);
     const markup = '<img src=x onerror=alert(1)>';
     const saved = await request.post('/mobile/server/add_post.cshtml', {
       multipart: { uid: other, np_tito: markup, dlgbox: '<script>alert(2)</script> ciao' },
@@ -192,16 +187,16 @@ test.describe('wall', () => {
     await expect(message).toHaveText('Scrivi il titolo o il testo del post.');
     expect(uploads).toBe(0);
 
-    // markup named as a picture: the server reads the bytes and refuses it
+    // markup behind the header of a picture: the server cannot decode it and refuses it
     await page.getByLabel('Titolo').fill('Foto finta');
     await page.getByLabel('Corpo testo').fill('guardate');
     await page.getByLabel('Allegato').setInputFiles({
-      name: 'foto.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from('<html><script>alert(1)</script>'),
+      name: 'foto.gif',
+      mimeType: 'image/gif',
+      buffer: Buffer.from('GIF89a<html><script>alert(1)</script>'),
     });
     await save.click();
-    await expect(message).toHaveText("L'allegato deve essere un'immagine PNG, JPEG, GIF o WebP.");
+    await expect(message).toHaveText("L'immagine allegata non si può leggere: scegli un'altra immagine.");
     await expect(page.getByLabel('Titolo')).toHaveValue('Foto finta');
     await expect(page.getByLabel('Corpo testo')).toHaveValue('guardate');
     await expect(post(page, 'Foto finta')).toHaveCount(0);
@@ -220,6 +215,31 @@ test.describe('wall', () => {
     await expect(message).toBeHidden();
     await expect(page.getByLabel('Titolo')).toHaveValue('');
     await expect(post(page, 'Foto finta').locator('img')).toHaveCount(0);
+  });
+
+  test('a post with a document attached is published and shown without it', async ({ page, request }) => {
+    const tok = await openWall(page, request);
+    await page.getByLabel('Titolo').fill('Regolamento');
+    await page.getByLabel('Corpo testo').fill('il regolamento della gara');
+    await page.getByLabel('Allegato').setInputFiles({
+      name: 'regolamento.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
+    });
+    await page.getByRole('button', { name: 'Salva', exact: true }).first().click();
+
+    const row = post(page, 'Regolamento');
+    await expect(row.locator('.post-text')).toHaveText('il regolamento della gara');
+    await expect(page.getByLabel('Titolo')).toHaveValue('');
+    await expect(page.locator('#new-post-msg')).toBeHidden();
+    await expect(row.locator('img')).toHaveCount(0);
+    const listed = await service(request, 'Forum.svc/GetPosts', {
+      token: tok,
+      customer_name: '',
+      start: 0,
+      count: 300,
+    });
+    expect(listed.Result.Posts[0]).toMatchObject({ titolo: 'Regolamento', mimetype: 'application/pdf' });
   });
 
   test('a like after a failed load, or a double tap, never switches the wrong way', async ({

@@ -2,7 +2,7 @@
 // Whatever is not a number counts as 0, so a stored row never holds NaN.
 
 /** The integer part of a value (3.5 gives 3); 0 for anything that is not a finite number. */
-export function wholeNumber(value: unknown): number {
+export function integerPart(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0;
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? Math.trunc(n) : 0;
@@ -10,7 +10,7 @@ export function wholeNumber(value: unknown): number {
 
 /** Minutes from the two sliders: hours × 60 + minutes. */
 export function durationOf(hours: unknown, minutes: unknown): number {
-  return wholeNumber(hours) * 60 + wholeNumber(minutes);
+  return integerPart(hours) * 60 + integerPart(minutes);
 }
 
 /** Metres: the whole number at the start of the text ("12.7" gives 12); 0 when there is none. */
@@ -29,12 +29,12 @@ export interface MetValues {
 export function metValue(type: MetValues, intensita: number): number {
   const value =
     intensita === 1 ? type.met_bassi : intensita === 2 ? type.met_medi : intensita === 3 ? type.met_alti : 0;
-  return wholeNumber(value);
+  return integerPart(value);
 }
 
 /** MET-minutes of an activity: the intensity's whole MET value × minutes. */
 export function metMinutes(type: MetValues, intensita: number, durata: number): number {
-  return metValue(type, intensita) * wholeNumber(durata);
+  return metValue(type, intensita) * integerPart(durata);
 }
 
 /** Kilocalories: floor(MET-minutes × weight in kg / 60); an empty or unreadable weight gives 0. */

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
-import { createTables } from '../../shell/schema.fixture';
+import { selectRows } from '../../shell/rows';
+import { freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   DiaryFitness_ActivityImage,
   DiaryFitness_Description,
   DiaryFitness_DescriptionShort,
 } from '../fitness/inserisci_fit';
-import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from '../wellbeing/inserisci_ben';
+import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from '../wellbeing/actions';
 import { mergeDownload } from './entry';
 
 vi.mock('../../shell/general', () => ({
@@ -18,10 +17,7 @@ vi.mock('../../shell/general', () => ({
 }));
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
-  createTables('diariFit');
+  freshDatabase('diariFit');
 });
 
 const dFit = (extra: Record<string, unknown>) => ({
@@ -38,7 +34,7 @@ const dFit = (extra: Record<string, unknown>) => ({
   ...extra,
 });
 const rows = () =>
-  zefocommand('SELECT giorno, idserver, idclient, distanza FROM zefodb.diariFit ORDER BY idserver');
+  selectRows('SELECT giorno, idserver, idclient, distanza FROM zefodb.diariFit ORDER BY idserver');
 
 describe('mergeDownload', () => {
   it('stores each activity once by idserver and never a week placeholder', () => {
@@ -79,9 +75,9 @@ describe('mergeDownload', () => {
       1900000000000,
     ]);
     mergeDownload('diariFit', [dFit({ distanza: 'lontano' })]);
-    const added = rows().find((r: { idserver: number }) => r.idserver === 77);
-    expect(added.idclient).not.toBe(1900000000000);
-    expect(added.distanza).toBe(0);
+    const added = rows().find((r) => r.idserver === 77);
+    expect(added?.idclient).not.toBe(1900000000000);
+    expect(added?.distanza).toBe(0);
   });
 });
 

@@ -2,7 +2,6 @@
 // entry form, the day's list with its deletion, the day bar, and the journalling and upload of every
 // change. Each diary configures it (table, type table, templates, form, list).
 
-import { Lorvek } from '../../frameworks/lorvek/index';
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
@@ -24,7 +23,8 @@ import {
 } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import { newIdclient, normaliseText } from '../../shell/localdb';
-import { type Row, rowsOf } from '../../shell/rows';
+import { isLive, type Row, SYNC_DELETE, selectRows } from '../../shell/rows';
+import { userEvent } from '../../shell/user-event';
 import { saveChanges, zefocommand } from '../../shell/zefocommand';
 import { hideDiaryMessage, showDiaryMessage, UPLOAD_KEPT_MESSAGE } from '../saved-message';
 
@@ -56,9 +56,9 @@ export interface DiaryEntryConfig {
   /** Puts the form back to its start values. */
   resetForm(form: HTMLFormElement): void;
   /** The analytics label of a save. */
-  saveLabel(nickname: string, row: Row): string;
+  saveFields(row: Row): Record<string, unknown>;
   /** The analytics of a confirmed deletion, when the diary sends one. */
-  deletionLabel?(nickname: string, idclient: number): string;
+  deletionFields?(idclient: number): Record<string, unknown>;
   /** Columns read for the description of the chosen type. */
   descriptionColumns: readonly string[];
   /** The download of the server's rows: its script, the columns it fills, and whether the page's
@@ -69,14 +69,6 @@ export interface DiaryEntryConfig {
 }
 
 const nickname = storedNickname;
-
-function analytics(category: string, action: string, label: string): void {
-  try {
-    Lorvek.Utils.CallAnalytics(category, action, label);
-  } catch (error) {
-    console.warn('analytics', error);
-  }
-}
 
 /** The page object of one diary entry page; `insFit` on both pages. */
 export function createDiaryEntry(cfg: DiaryEntryConfig) {
@@ -145,11 +137,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     nextId: 'day-next',
     markNextDisabled: true,
     onChange(d) {
-      analytics(
-        cfg.category,
-        'Visualizza Attività',
-        Lorvek.String.format('username={0}, data={1}', nickname(), barText(d)),
-      );
+      userEvent(cfg.category, 'Visualizza Attività', { data: barText(d) });
       insFit.renderActivitiesUser(dayText(d));
     },
   });
@@ -174,7 +162,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       if (cfg.download.atStart) insFit.syncFromServer();
       insFit.render();
       if (cfg.readsWeight) {
-        const profile = rowsOf(zefocommand('SELECT * FROM zefodb.profilo'));
+        const profile = selectRows('SELECT * FROM zefodb.profilo');
         insFit.peso = profile.length ? Number(profile[0].peso) || 0 : 0;
       }
     },
@@ -240,24 +228,19 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     },
 
     getActivityCollection(): Row[] {
-      return rowsOf(zefocommand(`SELECT * FROM zefodb.${typesTable}`)).map((r) =>
-        cfg.collectionRow(texts(r)),
-      );
+      return selectRows(`SELECT * FROM zefodb.${typesTable}`).map((r) => cfg.collectionRow(texts(r)));
     },
 
     getActivitiesUser(day?: string): Row[] {
       const types = new Map<number, Row>();
-      for (const t of rowsOf(zefocommand(`SELECT * FROM zefodb.${typesTable}`)))
-        types.set(Number(t.ordine), texts(t));
-      const rows = rowsOf(
-        zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [day ?? dayText(new Date())]),
-      );
+      for (const t of selectRows(`SELECT * FROM zefodb.${typesTable}`)) types.set(Number(t.ordine), texts(t));
+      const rows = selectRows(`SELECT * FROM zefodb.${table} WHERE giorno = ?`, [day ?? dayText(new Date())]);
       const out: Row[] = [];
       for (const r of rows) {
         const type = types.get(Number(r.tipo));
         if (!type) continue;
         const listed = cfg.listedRow(r, type);
-        if (listed) out.push({ ...listed, pending: r.sync === 'delete' });
+        if (listed) out.push({ ...listed, pending: !isLive(r) });
       }
       return out;
     },
@@ -267,9 +250,10 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       const day = insFit.currentDay();
       if (id === undefined || id === null || id === '' || !Number.isFinite(idclient) || !readDay(day)) return;
       if (!window.confirm("Vuoi cancellare l'attivita'?")) return;
-      const found = rowsOf(
-        zefocommand(`SELECT * FROM zefodb.${table} WHERE giorno = ? AND idclient = ?`, [day, idclient]),
-      );
+      const found = selectRows(`SELECT * FROM zefodb.${table} WHERE giorno = ? AND idclient = ?`, [
+        day,
+        idclient,
+      ]);
       if (found.length === 0) return;
       const numbered = found.some((r) => Number(r.idserver) > 0);
       if (!numbered && !uploadOutstanding(table)) {
@@ -280,7 +264,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       }
       // numbered, or perhaps about to be by the upload that is out: the deletion goes up after it
       const done = zefocommand(
-        `UPDATE zefodb.${table} SET sync = 'delete' WHERE giorno = ? AND idclient = ?`,
+        `UPDATE zefodb.${table} SET ${SYNC_DELETE} WHERE giorno = ? AND idclient = ?`,
         [day, idclient],
       );
       if (!done) return;
@@ -295,20 +279,19 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       void upload((reply) => {
         const risu = (reply as { risu?: unknown } | null)?.risu;
         if (!(Number(risu) > 0)) return;
-        zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND idclient = ? AND sync = 'delete'`, [
+        zefocommand(`DELETE FROM zefodb.${table} WHERE giorno = ? AND idclient = ? AND ${SYNC_DELETE}`, [
           day,
           idclient,
         ]);
-        const left = rowsOf(
-          zefocommand(`SELECT idclient FROM zefodb.${table} WHERE giorno = ? AND sync = 'delete'`, [day]),
-        );
+        const left = selectRows(`SELECT idclient FROM zefodb.${table} WHERE giorno = ? AND ${SYNC_DELETE}`, [
+          day,
+        ]);
         if (left.length === 0)
           zefocommand(
             "DELETE FROM zefodb.sincro WHERE tipo = 'client' AND tabella = ? AND datadiario = ? AND azione = 'delete'",
             [table, day],
           );
-        if (cfg.deletionLabel)
-          analytics(cfg.category, 'Elimina Attività', cfg.deletionLabel(nickname(), idclient));
+        if (cfg.deletionFields) userEvent(cfg.category, 'Elimina Attività', cfg.deletionFields(idclient));
       });
     },
 
@@ -352,7 +335,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       const code = Number(tile.dataset.ordine);
       const entry = insFit.activitiesCollection.find((t) => Number(t.ordine) === code);
       if (!entry) return;
-      const found = rowsOf(zefocommand(`SELECT * FROM zefodb.${typesTable} WHERE ordine = ?`, [code]));
+      const found = selectRows(`SELECT * FROM zefodb.${typesTable} WHERE ordine = ?`, [code]);
       const row = found.length === 1 ? texts(found[0]) : entry;
       const data: Row = {};
       for (const c of cfg.descriptionColumns) data[c] = row[c];
@@ -379,7 +362,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       // the row and its journal entry are stored together, or neither: a refusal (a full store)
       // stops the save here, told once by the store, with the form kept for a retry
       if (!insFit.sincDiario(callback)) return;
-      analytics(cfg.category, 'Nuova Attività', cfg.saveLabel(nickname(), row));
+      userEvent(cfg.category, 'Nuova Attività', cfg.saveFields(row));
     },
 
     /**
@@ -451,20 +434,16 @@ export function mergeDownload(
     const giorno = dayKey(rec.giorno ?? '');
     if (!Number.isSafeInteger(idserver) || idserver <= 0 || !readDay(giorno)) continue;
     if (columns.includes('durata') && !(Number(rec.durata) > 0)) continue;
-    if (
-      rowsOf(zefocommand(`SELECT TOP 1 idserver FROM zefodb.${table} WHERE idserver = ?`, [idserver])).length
-    )
+    if (selectRows(`SELECT TOP 1 idserver FROM zefodb.${table} WHERE idserver = ?`, [idserver]).length)
       continue;
     let idclient = Number(rec.idclient);
     const taken =
       !Number.isSafeInteger(idclient) ||
       idclient <= 0 ||
-      rowsOf(
-        zefocommand(`SELECT TOP 1 idclient FROM zefodb.${table} WHERE giorno = ? AND idclient = ?`, [
-          giorno,
-          idclient,
-        ]),
-      ).length > 0;
+      selectRows(`SELECT TOP 1 idclient FROM zefodb.${table} WHERE giorno = ? AND idclient = ?`, [
+        giorno,
+        idclient,
+      ]).length > 0;
     if (taken) idclient = newIdclient();
     const values = columns.map((c) => {
       const v = rec[c];

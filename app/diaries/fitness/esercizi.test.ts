@@ -2,14 +2,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY } from '../../shell/keys';
 
-const postForm = vi.fn();
-vi.mock('../../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
+const { http, okReply } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
+const { postForm } = http;
 vi.mock('../../shell/navigate', () => ({ goTo: vi.fn(), onDocumentReady: vi.fn() }));
 vi.mock('../../shell/general', () => ({ fullUrl: (name: string) => 'https://srv.test/server/' + name }));
 
 type Page = typeof import('./esercizi');
 
-const ok = (json: unknown) => ({ ok: true, status: 200, data: { valore: 1, json }, text: '' });
+const ok = (json: unknown) => okReply({ valore: 1, json });
 const CATALOGUE = [
   {
     codice_esercizio: 'E001',

@@ -1,13 +1,11 @@
 // The exercise catalogue `esercizi`: a text search over the server's exercises, listed in a table
 // whose rows open the exercise page.
 import '../../styles/exercises.css';
-import { Lorvek } from '../../frameworks/lorvek/index';
-import { kvGet } from '../../platform/kv';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { pageUrl, THEME } from '../../shell/chrome/helpers';
-import { KEY } from '../../shell/keys';
+import { userEvent } from '../../shell/user-event';
 import exercisesTemplate from '../../tpl/diary_fitness/exercises.html';
 import exercisesListTemplate from '../../tpl/diary_fitness/exercises_list.html';
 import { dayBar, jsonOf, libRequest, username } from './exercise-page';
@@ -27,11 +25,7 @@ export const insEsercizi = {
   ...dayBar(),
 
   init(): void {
-    Lorvek.Utils.CallAnalytics(
-      'Fitness',
-      'Visualizza Esercizi',
-      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
-    );
+    userEvent('Fitness', 'Visualizza Esercizi');
     insEsercizi.render();
   },
 

@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY } from '../../shell/keys';
 
-const postForm = vi.fn();
-vi.mock('../../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
+const { http, okReply } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
+const { postForm } = http;
 vi.mock('../../shell/navigate', () => ({ goTo: vi.fn(), onDocumentReady: vi.fn() }));
 vi.mock('../../shell/general', () => ({
   fullUrl: (name: string) => 'https://srv.test/server/' + name,
@@ -32,7 +33,7 @@ async function open(query: string, reply: unknown, userAgent = DESKTOP): Promise
   return page;
 }
 
-const ok = (json: unknown) => ({ ok: true, status: 200, data: { valore: 1, json }, text: '' });
+const ok = (json: unknown) => okReply({ valore: 1, json });
 
 const SQUAT = {
   codice_esercizio: 'E001',

@@ -2,7 +2,6 @@
 // duration, MET-minutes and calories, the day's activities with their totals, and the download of
 // the activities the server holds for the past weeks.
 
-import { Lorvek } from '../../frameworks/lorvek/index';
 import { registerHelper } from '../../platform/templates';
 import { setSliderTrack } from '../../platform/widgets';
 import descriptionTemplate from '../../tpl/diary_fitness/activity_description.html';
@@ -125,13 +124,5 @@ export const insFit = createDiaryEntry({
     const distance = field(f, 'distanza') as HTMLInputElement | null;
     if (distance) distance.value = '';
   },
-  saveLabel: (nick, r) =>
-    Lorvek.String.format(
-      'username={0}, ordine={1}, durata={2}, intensita={3}, distanza={4}',
-      nick,
-      r.tipo,
-      r.durata,
-      r.intensita,
-      r.distanza,
-    ),
+  saveFields: (r) => ({ ordine: r.tipo, durata: r.durata, intensita: r.intensita, distanza: r.distanza }),
 });

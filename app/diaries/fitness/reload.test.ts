@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
+import { kvSet } from '../../platform/kv';
 import { forgetUploads } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
-import { createTables } from '../../shell/schema.fixture';
+import { freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import { reloadDiariFit, replaceDiariFit } from './reload';
 
-const http = vi.hoisted(() => ({ postForm: vi.fn() }));
-vi.mock('../../platform/http', () => ({ postForm: http.postForm }));
+const { http } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
 vi.mock('../../shell/general', () => ({
   fullUrl: (n: string) => n,
 }));
@@ -71,13 +70,10 @@ const SERVER = [
 ];
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase('sincro', 'diariFit');
   forgetUploads();
   http.postForm.mockReset();
   kvSet(KEY.token, 'tok-1');
-  createTables('sincro', 'diariFit');
   insert(activity('2030-04-01', 30, 11, 1000));
   insert(activity('2030-04-02', 40, 12, 2000, 'delete'));
   // uploaded, but the reply was lost: the server holds it under the same idclient

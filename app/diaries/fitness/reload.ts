@@ -10,7 +10,7 @@ import { fullUrl } from '../../shell/general';
 import { uploadDiary } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import { fillTable, isTabellaConSchema, LIB_SCRIPT, readSchema, writeMarker } from '../../shell/localdb';
-import { type Row, rowsOf } from '../../shell/rows';
+import { isLive, type Row, SYNC_DELETE, selectRows } from '../../shell/rows';
 import { zefocommand } from '../../shell/zefocommand';
 
 const TABLE = 'diariFit';
@@ -39,14 +39,14 @@ export function replaceDiariFit(data: unknown): boolean {
     console.error('Ricarica del diario fitness: tabella non valida');
     return false;
   }
-  const old = rowsOf(zefocommand(`SELECT * FROM zefodb.${TABLE}`));
+  const old = selectRows(`SELECT * FROM zefodb.${TABLE}`);
   const onServer = new Set<string>();
   for (let i = 1; i < data.length; i++) {
     const r = data[i];
     if (r && typeof r === 'object') onServer.add(key(r.giorno, r.idclient));
   }
   const waiting = old.filter((r) => !numbered(r) && !onServer.has(key(r.giorno, r.idclient)));
-  const deleting = old.filter((r) => r.sync === 'delete' && numbered(r)).map((r) => Number(r.idserver));
+  const deleting = old.filter((r) => !isLive(r) && numbered(r)).map((r) => Number(r.idserver));
 
   zefocommand(`DELETE FROM zefodb.${TABLE}`);
   if (!fillTable(TABLE, data, true)) {
@@ -55,7 +55,7 @@ export function replaceDiariFit(data: unknown): boolean {
     return false;
   }
   for (const idserver of deleting)
-    zefocommand(`UPDATE zefodb.${TABLE} SET sync = 'delete' WHERE idserver = ?`, [idserver]);
+    zefocommand(`UPDATE zefodb.${TABLE} SET ${SYNC_DELETE} WHERE idserver = ?`, [idserver]);
   putBack(waiting);
   zefocommand("DELETE FROM zefodb.sincro WHERE tipo = 'config' AND tabella = ?", [TABLE]);
   writeMarker(TABLE);

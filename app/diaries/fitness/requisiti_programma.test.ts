@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY } from '../../shell/keys';
 import { prepareRequirements, statoClass } from './requisiti_programma';
 
-const postForm = vi.fn();
-vi.mock('../../platform/http', () => ({ postForm: (...a: unknown[]) => postForm(...a) }));
+const { http, okReply } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
+const { postForm } = http;
 vi.mock('../../shell/navigate', () => ({ goTo: vi.fn(), onDocumentReady: vi.fn() }));
 vi.mock('../../shell/general', () => ({ fullUrl: (name: string) => 'https://srv.test/server/' + name }));
 
@@ -46,7 +47,7 @@ describe('prepareRequirements', () => {
 });
 
 describe('requirements page', () => {
-  const ok = (json: unknown) => ({ ok: true, status: 200, data: { valore: 1, json }, text: '' });
+  const ok = (json: unknown) => okReply({ valore: 1, json });
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   async function open(reply: unknown): Promise<void> {

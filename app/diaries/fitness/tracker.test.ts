@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lorvek } from '../../frameworks/lorvek/index';
-import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
+import { kvSet } from '../../platform/kv';
 import { KEY } from '../../shell/keys';
-import { createTables } from '../../shell/schema.fixture';
+import { freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   connetti,
@@ -15,27 +14,23 @@ import {
   trackerReturn,
 } from './tracker';
 
-const http = vi.hoisted(() => ({ postForm: vi.fn() }));
-vi.mock('../../platform/http', () => ({ postForm: http.postForm }));
+const { http, okReply } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
 vi.mock('../../shell/general', () => ({
   fullUrl: (n: string) => `server/${n}`,
 }));
 
 const BASE = 'https://zefo.example/mobile/';
-const ok = (data: unknown) => ({ ok: true, status: 200, data, text: '' });
 const failed = { ok: false, status: 500, error: 'HTTP 500', text: '' };
 const calls = (script: string) =>
   http.postForm.mock.calls.filter(([url]) => String(url).endsWith(script)).map(([, fields]) => fields);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase('sincro');
   kvSet(KEY.token, 'tok-segreto');
-  createTables('sincro');
   http.postForm.mockReset();
-  http.postForm.mockResolvedValue(ok({ risu: 1 }));
+  http.postForm.mockResolvedValue(okReply({ risu: 1 }));
   Lorvek.Global.add(BASE, 'baseUrl');
   Lorvek.Global.ready = true;
   Lorvek.Global.add(false, 'IsMobileApp');
@@ -90,7 +85,9 @@ describe('the list of linked services', () => {
 
   it('is stamped once it arrived, and draws the linked services', async () => {
     http.postForm.mockImplementation(async (url: string) =>
-      ok(url.endsWith('get_tracker.cshtml') ? [{ nome: 'endomondo' }, { nome: 'runkeeper' }, { x: 1 }] : {}),
+      okReply(
+        url.endsWith('get_tracker.cshtml') ? [{ nome: 'endomondo' }, { nome: 'runkeeper' }, { x: 1 }] : {},
+      ),
     );
     connetti.inizia();
     await settle();
@@ -103,7 +100,7 @@ describe('the list of linked services', () => {
 
   it.each([
     ['a failed request', failed, 'HTTP 500'],
-    ['a reply that is no list', ok({ risu: 0 }), 'risposta non valida'],
+    ['a reply that is no list', okReply({ risu: 0 }), 'risposta non valida'],
   ])('after %s is drawn unstamped, to be asked again', async (_n, reply, logged) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     http.postForm.mockResolvedValue(reply);
@@ -125,10 +122,10 @@ describe('salvaEndo', () => {
   });
 
   it.each([
-    ['the server text', ok({ risu: 0, mess: 'Account già collegato.' }), 'Account già collegato.'],
-    ['a refusal without a text', ok({ risu: 0 }), PAIRING_REFUSED_MESSAGE],
-    ['an empty text', ok({ risu: 0, mess: ' ' }), PAIRING_REFUSED_MESSAGE],
-    ['a refused token', ok([]), PAIRING_REFUSED_MESSAGE],
+    ['the server text', okReply({ risu: 0, mess: 'Account già collegato.' }), 'Account già collegato.'],
+    ['a refusal without a text', okReply({ risu: 0 }), PAIRING_REFUSED_MESSAGE],
+    ['an empty text', okReply({ risu: 0, mess: ' ' }), PAIRING_REFUSED_MESSAGE],
+    ['a refused token', okReply([]), PAIRING_REFUSED_MESSAGE],
     ['a failed request', failed, FAILURE_MESSAGE],
   ])('tells %s and links nothing', async (_n, reply, message) => {
     http.postForm.mockResolvedValue(reply);
@@ -140,7 +137,7 @@ describe('salvaEndo', () => {
 
   it('on success sends the credentials in the pairing request only and clears the form', async () => {
     const log = vi.spyOn(console, 'log');
-    http.postForm.mockResolvedValue(ok({ risu: 1 }));
+    http.postForm.mockResolvedValue(okReply({ risu: 1 }));
     const password = document.querySelector<HTMLInputElement>('#tracker-password')!;
     password.value = 'pw-endo';
     await connetti.salvaEndo('a@b.example', 'pw-endo', 'tok-segreto');

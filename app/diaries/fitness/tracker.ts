@@ -19,7 +19,7 @@ import { THEME } from '../../shell/chrome/helpers';
 import { fullUrl } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { goTo } from '../../shell/navigate';
-import { type Row, rowsOf } from '../../shell/rows';
+import { type Row, selectRows } from '../../shell/rows';
 import { ensureTable } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
 import attivazioneTemplate from '../../tpl/tracker/attivazione.html';
@@ -143,9 +143,7 @@ export const connetti = {
     openZefo();
     // created only when missing: a page that only reads the table never writes it back
     ensureTable('tracker');
-    const stamp = rowsOf(
-      zefocommand('SELECT TOP 1 tabella FROM zefodb.sincro WHERE tabella = ?', ['tracker']),
-    );
+    const stamp = selectRows('SELECT TOP 1 tabella FROM zefodb.sincro WHERE tabella = ?', ['tracker']);
     if (stamp.length > 0) {
       connetti.render();
       return;
@@ -170,7 +168,7 @@ export const connetti = {
 
   render(): void {
     const flags = { endomondo: false, runkeeper: false, garmin: false };
-    for (const row of rowsOf(zefocommand('SELECT nome FROM zefodb.tracker'))) {
+    for (const row of selectRows('SELECT nome FROM zefodb.tracker')) {
       if (row.nome === 'endomondo') {
         flags.endomondo = true;
         connetti.sync_Endo();

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../../platform/http';
-import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
+import { kvSet } from '../../platform/kv';
 import { renderTemplate } from '../../platform/templates';
 import { templateAt } from '../../platform/templates.fixture';
-import { forgetUploads, synClientTable } from '../../shell/journal';
+import { forgetUploads, purgeConfirmedDeletions, synClientTable } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
+import { selectRows } from '../../shell/rows';
 import type { TableName } from '../../shell/schema';
-import { createTables, insertInto } from '../../shell/schema.fixture';
+import { createTables, freshDatabase, insertInto } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   cachePiatti,
@@ -17,7 +17,6 @@ import {
   getRiepilogo,
   liveRows,
   markDayDeleted,
-  purgeConfirmedDeletions,
   reportData,
   uploadDeletion,
   validPiatti,
@@ -25,15 +24,13 @@ import {
 
 /** Upload requests that wait until the test answers them. */
 const calls: { fields: FormFields; answer(reply: HttpReply): void }[] = [];
-vi.mock('../../platform/http', () => ({
-  postForm: vi.fn(
-    (_url: string, fields: FormFields) =>
-      new Promise<HttpReply>((resolve) => calls.push({ fields, answer: resolve })),
-  ),
-  postJson: vi.fn(),
-}));
+const { http, okReply } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
+http.postForm.mockImplementation(
+  (_url: string, fields: FormFields) =>
+    new Promise<HttpReply>((resolve) => calls.push({ fields, answer: resolve })),
+);
 
-const ok = (data: unknown): HttpReply => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
 const down: HttpReply = { ok: false, status: 0, error: 'no connection', text: '' };
 
 type Row = Record<string, unknown>;
@@ -50,16 +47,13 @@ function diary(rows: Row[]): void {
   );
 }
 
-const rows = (sql: string, params?: unknown[]): Row[] => zefocommand(sql, params);
+const rows = (sql: string, params?: unknown[]): Row[] => selectRows(sql, params);
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase('sincro');
   kvSet(KEY.token, 'T0K');
   calls.length = 0;
   forgetUploads();
-  table('sincro');
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -268,7 +262,7 @@ describe('deleting a day', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ datadiario: DAY, action: 'delete' });
     expect(sent[0].righe).toHaveLength(2);
-    calls[0].answer(ok({ risu: 1 }));
+    calls[0].answer(okReply({ risu: 1 }));
     expect(await outcome).toBe('sent');
     expect(dayRows()).toEqual([]);
     expect(entries()).toEqual([]);
@@ -277,7 +271,7 @@ describe('deleting a day', () => {
 
   it.each([
     ['no connection', down],
-    ['a refused token', ok([])],
+    ['a refused token', okReply([])],
   ])('with %s: the rows stay marked and the deletion waits for the next upload', async (_name, reply) => {
     markDayDeleted(DAY);
     const outcome = uploadDeletion(DAY);
@@ -287,15 +281,15 @@ describe('deleting a day', () => {
     expect(dayRows().map((r) => r.sync)).toEqual(['delete', 'delete']);
     expect(liveRows(DAY)).toEqual([]);
     // a later start of the page: nothing confirmed, nothing purged
-    expect(purgeConfirmedDeletions()).toEqual([]);
-    // the next upload, from any page, carries the deletion; once answered the rows go
+    expect(purgeConfirmedDeletions('diariAli')).toEqual([]);
+    // the next upload, from any page, carries the deletion; its answer takes the rows off the device
     synClientTable('diariAli', 'sync_ali.cshtml');
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     expect(JSON.parse(String(calls[1].fields.syncdata))[0].action).toBe('delete');
-    calls[1].answer(ok({ risu: 1 }));
+    calls[1].answer(okReply({ risu: 1 }));
     await vi.waitFor(() => expect(entries()).toEqual([]));
-    expect(purgeConfirmedDeletions()).toEqual([DAY]);
     expect(dayRows()).toEqual([]);
+    expect(dayRows('2026-03-05')).toHaveLength(1);
   });
 });
 

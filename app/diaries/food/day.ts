@@ -6,19 +6,12 @@ import { postJson } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { addDays, barText, dayText, storedDay } from '../../shell/day';
 import { createDayBar, type DayBar } from '../../shell/day-bar';
-import {
-  journalDay,
-  pendingEntries,
-  purgeConfirmedDeletions as purgeDiaryDeletions,
-  uploadPendingDays,
-} from '../../shell/journal';
+import { journalDay, pendingEntries, purgeConfirmedDeletions, uploadPendingDays } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
-import { inTransaction, num, type Row, rowsOf } from '../../shell/rows';
+import { DELETE_MARK, inTransaction, isLive, num, portionsOf, type Row, selectRows } from '../../shell/rows';
 import { ensureTable } from '../../shell/schema';
+import { userEvent } from '../../shell/user-event';
 import { zefocommand } from '../../shell/zefocommand';
-
-/** The `sync` mark of a row that waits to be deleted on the server. */
-export const DELETE_MARK = 'delete';
 
 export const DIARY = 'diariAli';
 export const DIARY_SCRIPT = 'sync_ali.cshtml';
@@ -32,22 +25,15 @@ export function foodDayBar(onChange?: (day: Date) => void): DayBar {
   return createDayBar({
     textId: 'day-text',
     onChange(day) {
-      Lorvek.Utils.CallAnalytics(
-        'Alimentazione',
-        'Visualizza Diario',
-        Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), barText(day)),
-      );
+      userEvent('Alimentazione', 'Visualizza Diario', { data: barText(day) });
       onChange?.(day);
     },
   });
 }
 
-/** A row of the day that the user still has: one marked for deletion is no longer part of it. */
-export const isLive = (row: Row): boolean => row.sync !== DELETE_MARK;
-
 /** The diary rows of a day still shown and counted, in table order. */
 export function liveRows(giorno: string): Row[] {
-  return rowsOf(zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [giorno])).filter(isLive);
+  return selectRows('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [giorno]).filter(isLive);
 }
 
 // --- food grid ---------------------------------------------------------------------------------
@@ -72,10 +58,8 @@ export interface GruppoAlimenti {
  * gathered into one entry per group name in order of first appearance.
  */
 export function getAlimenti(): GruppoAlimenti[] {
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT a.id AS ide, a.nome AS nome, p.idgruppo AS idgruppo, g.descri AS descri, a.imma AS imma, g.nome AS nomegruppo, g.id AS gid FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
-    ),
+  const rows = selectRows(
+    'SELECT a.id AS ide, a.nome AS nome, p.idgruppo AS idgruppo, g.descri AS descri, a.imma AS imma, g.nome AS nomegruppo, g.id AS gid FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
   );
   const groups = new Map<unknown, GruppoAlimenti>();
   for (const r of rows) {
@@ -155,9 +139,9 @@ function indexBy(rows: Row[], key: (r: Row) => string): Map<string, Row> {
 /** The meals of a day (the stored day when none is given), kilocalories unrounded. */
 export function getRiepilogo(giorno: string = dayText(storedDay())): Riepilogo {
   const rows = liveRows(giorno);
-  const foods = indexBy(rowsOf(zefocommand('SELECT id, gporz FROM zefodb.alimenti')), (r) => String(r.id));
+  const foods = indexBy(selectRows('SELECT id, gporz FROM zefodb.alimenti'), (r) => String(r.id));
   const variants = indexBy(
-    rowsOf(zefocommand('SELECT idalimento, ordine, nomealimento, kcal FROM zefodb.alimentibase')),
+    selectRows('SELECT idalimento, ordine, nomealimento, kcal FROM zefodb.alimentibase'),
     (r) => `${String(r.idalimento)}:${String(r.ordine)}`,
   );
   const summary: Riepilogo = {
@@ -212,11 +196,9 @@ export function round2(value: number): number {
  * every type (not capped); `days` the diary days. A period without diary days adds nothing.
  */
 export function deviationOfDays(from: string, to: string): { days: number; sum: number } {
-  const rows = rowsOf(
-    zefocommand(
-      'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
-      [from, to],
-    ),
+  const rows = selectRows(
+    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
+    [from, to],
   ).filter(isLive);
   const n = new Set(rows.map((r) => String(r.giorno))).size;
   if (n === 0) return { days: 0, sum: 0 };
@@ -224,9 +206,9 @@ export function deviationOfDays(from: string, to: string): { days: number; sum: 
   for (const r of rows) {
     if (r.idTipo === undefined || r.idTipo === null) continue;
     const key = String(r.idTipo);
-    eaten.set(key, (eaten.get(key) ?? 0) + num(r.colazione) + num(r.pranzo) + num(r.cena));
+    eaten.set(key, (eaten.get(key) ?? 0) + portionsOf(r));
   }
-  const types = rowsOf(zefocommand('SELECT id, por_min, por_max FROM zefodb.piramide ORDER BY idgruppo, id'));
+  const types = selectRows('SELECT id, por_min, por_max FROM zefodb.piramide ORDER BY idgruppo, id');
   let total = 0;
   for (const t of types) {
     const average = round2(((eaten.get(String(t.id)) ?? 0) / n) * 7);
@@ -266,6 +248,15 @@ export function deletionPending(giorno: string): boolean {
   return pendingEntries(DIARY).some((e) => e.datadiario === giorno && e.azione === DELETE_MARK);
 }
 
+/** Removes the diary row of a food and variant from a day on the device (the journal is the caller's). */
+export function deleteFoodRow(giorno: string, idalimento: unknown, aliordine: unknown): void {
+  zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
+    giorno,
+    idalimento,
+    aliordine,
+  ]);
+}
+
 /**
  * Marks every row of the day for deletion and journals the deletion as the day's only entry. The
  * rows stay on the device, out of every figure, until the server has confirmed.
@@ -275,11 +266,6 @@ export function markDayDeleted(giorno: string): boolean {
     tx.write('UPDATE zefodb.diariAli SET sync = ? WHERE giorno = ?', [DELETE_MARK, giorno]);
     return journalDay(DIARY, giorno, { azione: DELETE_MARK });
   });
-}
-
-/** Removes the marked rows whose deletion the server has confirmed. Returns the days purged. */
-export function purgeConfirmedDeletions(): string[] {
-  return purgeDiaryDeletions(DIARY);
 }
 
 /**
@@ -294,7 +280,7 @@ export async function uploadDeletion(giorno: string): Promise<'sent' | 'kept'> {
     console.error('Invio della cancellazione non riuscito', error);
   }
   if (deletionPending(giorno)) return 'kept';
-  purgeConfirmedDeletions();
+  purgeConfirmedDeletions(DIARY);
   return 'sent';
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../platform/http';
-import { createMemoryStore, kvGet, useStore } from '../../platform/kv';
+import { kvGet } from '../../platform/kv';
 import { detachZefo, flushNow, openZefo } from '../../platform/sql';
-import { createTables } from '../../shell/schema.fixture';
+import { createTables, freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   clearIngredienti,
@@ -39,8 +39,7 @@ function foods(): void {
 }
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  openZefo();
+  freshDatabase();
   foods();
 });
 

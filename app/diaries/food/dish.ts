@@ -3,7 +3,7 @@
 // reading of the server's replies to the save and to a deletion. Plain code, no drawing.
 import type { FormFields, HttpReply } from '../../platform/http';
 import { hasTable } from '../../platform/sql';
-import { inTransaction, rowsOf, textOf } from '../../shell/rows';
+import { inTransaction, selectRows, textOf } from '../../shell/rows';
 import { ensureTable } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
 import { foodInfo } from './item-data';
@@ -20,9 +20,10 @@ export const DISH_EXISTS = '9999';
 /** The stored quantity of one food variant in the dish; 0 when there is none or no table. */
 export function quantitaOf(ide: number, ordi: number): number {
   if (!hasTable('ingredienti')) return 0;
-  const row = rowsOf(
-    zefocommand('SELECT quantita FROM zefodb.ingredienti WHERE idalimento = ? AND ordine = ?', [ide, ordi]),
-  )[0];
+  const row = selectRows('SELECT quantita FROM zefodb.ingredienti WHERE idalimento = ? AND ordine = ?', [
+    ide,
+    ordi,
+  ])[0];
   return row ? toPortion(row.quantita) : 0;
 }
 
@@ -65,7 +66,7 @@ export interface VoceRiepilogo {
  */
 export function getRiepilogo(): VoceRiepilogo[] {
   if (!hasTable('ingredienti')) return [];
-  return rowsOf(zefocommand('SELECT * FROM zefodb.ingredienti')).map((r) => {
+  return selectRows('SELECT * FROM zefodb.ingredienti').map((r) => {
     const idalimento = Number(r.idalimento);
     const ordine = Number(r.ordine);
     const quantita = toPortion(r.quantita);

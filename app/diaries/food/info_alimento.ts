@@ -1,13 +1,11 @@
 // The food-group info `info_alimento`: the explanation of one food group and of each of its foods.
 import '../../styles/food-item.css';
-import { Lorvek } from '../../frameworks/lorvek/index';
-import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto, type Template } from '../../platform/templates';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
 import { getURLParameter, vai } from '../../shell/general';
-import { KEY } from '../../shell/keys';
+import { userEvent } from '../../shell/user-event';
 import infoAliTemplate from '../../tpl/aliments/info_ali.html';
 import infoAliMobileTemplate from '../../tpl/aliments/info_ali_mobile.html';
 import { groupInfo } from './item-data';
@@ -33,10 +31,6 @@ export const infoAlimento = {
     openZefo();
     renderInto(document.body, template, { theme: THEME, username: username(), group: groupInfo(idg) });
     document.getElementById('btn-indietro')?.addEventListener('click', () => vai('modify_ali'));
-    Lorvek.Utils.CallAnalytics(
-      'Info',
-      'Visualizza Info',
-      Lorvek.String.format('username={0}, action={1}', kvGet(KEY.nickname), 'gruppo ' + idg),
-    );
+    userEvent('Info', 'Visualizza Info', { action: 'gruppo ' + idg });
   },
 };

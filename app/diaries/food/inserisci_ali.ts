@@ -8,30 +8,22 @@ import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
+import { portionsOf } from '../../shell/rows';
 import addMealTemplate from '../../tpl/aliments/add_meal.html';
-import {
-  consumoSettimana,
-  foodInfo,
-  NO_MEALS,
-  savedMeals,
-  storeMeals,
-  type Variant,
-  variantsOf,
-} from './item-data';
+import { consumoSettimana, NO_MEALS, savedMeals, storeMeals, type Variant, variantsOf } from './item-data';
 import {
   drawItemPage,
   type ItemDayPage,
-  itemAddress,
   itemDayMembers,
   MEALS,
   type MealName,
   mealPortions,
   mealValues,
+  type ShownMeal,
   saveFoodDay,
-  total,
+  shownFood,
   type VariantPage,
   variantMembers,
-  wholeVariant,
 } from './item-page';
 import { consumptionColour, portionKcal, portionText, weeklyLimits } from './portions';
 
@@ -45,7 +37,7 @@ interface Context {
   consumo: string;
   colore: string;
   scegli: boolean;
-  meals: { name: MealName; label: string; shown: string }[];
+  meals: ShownMeal[];
 }
 
 export const insAli = {
@@ -68,19 +60,10 @@ export const insAli = {
   context: null as Context | null,
   saving: false,
 
-  inizializza(): void {
-    Object.assign(insAli, itemAddress());
-    insAli.getInfoAli();
-  },
-
   getInfoAli(): void {
-    insAli.ordi = wholeVariant(insAli.ordi);
+    const food = shownFood(insAli);
+    if (!food) return;
     const saved = savedMeals(insAli.giorno, insAli.ide, insAli.ordi);
-    const food = foodInfo(insAli.ide, insAli.ordi);
-    if (!food) {
-      console.warn(`Alimento ${insAli.ide}, variante ${insAli.ordi}: dati mancanti`);
-      return;
-    }
     insAli.finestra = consumoSettimana(insAli.ide, insAli.ordi, insAli.giorno);
     const limits = weeklyLimits(food.por_min, food.por_max);
     insAli.por_min = limits.por_min;
@@ -88,7 +71,7 @@ export const insAli = {
     insAli.por_max_label = limits.por_max_label;
     insAli.varianti = variantsOf(insAli.ide);
     insAli.portions = mealPortions(saved);
-    insAli.consumo = insAli.finestra + total(saved);
+    insAli.consumo = insAli.finestra + portionsOf(saved);
     insAli.context = {
       nomealimento: food.nomealimento,
       nome: food.nome,
@@ -135,7 +118,7 @@ export const insAli = {
       if (out) out.textContent = portionText(insAli.portions[meal].value);
       markKept(meal);
     }
-    const consumo = insAli.finestra + total(mealValues(insAli.portions));
+    const consumo = insAli.finestra + portionsOf(mealValues(insAli.portions));
     const cell = document.getElementById('food-consumo');
     if (cell) cell.style.backgroundColor = consumptionColour(consumo, insAli.por_min, insAli.por_max);
   },

@@ -17,9 +17,9 @@ import {
   type ItemDayPage,
   itemDayMembers,
   MEALS,
-  type MealName,
   mealPortions,
   mealValues,
+  type ShownMeal,
   saveFoodDay,
 } from './item-page';
 import { portionKcal, portionText, toPortion, wholeParam } from './portions';
@@ -35,7 +35,8 @@ export interface Ingrediente {
 /** The name shown for a dish that the local cache does not know. */
 export const DISH_WITHOUT_NAME = 'Piatto composto';
 
-const wholeNumber = (v: unknown): number | null => {
+/** A whole number given exactly: a safe integer, or a text of digits only; null otherwise. */
+const exactInteger = (v: unknown): number | null => {
   const n =
     typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : Number.NaN;
   return Number.isSafeInteger(n) ? n : null;
@@ -53,8 +54,8 @@ export function readIngredienti(reply: unknown): Ingrediente[] | null {
   for (const item of list) {
     if (!item || typeof item !== 'object') continue;
     const r = item as Record<string, unknown>;
-    const id = wholeNumber(r.ingredienteId);
-    const ordine = wholeNumber(r.ordineId);
+    const id = exactInteger(r.ingredienteId);
+    const ordine = exactInteger(r.ordineId);
     if (id === null || ordine === null) continue;
     out.push({ ingredienteId: id, ordineId: ordine, porzione: String(r.porzione ?? '0') });
   }
@@ -109,7 +110,7 @@ interface Context {
   grammi: string;
   kcal: string;
   incompleto: boolean;
-  meals: { name: MealName; label: string; shown: string }[];
+  meals: ShownMeal[];
 }
 
 /** The page object of the composed-dish entry (the system calls it `insAli`). */

@@ -3,24 +3,20 @@
 // and goes back to the composer.
 import { dayText } from '../../shell/day';
 import '../../styles/food-item.css';
-import { Lorvek } from '../../frameworks/lorvek/index';
-import { kvGet } from '../../platform/kv';
-import { hideWaiting, isWaiting, setSliderTrack, showWaiting } from '../../platform/widgets';
+import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
-import { KEY } from '../../shell/keys';
 import ingredienteTemplate from '../../tpl/aliments/ingrediente.html';
 import { QUANTITA_MAX, QUANTITA_STEP, quantitaOf, storeIngrediente } from './dish';
-import { foodInfo, variantsOf } from './item-data';
+import { variantsOf } from './item-data';
 import {
   drawItemPage,
   type ItemDayPage,
-  itemAddress,
   itemDayMembers,
-  storeOnDevice,
+  saveItem,
+  shownFood,
   type VariantPage,
   variantMembers,
-  wholeVariant,
 } from './item-page';
 import { portionKcal, portionText, toPortion } from './portions';
 
@@ -56,18 +52,9 @@ export const insIngrediente = {
   context: null as Context | null,
   saving: false,
 
-  inizializza(): void {
-    Object.assign(insIngrediente, itemAddress());
-    insIngrediente.getInfoAli();
-  },
-
   getInfoAli(): void {
-    insIngrediente.ordi = wholeVariant(insIngrediente.ordi);
-    const food = foodInfo(insIngrediente.ide, insIngrediente.ordi);
-    if (!food) {
-      console.warn(`Alimento ${insIngrediente.ide}, variante ${insIngrediente.ordi}: dati mancanti`);
-      return;
-    }
+    const food = shownFood(insIngrediente);
+    if (!food) return;
     const quantita = quantitaOf(insIngrediente.ide, insIngrediente.ordi);
     insIngrediente.context = {
       nome: food.nomealimento,
@@ -109,30 +96,17 @@ export const insIngrediente = {
   },
 
   salvAlimento(): void {
-    if (insIngrediente.saving || isWaiting() || !insIngrediente.context) return;
-    insIngrediente.saving = true;
-    showWaiting();
+    if (!insIngrediente.context) return;
     const input = document.getElementById('quantita_SLD') as HTMLInputElement | null;
     const quantita = quantitaOfSlider(input?.value);
+    const { ide, ordi } = insIngrediente;
     const nome = insIngrediente.context.nome;
-    if (!storeOnDevice(() => storeIngrediente(insIngrediente.ide, insIngrediente.ordi, nome, quantita))) {
-      insIngrediente.saving = false;
-      hideWaiting();
-      return;
-    }
-    Lorvek.Utils.CallAnalytics(
-      'Alimentazione',
-      'Nuovo Alimento',
-      Lorvek.String.format(
-        'username={0}, idalimento={1}, nome={2}, quantita={3}, ordine={4}',
-        kvGet(KEY.nickname),
-        insIngrediente.ide,
-        nome,
-        quantita,
-        insIngrediente.ordi,
-      ),
-    );
-    vai('componi_pasto');
+    const saved = saveItem(insIngrediente, {
+      tables: ['ingredienti'],
+      store: () => storeIngrediente(ide, ordi, nome, quantita),
+      event: { idalimento: ide, nome, quantita, ordine: ordi },
+    });
+    if (saved) vai('componi_pasto');
   },
 
   goBack(): void {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
-import { createTables } from '../../shell/schema.fixture';
+import { detachZefo } from '../../platform/sql';
+import { selectRows } from '../../shell/rows';
+import { freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import { addDish } from './inserisci_composto';
 import { consumoSettimana, journalDay, lowestVariantOfDay, savedMeals, storeMeals } from './item-data';
@@ -12,7 +12,7 @@ type Row = Record<string, unknown>;
 const FOOD = 1;
 
 function rows(table: string): Row[] {
-  return zefocommand(`SELECT * FROM zefodb.${table}`);
+  return selectRows(`SELECT * FROM zefodb.${table}`);
 }
 
 function put(giorno: string, idalimento: number, aliordine: number, meals: number[], sync?: string) {
@@ -23,9 +23,7 @@ function put(giorno: string, idalimento: number, aliordine: number, meals: numbe
 }
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  openZefo();
-  createTables('sincro', 'diariAli');
+  freshDatabase('sincro', 'diariAli');
 });
 
 afterEach(() => detachZefo());

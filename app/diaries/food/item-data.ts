@@ -6,9 +6,16 @@ import { hasTable } from '../../platform/sql';
 import { dayKey, dayText } from '../../shell/day';
 
 import { journalDay as journalDiaryDay, pendingEntries } from '../../shell/journal';
-import { inTransaction, type Row, rowsOf, textOf } from '../../shell/rows';
-import { zefocommand } from '../../shell/zefocommand';
-import { DELETE_MARK, DIARY, isLive } from './day';
+import {
+  DELETE_MARK,
+  inTransaction,
+  isLive,
+  portionsOf,
+  type Row,
+  selectRows,
+  textOf,
+} from '../../shell/rows';
+import { DIARY } from './day';
 import { toPortion, windowStart } from './portions';
 
 /** The three meals of a diary row. */
@@ -27,13 +34,11 @@ function mealsOf(row: Row | undefined): Meals {
 
 /** The rows of one key (day, food, variant) the user still has, in table order. */
 function keyRows(giorno: string, ide: number, ordi: number): Row[] {
-  return rowsOf(
-    zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
-      giorno,
-      ide,
-      ordi,
-    ]),
-  ).filter(isLive);
+  return selectRows('SELECT * FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
+    giorno,
+    ide,
+    ordi,
+  ]).filter(isLive);
 }
 
 /** The day's saved portions of one food variant: its first row, or 0, 0, 0 without one. */
@@ -43,12 +48,10 @@ export function savedMeals(giorno: string, ide: number, ordi: number): Meals {
 
 /** The lowest variant of the food among the day's rows; null when the day holds none of the food. */
 export function lowestVariantOfDay(giorno: string, ide: number): number | null {
-  const rows = rowsOf(
-    zefocommand('SELECT aliordine, sync FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ?', [
-      giorno,
-      ide,
-    ]),
-  ).filter(isLive);
+  const rows = selectRows('SELECT aliordine, sync FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ?', [
+    giorno,
+    ide,
+  ]).filter(isLive);
   const orders = rows.map((r) => Number(r.aliordine)).filter(Number.isFinite);
   return orders.length > 0 ? Math.min(...orders) : null;
 }
@@ -65,13 +68,14 @@ export interface FoodInfo {
 
 /** The food, its type and its variant; null when any of the three is missing. */
 export function foodInfo(ide: number, ordi: number): FoodInfo | null {
-  const food = rowsOf(zefocommand('SELECT * FROM zefodb.alimenti WHERE id = ?', [ide]))[0];
+  const food = selectRows('SELECT * FROM zefodb.alimenti WHERE id = ?', [ide])[0];
   if (!food) return null;
-  const type = rowsOf(zefocommand('SELECT * FROM zefodb.piramide WHERE id = ?', [food.idTipo]))[0];
+  const type = selectRows('SELECT * FROM zefodb.piramide WHERE id = ?', [food.idTipo])[0];
   if (!type) return null;
-  const variant = rowsOf(
-    zefocommand('SELECT * FROM zefodb.alimentibase WHERE idalimento = ? AND ordine = ?', [ide, ordi]),
-  )[0];
+  const variant = selectRows('SELECT * FROM zefodb.alimentibase WHERE idalimento = ? AND ordine = ?', [
+    ide,
+    ordi,
+  ])[0];
   if (!variant) return null;
   return {
     nome: textOf(food.nome),
@@ -90,7 +94,7 @@ export interface Variant {
 
 /** The food's variants in ascending `ordine`. */
 export function variantsOf(ide: number): Variant[] {
-  return rowsOf(zefocommand('SELECT * FROM zefodb.alimentibase WHERE idalimento = ?', [ide]))
+  return selectRows('SELECT * FROM zefodb.alimentibase WHERE idalimento = ?', [ide])
     .map((r) => ({ ordine: Number(r.ordine), nomealimento: textOf(r.nomealimento) }))
     .filter((v) => Number.isFinite(v.ordine))
     .sort((a, b) => a.ordine - b.ordine);
@@ -101,15 +105,16 @@ export function variantsOf(ide: number): Variant[] {
  * rows waiting to be deleted left out; 0 when there are none.
  */
 export function windowSum(ide: number, ordi: number, from: string, before: string): number {
-  const rows = rowsOf(
-    zefocommand('SELECT * FROM zefodb.diariAli WHERE idalimento = ? AND aliordine = ?', [ide, ordi]),
-  ).filter(isLive);
+  const rows = selectRows('SELECT * FROM zefodb.diariAli WHERE idalimento = ? AND aliordine = ?', [
+    ide,
+    ordi,
+  ]).filter(isLive);
   let sum = 0;
   for (const r of rows) {
     const day = dayKey(textOf(r.giorno));
     if (day < from || day >= before) continue;
     const m = mealsOf(r);
-    sum += m.colazione + m.pranzo + m.cena;
+    sum += portionsOf(m);
   }
   return sum;
 }
@@ -149,9 +154,9 @@ export function storeMeals(giorno: string, ide: number, ordi: number, meals: Mea
   });
 }
 
-/** The day's only pending-upload entry becomes one change entry made today. */
-export function journalDay(giorno: string, today: Date = new Date()): void {
-  journalDiaryDay(DIARY, giorno, { today });
+/** The day's only pending-upload entry becomes one change entry made today; false when it could not. */
+export function journalDay(giorno: string, today: Date = new Date()): boolean {
+  return journalDiaryDay(DIARY, giorno, { today });
 }
 
 /** True while the day has a pending-upload entry of the food diary. */
@@ -162,7 +167,7 @@ export function dayPending(giorno: string): boolean {
 /** The name of a composed dish in the local cache; null when the cache lacks it. */
 export function dishName(id: string): string | null {
   if (!hasTable('piatticomposti')) return null;
-  const rows = rowsOf(zefocommand('SELECT * FROM zefodb.piatticomposti WHERE id = ?', [Number(id)]));
+  const rows = selectRows('SELECT * FROM zefodb.piatticomposti WHERE id = ?', [Number(id)]);
   return rows.length > 0 ? textOf(rows[0].nomePiatto) : null;
 }
 
@@ -180,9 +185,9 @@ export interface GroupInfo {
  * within a type, of the foods. A group the tables lack has empty texts and no foods.
  */
 export function groupInfo(idg: number): GroupInfo {
-  const group = rowsOf(zefocommand('SELECT * FROM zefodb.gruppiAlimenti WHERE id = ?', [idg]))[0] ?? {};
-  const types = rowsOf(zefocommand('SELECT * FROM zefodb.piramide WHERE idgruppo = ?', [idg]));
-  const foods = rowsOf(zefocommand('SELECT * FROM zefodb.alimenti'));
+  const group = selectRows('SELECT * FROM zefodb.gruppiAlimenti WHERE id = ?', [idg])[0] ?? {};
+  const types = selectRows('SELECT * FROM zefodb.piramide WHERE idgruppo = ?', [idg]);
+  const foods = selectRows('SELECT * FROM zefodb.alimenti');
   const list: GroupInfo['foods'] = [];
   for (const t of types)
     for (const f of foods)

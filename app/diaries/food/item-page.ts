@@ -2,19 +2,28 @@
 // the header, the message block above the form, the drawing and the save, and the page members
 // for the working day and the choice of a variant.
 
-import { Lorvek } from '../../frameworks/lorvek/index';
-import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto, renderTemplate, type Template } from '../../platform/templates';
 import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/widgets';
 import { storedNickname, THEME } from '../../shell/chrome/settings';
 import { dayText, setStoredDay, storedDay } from '../../shell/day';
 import { getURLParameter, vai } from '../../shell/general';
-import { KEY } from '../../shell/keys';
+import { JOURNAL_TABLE } from '../../shell/journal';
+import { inTransaction } from '../../shell/rows';
+import { userEvent } from '../../shell/user-event';
 import { saveChanges } from '../../shell/zefocommand';
 import addMealModalTemplate from '../../tpl/aliments/add_meal_modal.html';
 import { showDiaryMessage } from '../saved-message';
-import { journalDay, lowestVariantOfDay, type Meals, type Variant, variantsOf } from './item-data';
+import { DIARY } from './day';
+import {
+  type FoodInfo,
+  foodInfo,
+  journalDay,
+  lowestVariantOfDay,
+  type Meals,
+  type Variant,
+  variantsOf,
+} from './item-data';
 import { renderSemaforoPanel } from './item-semaforo';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
 import { MealPortion, wholeParam } from './portions';
@@ -25,6 +34,13 @@ export const MEALS = [
   ['cena', 'Cena'],
 ] as const;
 export type MealName = (typeof MEALS)[number][0];
+
+/** A meal as an entry page's template shows it: its name, its label and its portions as text. */
+export interface ShownMeal {
+  name: MealName;
+  label: string;
+  shown: string;
+}
 
 export const SAVE_FAILED_MESSAGE = 'Non è stato possibile salvare sul dispositivo. Riprova.';
 
@@ -61,48 +77,64 @@ export interface SavingPage {
 }
 
 /**
- * The device side of a save: `store` writes its rows, `journal` enters its day for upload, and
- * both reach the store at once. False when a row could not be written (the page says so) or the
- * store refused them, full (the store has told the user, once; nothing is kept or journalled):
- * the save stops there, before any event or upload, and its page stays for a retry.
+ * The device side of a save: `store` writes its rows into `tables` and `journal` enters its day for
+ * upload, as one change that reaches the store at once. False when a row or the journal entry could
+ * not be written (the page says so, and every table is as it was) or the store refused them, full
+ * (the store has told the user, once; nothing is kept or journalled): the save stops there, before
+ * any event or upload, and its page stays for a retry.
  */
-export function storeOnDevice(store: () => boolean, journal?: () => void): boolean {
-  if (!store()) {
+export function storeOnDevice(
+  tables: readonly string[],
+  store: () => boolean,
+  journal?: () => boolean,
+): boolean {
+  const written = inTransaction(
+    journal ? [...tables, JOURNAL_TABLE] : tables,
+    () => store() && (journal?.() ?? true),
+  );
+  if (!written) {
     showItemMessage(SAVE_FAILED_MESSAGE);
     return false;
   }
-  journal?.();
   return saveChanges();
 }
 
+/** What a food item page saves: its rows on the device, and the fields of its "Nuovo Alimento" event. */
+export interface ItemSave {
+  tables: readonly string[];
+  store: () => boolean;
+  journal?: () => boolean;
+  event: Readonly<Record<string, unknown>>;
+}
+
 /**
- * The save of a food entry page: `store` writes the day's rows on the device and the day is
- * journalled (`storeOnDevice`); then the "Nuovo Alimento" event is sent and the day uploaded. A
- * second press while a save runs does nothing. Answered by the server: on to the day page; kept
- * on the device: `onKept` runs and the page stays, saying so.
+ * The device side of a food item page's save, with the waiting overlay: the rows are kept
+ * (`storeOnDevice`) and the "Nuovo Alimento" event is sent. A second press while a save runs does
+ * nothing. False when nothing was kept: the page is ready for a retry. On true the save is still
+ * running (`page.saving`) for the caller's next step.
  */
-export function saveFoodDay(page: SavingPage, meals: Meals, store: () => boolean, onKept?: () => void): void {
-  if (page.saving || isWaiting()) return;
+export function saveItem(page: { saving: boolean }, save: ItemSave): boolean {
+  if (page.saving || isWaiting()) return false;
   page.saving = true;
   showWaiting();
-  const giorno = page.giorno;
-  if (!storeOnDevice(store, () => journalDay(giorno))) {
+  if (!storeOnDevice(save.tables, save.store, save.journal)) {
     page.saving = false;
     hideWaiting();
-    return;
+    return false;
   }
-  Lorvek.Utils.CallAnalytics(
-    'Alimentazione',
-    'Nuovo Alimento',
-    Lorvek.String.format(
-      'username={0}, colazione={1}, pranzo={2}, cena={3}, giorno={4}',
-      kvGet(KEY.nickname),
-      meals.colazione,
-      meals.pranzo,
-      meals.cena,
-      giorno,
-    ),
-  );
+  userEvent('Alimentazione', 'Nuovo Alimento', save.event);
+  return true;
+}
+
+/**
+ * The save of a food entry page: `store` writes the day's rows and the day is journalled
+ * (`saveItem`); then the day is uploaded. Answered by the server: on to the day page; kept on the
+ * device: `onKept` runs and the page stays, saying so.
+ */
+export function saveFoodDay(page: SavingPage, meals: Meals, store: () => boolean, onKept?: () => void): void {
+  const giorno = page.giorno;
+  const event = { colazione: meals.colazione, pranzo: meals.pranzo, cena: meals.cena, giorno };
+  if (!saveItem(page, { tables: [DIARY], store, journal: () => journalDay(giorno), event })) return;
   uploadSavedDay(
     giorno,
     () => vai('modify_ali', 'giorno=' + giorno),
@@ -129,8 +161,6 @@ export function mealPortions(saved: Meals): MealPortions {
 export function mealValues(portions: MealPortions): Meals {
   return { colazione: portions.colazione.value, pranzo: portions.pranzo.value, cena: portions.cena.value };
 }
-
-export const total = (m: Meals): number => m.colazione + m.pranzo + m.cena;
 
 /**
  * The variant chooser of a food: the popup of its variants in ascending `ordine`; "Scegli" hands
@@ -197,6 +227,7 @@ export function itemDayMembers(page: () => ItemDayPage, semaforo: boolean) {
 }
 
 export interface VariantPage {
+  giorno: string;
   ide: number;
   ordi: number;
   getInfoAli(): void;
@@ -205,12 +236,30 @@ export interface VariantPage {
 }
 
 /**
- * The variant members of a food item page `page()`: the title link's `drillDown` opens the chooser
- * of the food's variants (`renderModale`, titled `title()`), whose "Scegli" runs `salvaSpec`: the
- * chosen variant is read again with `getInfoAli`.
+ * The food and variant a page shows, its variant made a whole number first; null, logged, when the
+ * local tables lack the food, its type or the variant (the page then draws nothing).
+ */
+export function shownFood(page: { ide: number; ordi: number }): FoodInfo | null {
+  page.ordi = wholeVariant(page.ordi);
+  const food = foodInfo(page.ide, page.ordi);
+  if (!food) console.warn(`Alimento ${page.ide}, variante ${page.ordi}: dati mancanti`);
+  return food;
+}
+
+/**
+ * The members of a food item page `page()` that shows one food variant: `inizializza` reads the
+ * address and the working day (`itemAddress`) and then the food with `getInfoAli`; the title link's
+ * `drillDown` opens the chooser of the food's variants (`renderModale`, titled `title()`), whose
+ * "Scegli" runs `salvaSpec`: the chosen variant is read again with `getInfoAli`.
  */
 export function variantMembers(page: () => VariantPage, title: () => string) {
   return {
+    inizializza(): void {
+      const p = page();
+      Object.assign(p, itemAddress());
+      p.getInfoAli();
+    },
+
     drillDown(ide: number, ordi: number): void {
       const p = page();
       p.ide = ide;

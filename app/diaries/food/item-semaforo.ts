@@ -1,6 +1,7 @@
 // The day's traffic light in the side column of the food item pages, drawn once with the page.
-import { SemaforoAlimentare } from './semaforo';
+
 import { drawSemaforo } from './semaforo-panel';
+import { SemaforoAlimentare } from './traffic-light';
 
 /** Draws a freshly built traffic light of `date` into `target`; a failing engine leaves it empty. */
 export function renderSemaforoPanel(target: Element, date: Date): void {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
+import { kvSet } from '../../platform/kv';
 import { KEY } from '../../shell/keys';
-import { createTables } from '../../shell/schema.fixture';
+import { selectRows } from '../../shell/rows';
+import { freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   cancellaNonConfermati,
@@ -18,18 +18,15 @@ import {
   salvaPranzo,
   scriviVassoio,
 } from './mensa-data';
-import { SemaforoAlimentare } from './semaforo';
+import { SemaforoAlimentare } from './traffic-light';
 
 type Row = Record<string, unknown>;
-const rows = (sql: string, params?: unknown[]): Row[] => zefocommand(sql, params);
+const rows = (sql: string, params?: unknown[]): Row[] => selectRows(sql, params);
 
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase('gruppiAlimenti', 'alimenti', 'piramide', 'diariAli');
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-  createTables('gruppiAlimenti', 'alimenti', 'piramide', 'diariAli');
   creaTabelle();
 });
 afterEach(() => {

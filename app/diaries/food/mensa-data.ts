@@ -1,11 +1,10 @@
 // The canteen's data: the day's menu by course, the recipes reply of a tray read into checked
 // records, the grams of a tray per food variant, the tray rows of `mensa` and the save of a tray
 // into the day's lunch. Plain code over `zefocommand`, no drawing.
-import { numberOf, type Row, rowsOf, textOf } from '../../shell/rows';
+import { DELETE_MARK, isLive, numberOf, type Row, rowsOf, selectRows, textOf } from '../../shell/rows';
 import { ensureTables } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
-import { DELETE_MARK, isLive } from './day';
-import type { VassoioElemento } from './semaforo';
+import type { VassoioElemento } from './traffic-light';
 
 // --- the menu --------------------------------------------------------------------------------------
 
@@ -162,7 +161,7 @@ export function creaTabelle(): void {
 
 /** An unsaved tray does not outlive its page: every row not confirmed goes. */
 export function cancellaNonConfermati(): void {
-  const rows = rowsOf(zefocommand('SELECT * FROM zefodb.mensa'));
+  const rows = selectRows('SELECT * FROM zefodb.mensa');
   if (rows.every((r) => numberOf(r.conferma) === 1)) return;
   zefocommand('DELETE FROM zefodb.mensa WHERE conferma IS NULL OR conferma <> 1');
 }
@@ -180,7 +179,7 @@ export function scriviVassoio(ids: readonly number[], giorno: string): void {
 
 /** The tray rows of a day as the server takes them. */
 export function righeVassoio(giorno: string): { id_ricetta: number; giorno: string }[] {
-  return rowsOf(zefocommand('SELECT * FROM zefodb.mensa WHERE giorno = ?', [giorno]))
+  return selectRows('SELECT * FROM zefodb.mensa WHERE giorno = ?', [giorno])
     .map((r) => ({ id_ricetta: recipeId(r.id_ricetta), giorno: textOf(r.giorno) }))
     .filter((r): r is { id_ricetta: number; giorno: string } => r.id_ricetta !== null);
 }
@@ -197,7 +196,7 @@ export interface PranzoVariante {
 /** The tray's lunch portions of every food variant whose food is in `alimenti` with a portion size. */
 export function porzioniPranzo(elementi: readonly VassoioElemento[]): PranzoVariante[] {
   const gporz = new Map<number, number>();
-  for (const r of rowsOf(zefocommand('SELECT id, gporz FROM zefodb.alimenti'))) {
+  for (const r of selectRows('SELECT id, gporz FROM zefodb.alimenti')) {
     const id = recipeId(r.id);
     const g = numberOf(r.gporz);
     if (id !== null && g !== null && g > 0 && !gporz.has(id)) gporz.set(id, g);
@@ -225,7 +224,7 @@ export function salvaPranzo(giorno: string, pranzi: readonly PranzoVariante[]): 
     zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND sync = ?', [giorno, DELETE_MARK]),
     zefocommand('UPDATE zefodb.diariAli SET pranzo = 0 WHERE giorno = ?', [giorno]),
   ];
-  const day = rowsOf(zefocommand('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [giorno])).filter(isLive);
+  const day = selectRows('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [giorno]).filter(isLive);
   for (const p of pranzi) {
     const held = day.some(
       (r) => numberOf(r.idalimento) === p.idalimento && numberOf(r.aliordine) === p.aliordine,

@@ -11,12 +11,12 @@ import { zefocommand } from '../../shell/zefocommand';
 import { compDiari } from './modify_ali';
 
 const posted: { url: string; fields: FormFields }[] = [];
-vi.mock('../../platform/http', () => ({
-  postForm: vi.fn((url: string, fields: FormFields) => {
-    posted.push({ url, fields });
-    return Promise.resolve({ ok: true, status: 200, data: { risu: 1, syncdata: [], erro: null }, text: '' });
-  }),
-}));
+const { http } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
+http.postForm.mockImplementation((url: string, fields: FormFields) => {
+  posted.push({ url, fields });
+  return Promise.resolve({ ok: true, status: 200, data: { risu: 1, syncdata: [], erro: null }, text: '' });
+});
 vi.mock('../../shell/general', () => ({ fullUrl: (name: string) => name, vai: () => {} }));
 
 const DAY = '2026-05-04';

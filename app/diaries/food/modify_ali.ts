@@ -7,17 +7,15 @@ import { barText, dayText, storedDay } from '../../shell/day';
 import { SAVE_FAILED_MESSAGE } from './item-page';
 import { renderSemaforoPanel } from './item-semaforo';
 import '../../styles/food-day.css';
-import { Lorvek } from '../../frameworks/lorvek/index';
-import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { endSession, LOGOUT_UNSENT_MESSAGE } from '../../shell/bootstrap';
 import '../../shell/chrome/helpers';
 import { dayMembers } from '../../shell/day-bar';
 import { vai } from '../../shell/general';
-import { journalDay, synClientTable, uploadPendingDays } from '../../shell/journal';
-import { KEY } from '../../shell/keys';
-import { saveChanges, zefocommand } from '../../shell/zefocommand';
+import { journalDay, purgeConfirmedDeletions, synClientTable, uploadPendingDays } from '../../shell/journal';
+import { userEvent } from '../../shell/user-event';
+import { saveChanges } from '../../shell/zefocommand';
 import alimentsMealTemplate from '../../tpl/aliments/aliments-meal.html';
 import alimentsMealReportTemplate from '../../tpl/aliments/aliments-meal-report.html';
 import piatticompostiTemplate from '../../tpl/aliments/piatticomposti.html';
@@ -26,13 +24,13 @@ import {
   calcolaScostamenti,
   DIARY,
   DIARY_SCRIPT,
+  deleteFoodRow,
   fetchPiatti,
   foodDayBar,
   getAlimenti,
   getRiepilogo,
   markDayDeleted,
   type Piatto,
-  purgeConfirmedDeletions,
   reportData,
   uploadDeletion,
   withPictures,
@@ -43,10 +41,6 @@ export const DELETE_KEPT =
   'Non è stato possibile inviare la cancellazione al server: il diario resta cancellato su questo dispositivo e la cancellazione sarà inviata appena possibile.';
 
 const nickname = storedNickname;
-
-function analytics(action: string, label: string, ...args: unknown[]): void {
-  Lorvek.Utils.CallAnalytics('Alimentazione', action, Lorvek.String.format(label, ...args));
-}
 
 /** The dish list as last received, drawn once the page is there too. */
 let piattiRicevuti: Piatto[] | null = null;
@@ -69,8 +63,8 @@ export const compDiari = {
   inizializza(): void {
     openZefo();
     // rows whose deletion an earlier upload (of any page) confirmed leave the device
-    purgeConfirmedDeletions();
-    synClientTable(DIARY, DIARY_SCRIPT, () => purgeConfirmedDeletions());
+    purgeConfirmedDeletions(DIARY);
+    synClientTable(DIARY, DIARY_SCRIPT, () => purgeConfirmedDeletions(DIARY));
     calcolaScostamenti();
     compDiari.render();
     compDiari.getListaPiatti();
@@ -161,13 +155,7 @@ export const compDiari = {
     }
     compDiari.renderSemaforo(compDiari.getDate());
     compDiari.renderReport();
-    analytics(
-      'Cancellazione Diario',
-      'username={0}, data={1}, giorno={2}',
-      kvGet(KEY.nickname),
-      barText(new Date()),
-      giorno,
-    );
+    userEvent('Alimentazione', 'Cancellazione Diario', { data: barText(new Date()), giorno });
   },
 
   calcolaScostamenti,
@@ -180,11 +168,7 @@ export const compDiari = {
 
   /** Deletes the row of a food and variant on the day held in `giorno`. */
   cancellAli(id: unknown, ordi: unknown): void {
-    zefocommand('DELETE FROM zefodb.diariAli WHERE giorno = ? AND idalimento = ? AND aliordine = ?', [
-      compDiari.giorno,
-      id,
-      ordi,
-    ]);
+    deleteFoodRow(compDiari.giorno, id, ordi);
   },
 
   /** Replaces the pending-upload entry of the day in `giorno` by one dated today. */

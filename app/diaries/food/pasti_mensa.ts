@@ -19,9 +19,11 @@ import { THEME } from '../../shell/chrome/helpers';
 import { createDayBar, dayMembers } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
+import { userEvent } from '../../shell/user-event';
 import ingredientiTemplate from '../../tpl/meals/ingredienti.html';
 import mealsTemplate from '../../tpl/meals/meals.html';
 import vassoioTemplate from '../../tpl/meals/vassoio.html';
+import { DIARY } from './day';
 import { journalDay } from './item-data';
 import { showItemMessage, storeOnDevice, username } from './item-page';
 import { UPLOAD_KEPT_MESSAGE, uploadSavedDay } from './item-upload';
@@ -43,8 +45,8 @@ import {
   salvaPranzo,
   scriviVassoio,
 } from './mensa-data';
-import { SemaforoAlimentare, type VassoioElemento } from './semaforo';
 import { drawSemaforo } from './semaforo-panel';
+import { SemaforoAlimentare, type VassoioElemento } from './traffic-light';
 
 const LIB = 'get_zefo_data_lib.cshtml';
 const SAVE_SCRIPT = 'salva_vassoio_server.cshtml';
@@ -103,11 +105,7 @@ const dayBar = createDayBar({
   textId: 'day-text',
   onChange(day) {
     mioMenu.date = day;
-    Lorvek.Utils.CallAnalytics(
-      'Alimentazione',
-      'Visualizza Pasti Mensa',
-      Lorvek.String.format('username={0}, data={1}', kvGet(KEY.nickname), String(day)),
-    );
+    userEvent('Alimentazione', 'Visualizza Pasti Mensa', { data: String(day) });
     mioMenu.chiediMenu(day);
   },
 });
@@ -397,6 +395,7 @@ export const mioMenu = {
     // the lunch and its journal entry are kept together, or the save stops: nothing is sent, the page stays
     if (
       !storeOnDevice(
+        ['mensa', DIARY],
         () => salvaPranzo(giorno, pranzi),
         () => journalDay(giorno),
       )

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
+import { detachZefo } from '../../platform/sql';
 import { renderTemplate } from '../../platform/templates';
 import { templateAt } from '../../platform/templates.fixture';
 import { setNavigator } from '../../shell/navigate';
-import { createTables } from '../../shell/schema.fixture';
+import { selectRows } from '../../shell/rows';
+import { freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   DAYS_LISTED,
@@ -18,7 +18,7 @@ import {
 
 type Row = Record<string, unknown>;
 
-const prefs = (): Row[] => zefocommand('SELECT * FROM zefodb.preferenze');
+const prefs = (): Row[] => selectRows('SELECT * FROM zefodb.preferenze');
 
 function day(n: number): string {
   const d = new Date(2026, 0, 1 + n);
@@ -26,9 +26,7 @@ function day(n: number): string {
 }
 
 beforeEach(() => {
-  useStore(createMemoryStore());
-  openZefo();
-  createTables('diariAli', 'preferenze');
+  freshDatabase('diariAli', 'preferenze');
   zefocommand('INSERT INTO zefodb.preferenze (nome, opzione, valore) VALUES (?, ?, ?)', ['dieta', '3', '1']);
   zefocommand('INSERT INTO zefodb.preferenze (nome, opzione, valore) VALUES (?, ?, ?)', ['vecchia', '', '']);
 });

@@ -7,11 +7,10 @@ import { registerHelper, renderInto } from '../../platform/templates';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
-import { rowsOf } from '../../shell/rows';
+import { isLive, selectRows } from '../../shell/rows';
 import { ensureTables } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
 import settingsTemplate from '../../tpl/user/settings.html';
-import { isLive } from './day';
 import { username } from './item-page';
 
 /** The `preferenze` row of the auto-fill choice. */
@@ -26,7 +25,7 @@ export function ensureSettingsTables(): void {
 
 /** The distinct days of the food diary, newest first, at most 30; days waiting to be deleted left out. */
 export function diaryDays(): string[] {
-  const rows = rowsOf(zefocommand('SELECT giorno, sync FROM zefodb.diariAli')).filter(isLive);
+  const rows = selectRows('SELECT giorno, sync FROM zefodb.diariAli').filter(isLive);
   const days = new Set(rows.map((r) => dayKey(r.giorno ?? '')).filter(Boolean));
   return [...days].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0)).slice(0, DAYS_LISTED);
 }
@@ -38,7 +37,7 @@ export interface AutofillChoice {
 
 /** The stored auto-fill rows, in table order. */
 export function storedChoices(): AutofillChoice[] {
-  return rowsOf(zefocommand('SELECT * FROM zefodb.preferenze WHERE nome = ?', [AUTOFILL])).map((r) => ({
+  return selectRows('SELECT * FROM zefodb.preferenze WHERE nome = ?', [AUTOFILL]).map((r) => ({
     valore: r.valore === undefined || r.valore === null ? undefined : String(r.valore),
     opzione: r.opzione === undefined || r.opzione === null ? undefined : String(r.opzione),
   }));
@@ -247,7 +246,7 @@ export const userSettings = {
 
   /** The diet chooser in the message box: one entry per row of `dietezefo`. */
   qualeDieta(): void {
-    const diets = rowsOf(zefocommand('SELECT id, nome FROM zefodb.dietezefo'));
+    const diets = selectRows('SELECT id, nome FROM zefodb.dietezefo');
     if (diets.length === 0) return;
     const entries = diets.map((d) => ({ value: String(d.id ?? ''), label: String(d.nome ?? '') }));
     userSettings.messaggio(

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CalorieRecord, FattoriRecord, PorzioniRecord } from './semaforo';
 import { drawSemaforo } from './semaforo-panel';
+import type { CalorieRecord, FattoriRecord, PorzioniRecord } from './traffic-light';
 
 const calorie = (o: Partial<CalorieRecord> = {}): CalorieRecord => ({
   kc_eat: '450',

@@ -2,7 +2,7 @@
 // replaced) with the template aliments/semaforo and opens or closes a light's detail on a tap.
 import { renderInto } from '../../platform/templates';
 import { THEME } from '../../shell/chrome/settings';
-import type { SemaforoAlimentare } from './semaforo';
+import type { SemaforoAlimentare } from './traffic-light';
 import '../../styles/semaforo.css';
 import semaforoTemplate from '../../tpl/aliments/semaforo.html';
 

@@ -1,27 +1,9 @@
-// The wellbeing diary page `inserisci_ben`: the actions of `tipoAB`, how much each was liked, and
-// the day's actions, built on the same entry page as the activity diary.
-import { Lorvek } from '../../frameworks/lorvek/index';
 import { registerHelper } from '../../platform/templates';
 import descriptionTemplate from '../../tpl/diary_benessere/activity_description.html';
 import pageTemplate from '../../tpl/diary_benessere/diary_benessere.html';
 import activitiesTemplate from '../../tpl/diary_benessere/user_activities.html';
 import { createDiaryEntry } from '../entry/entry';
-
-/** The action's picture: our own SVG of the same name as the server's image. */
-export function DiaryBenessere_ActivityImage(path: unknown): string {
-  const name = (
-    String(path ?? '')
-      .split('/')
-      .pop() ?? ''
-  ).replace(/\.[A-Za-z0-9]+$/, '');
-  return `img/theme_01/benessere/${name || 'generic'}.svg`;
-}
-
-/** The rating's text: 0 "Poco", 1 "Abbastanza", 2 "Molto", anything else "Moltissimo". */
-export function DiaryBenessere_ActivityValue(value: unknown): string {
-  const n = value === null || value === undefined || value === '' ? Number.NaN : Number(value);
-  return n === 0 ? 'Poco' : n === 1 ? 'Abbastanza' : n === 2 ? 'Molto' : 'Moltissimo';
-}
+import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from './actions';
 
 function registerHelpers(): void {
   registerHelper('DiaryBenessere_ActivityImage', DiaryBenessere_ActivityImage);
@@ -65,6 +47,6 @@ export const insBen = createDiaryEntry({
     const part = document.querySelector<HTMLElement>('#activity-fields');
     if (part) part.hidden = true;
   },
-  saveLabel: (nick, r) => Lorvek.String.format('username={0}, ordine={1}', nick, r.tipo),
-  deletionLabel: (nick, idclient) => Lorvek.String.format('username={0}, activityId={1}', nick, idclient),
+  saveFields: (r) => ({ ordine: r.tipo }),
+  deletionFields: (idclient) => ({ activityId: idclient }),
 });

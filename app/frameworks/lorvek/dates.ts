@@ -1,10 +1,9 @@
 // `Utils.Date` of the framework: dates written and read by patterns, moved by days or months, compared by
 // calendar day, weeks from Monday to Sunday, Italian month names, and a reader of typed date ranges.
 // Everything works in the device's local time; every operation that gives a date gives a new one.
-import { daysBetween, getFirstDateOfWeek } from '../../shell/day';
+import { daysBetween, getFirstDateOfWeek } from './calendar';
 import { formatPlaceholders, Lorvek, type LorvekFramework } from './core';
 
-// Weeks and calendar-day counts are the app's shared day helpers, offered here under the framework.
 export { daysBetween, getFirstDateOfWeek };
 
 export const DAY = 1;

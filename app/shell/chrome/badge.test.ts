@@ -3,8 +3,8 @@ import Handlebars from 'handlebars';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY } from '../keys';
 
-const fakes = vi.hoisted(() => ({ postForm: vi.fn() }));
-vi.mock('../../platform/http', () => ({ postForm: fakes.postForm }));
+const { http, okReply } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
 vi.mock('../general', () => ({ fullUrl: (name: string) => 'https://srv.test/server/' + name }));
 
 type Badge = typeof import('./badge');
@@ -18,7 +18,6 @@ async function freshPage(): Promise<Badge> {
 }
 
 const header = Handlebars.compile('<header>{{NotificationAlert}}</header>');
-const ok = (data: unknown) => ({ ok: true, status: 200, data, text: JSON.stringify(data) });
 
 function drawHeader(): void {
   document.body.insertAdjacentHTML('beforeend', header({}));
@@ -31,8 +30,8 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem(KEY.token, 'tok-1');
   document.body.replaceChildren();
-  fakes.postForm.mockReset();
-  fakes.postForm.mockResolvedValue(ok({ valore: 1, json: { count: 3 } }));
+  http.postForm.mockReset();
+  http.postForm.mockResolvedValue(okReply({ valore: 1, json: { count: 3 } }));
 });
 
 afterEach(() => {
@@ -55,17 +54,17 @@ describe('count timers', () => {
     await freshPage();
     for (let i = 0; i < 3; i++) drawHeader();
     await vi.advanceTimersByTimeAsync(1499);
-    expect(fakes.postForm).not.toHaveBeenCalled();
+    expect(http.postForm).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(fakes.postForm).toHaveBeenCalledTimes(1);
-    expect(fakes.postForm).toHaveBeenCalledWith('https://srv.test/server/get_zefo_data_lib.cshtml', {
+    expect(http.postForm).toHaveBeenCalledTimes(1);
+    expect(http.postForm).toHaveBeenCalledWith('https://srv.test/server/get_zefo_data_lib.cshtml', {
       uid: 'tok-1',
       action: 'countnotify',
     });
     expect(badgeTexts()).toEqual(['3', '3', '3']);
     drawHeader();
     await vi.advanceTimersByTimeAsync(3 * 60000);
-    expect(fakes.postForm).toHaveBeenCalledTimes(4);
+    expect(http.postForm).toHaveBeenCalledTimes(4);
   });
 
   it('a badge drawn again shows the last count at once', async () => {
@@ -82,7 +81,7 @@ describe('count timers', () => {
     await freshPage();
     drawHeader();
     await vi.advanceTimersByTimeAsync(61500);
-    expect(fakes.postForm).not.toHaveBeenCalled();
+    expect(http.postForm).not.toHaveBeenCalled();
   });
 });
 
@@ -98,7 +97,7 @@ describe('updateNotifyCount', () => {
     const { updateNotifyCount } = await freshPage();
     document.body.innerHTML =
       '<a class="user-notifiche">9</a><div class="user-notifiche-wrapper"><a class="user-notifiche">9</a></div>';
-    fakes.postForm.mockResolvedValue(ok(data));
+    http.postForm.mockResolvedValue(okReply(data));
     await updateNotifyCount();
     expect(badgeTexts()).toEqual([expected, expected]);
   });
@@ -107,7 +106,7 @@ describe('updateNotifyCount', () => {
     const { updateNotifyCount } = await freshPage();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     document.body.innerHTML = '<a class="user-notifiche">4</a>';
-    fakes.postForm.mockResolvedValue({ ok: false, status: 0, error: 'rete assente', text: '' });
+    http.postForm.mockResolvedValue({ ok: false, status: 0, error: 'rete assente', text: '' });
     await updateNotifyCount();
     expect(badgeTexts()).toEqual(['4']);
     expect(error).toHaveBeenCalledWith('Errore load count notifiche rete assente');

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const fakes = vi.hoisted(() => ({ postForm: vi.fn(), goTo: vi.fn(), openExternal: vi.fn(() => true) }));
-vi.mock('../../platform/http', () => ({ postForm: fakes.postForm }));
+const fakes = vi.hoisted(() => ({ goTo: vi.fn(), openExternal: vi.fn(() => true) }));
+const { http, unanswered } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
 vi.mock('../navigate', () => ({ goTo: fakes.goTo }));
 vi.mock('../general', () => ({ fullUrl: (name: string) => 'https://srv.test/server/' + name }));
 vi.mock('../../platform/container', () => ({ openExternal: fakes.openExternal }));
@@ -39,7 +40,7 @@ function login(cliente = 'Azienda Demo'): void {
 beforeEach(() => {
   localStorage.clear();
   history.replaceState(null, '', '/mobile/static.html');
-  fakes.postForm.mockReset();
+  http.postForm.mockReset();
   fakes.goTo.mockReset();
   fakes.openExternal.mockClear();
 });
@@ -141,7 +142,7 @@ describe('RenderMenu_SecondLevel', () => {
   it.each(cases)('section %s, token %s, client %j', (section, tok, cliente, expected) => {
     if (tok) localStorage.setItem(KEY.token, tok);
     localStorage.setItem(KEY.client, cliente);
-    fakes.postForm.mockResolvedValue({ ok: true, status: 200, data: [], text: '[]' });
+    http.postForm.mockResolvedValue({ ok: true, status: 200, data: [], text: '[]' });
     const menu = draw(RenderMenu_SecondLevel(section));
     expect(names(menu, 'li a.menu')).toEqual(expected);
   });
@@ -149,12 +150,12 @@ describe('RenderMenu_SecondLevel', () => {
   it('for Orbelo closes the fitness menu at "Andamento" and still asks for the programme twice', async () => {
     vi.useFakeTimers();
     login('orbelo italia');
-    fakes.postForm.mockResolvedValue({ ok: true, status: 200, data: [], text: '[]' });
+    http.postForm.mockResolvedValue({ ok: true, status: 200, data: [], text: '[]' });
     const menu = draw(RenderMenu_SecondLevel('fitness'));
     expect(menu.querySelectorAll('li')[1].className).toBe('last');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(fakes.postForm).toHaveBeenCalledTimes(2);
-    expect(fakes.postForm).toHaveBeenCalledWith('https://srv.test/server/programmi.cshtml', { uid: 'tok-1' });
+    expect(http.postForm).toHaveBeenCalledTimes(2);
+    expect(http.postForm).toHaveBeenCalledWith('https://srv.test/server/programmi.cshtml', { uid: 'tok-1' });
   });
 
   it.each([
@@ -182,7 +183,7 @@ describe('training-programme entries', () => {
   async function drawFitness(data: unknown) {
     vi.useFakeTimers();
     login();
-    fakes.postForm.mockResolvedValue(reply(data));
+    http.postForm.mockResolvedValue(reply(data));
     const menu = draw(RenderMenu_SecondLevel('fitness'));
     await vi.advanceTimersByTimeAsync(1000);
     const program = menu.querySelector<HTMLAnchorElement>('a[href="#fitnessprogram"]')!;
@@ -207,8 +208,8 @@ describe('training-programme entries', () => {
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);
     // the checks never answer; the click's own request does
-    fakes.postForm.mockReturnValueOnce(new Promise(() => {})).mockReturnValueOnce(new Promise(() => {}));
-    fakes.postForm.mockResolvedValue(reply([]));
+    http.postForm.mockReturnValueOnce(unanswered()).mockReturnValueOnce(unanswered());
+    http.postForm.mockResolvedValue(reply([]));
     const menu = draw(RenderMenu_SecondLevel('fitness'));
     await vi.advanceTimersByTimeAsync(1000);
     menu.querySelector<HTMLAnchorElement>('a[href="#fitnessprogram"]')!.click();

@@ -40,6 +40,14 @@ export function programmeSite(): string {
   return siteAddress(text(Lorvek.Global.get('site_url')) || env('VITE_PROGRAMME_SITE_URL'));
 }
 
+/**
+ * The web site's public home `home_mobile`, one level above the page tree on the programme's site;
+ * the visitors' headers (login, registration, info) link it from their logo.
+ */
+export function publicHome(): string {
+  return `${programmeSite() || '../'}home_mobile`;
+}
+
 /** The site that serves the exercise videos (VITE_VIDEO_SITE_URL), else the programme's site. */
 export function videoSite(): string {
   const given = env('VITE_VIDEO_SITE_URL');

@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY } from '../keys';
 
-vi.mock('../../platform/http', () => ({ postForm: vi.fn(() => new Promise(() => {})) }));
+const { http, unanswered } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
+http.postForm.mockImplementation(unanswered);
 vi.mock('../navigate', () => ({ goTo: vi.fn() }));
 vi.mock('../general', () => ({ fullUrl: (name: string) => 'https://srv.test/server/' + name }));
 

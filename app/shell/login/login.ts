@@ -9,10 +9,11 @@ import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import loginTemplate from '../../tpl/user/login.html';
 import { THEME } from '../chrome/helpers';
-import { programmeSite } from '../chrome/settings';
+import { publicHome } from '../chrome/settings';
 import { fullUrl } from '../general';
 import { KEY, setKey } from '../keys';
 import { goTo } from '../navigate';
+import { userEvent } from '../user-event';
 import { zefocommand } from '../zefocommand';
 import {
   bindButtonAreas,
@@ -104,7 +105,7 @@ export const zefoLogin = {
   },
 
   render(): void {
-    renderInto(document.body, loginTemplate, { theme: THEME, siteUrl: programmeSite() || '../' });
+    renderInto(document.body, loginTemplate, { theme: THEME, siteUrl: publicHome() });
     bindSubmit('login', zefoLogin.vai);
     bindSubmit('forgot_password', zefoLogin.forgotPassword);
     bindSubmit('new_password', zefoLogin.newPassword);
@@ -152,7 +153,7 @@ export const zefoLogin = {
     } catch (e) {
       console.error('login: righe del profilo non scritte', e);
     }
-    Lorvek.Utils.CallAnalytics('Accesso', 'Login', Lorvek.String.format('username={0}', user));
+    userEvent('Accesso', 'Login', {}, user);
     // the overlay stays until the home replaces this page
     goTo('index.html');
   },

@@ -7,7 +7,7 @@ import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
 import registerTemplate from '../../tpl/user/register.html';
 import { pageUrl, THEME } from '../chrome/helpers';
-import { programmeSite } from '../chrome/settings';
+import { publicHome } from '../chrome/settings';
 import { fullUrl } from '../general';
 import { KEY } from '../keys';
 import { goTo } from '../navigate';
@@ -68,7 +68,7 @@ export const zefoRegistra = {
   },
 
   render(): void {
-    renderInto(document.body, registerTemplate, { theme: THEME, siteUrl: programmeSite() || '../' });
+    renderInto(document.body, registerTemplate, { theme: THEME, siteUrl: publicHome() });
     bindButtonAreas(document.body);
     bindSubmit('register', zefoRegistra.vai);
     for (const link of document.querySelectorAll<HTMLElement>('#register [data-info]')) {

@@ -2,7 +2,6 @@
 // five physical tests on coloured sliders, the profile state and sport category as the server judges
 // them, and the save that rewrites the local profile tables and uploads them.
 
-import { Lorvek } from '../../frameworks/lorvek';
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { hasTable, openZefo } from '../../platform/sql';
@@ -15,7 +14,9 @@ import profiloTemplate from '../../tpl/profilo/profilo.html';
 import { showPopupPage } from '../chrome/helpers';
 import { fullUrl, vai } from '../general';
 import { KEY } from '../keys';
+import { firstRow, leadingInteger, type Row, selectRows } from '../rows';
 import { ensureTable, ensureTables } from '../schema';
+import { userEvent } from '../user-event';
 import { zefocommand } from '../zefocommand';
 import {
   ALLERGIE,
@@ -36,7 +37,6 @@ import {
   sommaMet,
   TEST_FISICI,
   testoCategoria,
-  wholeNumber,
 } from './rules';
 
 export const UPLOAD_FAILED_MESSAGE =
@@ -62,8 +62,6 @@ const PROFILO_COLUMNS = [
   'pressioneMax',
 ] as const;
 
-type Row = Record<string, unknown>;
-
 interface StatoReply {
   profi?: unknown;
   desc?: unknown;
@@ -84,12 +82,12 @@ function sliderInput(name: string): HTMLInputElement | null {
 /** The value a stored row or the user gave the slider; null while it has none. */
 export function valoreSlider(name: string): number | null {
   const input = sliderInput(name);
-  return input ? wholeNumber(input.dataset.valore) : null;
+  return input ? leadingInteger(input.dataset.valore) : null;
 }
 
 function showValue(input: HTMLInputElement): void {
   const out = input.closest('.slider')?.querySelector('output.slider-valore');
-  const v = wholeNumber(input.dataset.valore);
+  const v = leadingInteger(input.dataset.valore);
   if (out) out.textContent = v === null ? '–' : String(v);
   input.classList.toggle('unset', v === null);
   input.setAttribute('aria-valuetext', v === null ? 'non inserito' : String(v));
@@ -98,7 +96,7 @@ function showValue(input: HTMLInputElement): void {
 function applyColour(def: SliderDef): void {
   const input = sliderInput(def.name);
   if (!input) return;
-  const value = wholeNumber(input.dataset.valore);
+  const value = leadingInteger(input.dataset.valore);
   const colour = coloreSlider(
     def,
     value,
@@ -183,7 +181,7 @@ function chooseOption(select: HTMLSelectElement | null, value: unknown): void {
 function latestTests(): Row[] {
   if (!hasTable('provepratiche')) return [];
   const latest = new Map<string, Row>();
-  for (const r of zefocommand('SELECT giorno, tipo, v1 FROM zefodb.provepratiche') as Row[]) {
+  for (const r of selectRows('SELECT giorno, tipo, v1 FROM zefodb.provepratiche')) {
     const tipo = String(r.tipo ?? '');
     const seen = latest.get(tipo);
     if (!seen || String(r.giorno ?? '') > String(seen.giorno ?? '')) latest.set(tipo, r);
@@ -192,7 +190,7 @@ function latestTests(): Row[] {
 }
 
 function tableRows(table: string): Row[] {
-  return hasTable(table) ? (zefocommand(`SELECT * FROM zefodb.${table}`) as Row[]) : [];
+  return hasTable(table) ? selectRows(`SELECT * FROM zefodb.${table}`) : [];
 }
 
 let saving = false;
@@ -201,11 +199,7 @@ export const zefoprof = {
   inizia(): void {
     openZefo();
     ensureTables(['malattie', 'profilo']);
-    Lorvek.Utils.CallAnalytics(
-      'Profilo',
-      'Visualizza Profilo',
-      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
-    );
+    userEvent('Profilo', 'Visualizza Profilo');
     zefoprof.render();
   },
 
@@ -221,14 +215,14 @@ export const zefoprof = {
       test: TEST_FISICI,
     });
 
-    const profilo = (zefocommand('SELECT TOP 1 * FROM zefodb.profilo') as Row[])[0];
+    const profilo = firstRow('SELECT TOP 1 * FROM zefodb.profilo');
     if (profilo) {
       chooseRegion(profilo.regione);
       chooseOption(byId<HTMLSelectElement>('natoil'), profilo.natoil);
       chooseOption(byId<HTMLSelectElement>('sesso'), profilo.sesso);
       // the profile's measurements show even before a test row of them exists
       for (const name of ['altezza', 'peso', 'pressioneMin', 'pressioneMax'] as const) {
-        const v = wholeNumber(profilo[name]);
+        const v = leadingInteger(profilo[name]);
         if (v !== null) setSlider(name, v);
       }
     }
@@ -250,7 +244,7 @@ export const zefoprof = {
     });
 
     for (const r of latestTests()) {
-      const v = wholeNumber(r.v1);
+      const v = leadingInteger(r.v1);
       if (v !== null && sliderDef(String(r.tipo))) setSlider(String(r.tipo), v);
     }
     for (const def of SLIDERS) {
@@ -292,9 +286,9 @@ export const zefoprof = {
   salvaProfilo(): void {
     if (saving) return;
     showWaiting();
-    const regione = wholeNumber(checkedValues('regione')[0]?.value);
+    const regione = leadingInteger(checkedValues('regione')[0]?.value);
     const sesso = byId<HTMLSelectElement>('sesso')?.value ?? '0';
-    const anno = wholeNumber(byId<HTMLSelectElement>('natoil')?.value) ?? 0;
+    const anno = leadingInteger(byId<HTMLSelectElement>('natoil')?.value) ?? 0;
     const oggi = new Date();
     const annoCorrente = oggi.getFullYear();
     const errore = controllaAnagrafica({ anno, sesso, regione }, annoCorrente);
@@ -322,13 +316,9 @@ export const zefoprof = {
     }
 
     const attivita = hasTable('diariFit')
-      ? sommaMet(
-          zefocommand('SELECT giorno, met FROM zefodb.diariFit') as Row[],
-          dayText(addDays(oggi, -7)),
-          giorno,
-        )
+      ? sommaMet(selectRows('SELECT giorno, met FROM zefodb.diariFit'), dayText(addDays(oggi, -7)), giorno)
       : 0;
-    const previous = (zefocommand('SELECT TOP 1 * FROM zefodb.profilo') as Row[])[0];
+    const previous = firstRow('SELECT TOP 1 * FROM zefodb.profilo');
     const row = profiloDopoSalvataggio(previous, { anno, sesso, regione, valori, annoCorrente, attivita });
     zefocommand('DELETE FROM zefodb.profilo');
     zefocommand(
@@ -342,15 +332,11 @@ export const zefoprof = {
     ensureTable('allergie');
     zefocommand('DELETE FROM zefodb.allergie');
     for (const box of checkedValues('allergie')) {
-      const ordine = wholeNumber(box.getAttribute('ordi'));
+      const ordine = leadingInteger(box.getAttribute('ordi'));
       if (ordine !== null) zefocommand('INSERT INTO zefodb.allergie (ordine) VALUES (?)', [ordine]);
     }
 
-    Lorvek.Utils.CallAnalytics(
-      'Profilo',
-      'Salva Profilo',
-      Lorvek.String.format('username={0}', kvGet(KEY.nickname)),
-    );
+    userEvent('Profilo', 'Salva Profilo');
     void zefoprof.aggiornaServer();
   },
 

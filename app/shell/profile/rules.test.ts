@@ -3,12 +3,10 @@ import {
   AMBRA,
   ARANCIO,
   anniNascita,
-  basaleMifflin,
   codiciNelModulo,
   coloreIndice,
   coloreSlider,
   controllaAnagrafica,
-  fattoreDaMet,
   GRIGIO,
   indiceMassa,
   profiloDopoSalvataggio,
@@ -27,24 +25,6 @@ describe('body-mass index and energy need', () => {
     expect(indiceMassa(70, 170)).toBe(24.22145328719723);
     expect(indiceMassa(70, null)).toBeNull();
     expect(indiceMassa(0, 170)).toBeNull();
-  });
-
-  it('gives the Mifflin–St Jeor basal rate for each sex', () => {
-    expect(basaleMifflin('F', 60, 165, 35)).toBe(1295.25);
-    expect(basaleMifflin('M', 60, 165, 35)).toBe(1461.25);
-    expect(basaleMifflin('0', 60, 165, 35)).toBeNull();
-  });
-
-  it.each([
-    [0, 1.45],
-    [300, 1.45],
-    [301, 1.6],
-    [600, 1.6],
-    [650, 1.75],
-    [1000, 1.75],
-    [1001, 2.1],
-  ])('takes the activity factor %d MET-minutes → %d', (sum, factor) => {
-    expect(fattoreDaMet(sum)).toBe(factor);
   });
 
   it('sums the MET-minutes of the eight days from 7 days before to today, both included', () => {

@@ -1,6 +1,8 @@
 // The questionnaire's fixed lists and its pure rules: the sliders and their colours, the body-mass
 // index, the daily energy need with the activity factor, the disease codes and the form checks.
 import { dayKey } from '../day';
+import { basaleMifflin, fattoreOltreSoglia } from '../energy';
+import { leadingInteger } from '../rows';
 
 export interface Choice<V> {
   value: V;
@@ -142,13 +144,6 @@ export function sliderDef(name: string): SliderDef | undefined {
   return SLIDERS.find((s) => s.name === name);
 }
 
-/** A whole number from a slider's or a row's value; null when it holds none. */
-export function wholeNumber(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** kg/m², not rounded; null unless both values are above 0. */
 export function indiceMassa(peso: number | null, altezza: number | null): number | null {
   if (!peso || !altezza || peso <= 0 || altezza <= 0) return null;
@@ -182,22 +177,6 @@ export function coloreSlider(
   if (!isSet || value === null || value <= def.min) return GRIGIO;
   if (def.name === 'peso') return coloreIndice(value, altezza, previous === GRIGIO ? ROSSO : previous);
   return def.color ? def.color(value) : VERDE;
-}
-
-/** Basal rate (Mifflin–St Jeor), kcal per day, not rounded; null for a sex other than "M" or "F". */
-export function basaleMifflin(sesso: string, peso: number, altezza: number, eta: number): number | null {
-  const base = 10 * peso + 6.25 * altezza - 5 * eta;
-  if (sesso === 'F') return base - 161;
-  if (sesso === 'M') return base + 5;
-  return null;
-}
-
-/** The activity factor of the plain sum of MET-minutes of the last eight days. */
-export function fattoreDaMet(sommaMet: number): number {
-  if (sommaMet > 1000) return 2.1;
-  if (sommaMet > 600) return 1.75;
-  if (sommaMet > 300) return 1.6;
-  return 1.45;
 }
 
 /** Day text "yyyy-MM-dd" of a stored day (a day text, possibly followed by a time). */
@@ -284,7 +263,7 @@ export function profiloDopoSalvataggio(
     programma: previous?.programma ?? null,
     completo: previous?.completo ?? null,
     basale: previous?.basale ?? null,
-    mansione: wholeNumber(previous?.mansione) ?? 1,
+    mansione: leadingInteger(previous?.mansione) ?? 1,
     malattie: previous?.malattie ?? null,
     stato: previous?.stato ?? null,
     regione: input.regione,
@@ -295,13 +274,13 @@ export function profiloDopoSalvataggio(
     const v = input.valori[col];
     if (v !== undefined) row[col] = v;
   }
-  const peso = wholeNumber(row.peso);
-  const altezza = wholeNumber(row.altezza);
+  const peso = leadingInteger(row.peso);
+  const altezza = leadingInteger(row.altezza);
   const imc = indiceMassa(peso, altezza);
   if (imc !== null && peso !== null && altezza !== null) {
     row.imc = imc;
     const basal = basaleMifflin(input.sesso, peso, altezza, input.annoCorrente - input.anno);
-    if (basal !== null) row.basale = basal * fattoreDaMet(input.attivita);
+    if (basal !== null) row.basale = basal * fattoreOltreSoglia(input.attivita);
   }
   return row;
 }

@@ -1,22 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FormFields, HttpReply } from '../platform/http';
+import type { FormFields } from '../platform/http';
 import { kvSet } from '../platform/kv';
 import { registerSqlFunction } from '../platform/sql';
 import { forgetUploads } from '../shell/journal';
 import { KEY } from '../shell/keys';
 import { freshDatabase, insertInto } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
-import { AUTOCOPY_ALERT, autoCopy, giornoSett, nextDay, prevDay } from './Ali';
+import { AUTOCOPY_ALERT, autoCopy, giornoSett, nextDay, prevDay } from './food-start';
 
 const posted: FormFields[] = [];
-vi.mock('../platform/http', () => ({
-  postForm: vi.fn((_url: string, fields: FormFields) => {
-    posted.push(fields);
-    return new Promise<HttpReply>(() => {});
-  }),
-  postJson: vi.fn(),
-}));
+const { http, unanswered } = await vi.hoisted(() => import('../platform/http.fixture'));
+vi.mock('../platform/http', () => http);
+http.postForm.mockImplementation((_url: string, fields: FormFields) => {
+  posted.push(fields);
+  return unanswered();
+});
 
 // Wednesday 10 June 2015, late evening: its Sunday week began on 7 June
 const NOW = new Date(2015, 5, 10, 23, 30);

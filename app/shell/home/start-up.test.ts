@@ -6,15 +6,15 @@ import { dataUTC } from '../day';
 import { forgetUploads } from '../journal';
 import { selectRows } from '../rows';
 import { fillableDatabase, insertInto } from '../schema.fixture';
-import { cloneDiarioAli } from './index';
+import { cloneDiarioAli } from './start-up';
 
 const posted: { url: string; fields: FormFields }[] = [];
-vi.mock('../../platform/http', () => ({
-  postForm: vi.fn((url: string, fields: FormFields) => {
-    posted.push({ url, fields });
-    return Promise.resolve({ ok: false, status: 0, error: 'no connection', text: '' });
-  }),
-}));
+const { http } = await vi.hoisted(() => import('../../platform/http.fixture'));
+vi.mock('../../platform/http', () => http);
+http.postForm.mockImplementation((url: string, fields: FormFields) => {
+  posted.push({ url, fields });
+  return Promise.resolve({ ok: false, status: 0, error: 'no connection', text: '' });
+});
 vi.mock('../general', () => ({
   fullUrl: (name: string) => name,
   getParameterByName: () => '',

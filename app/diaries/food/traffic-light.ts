@@ -7,9 +7,17 @@
 // food diary marked for deletion (`sync` "delete") wait only for the server and count nowhere.
 
 import { addDays, dateOfDay, dayKey, dayText, primoSett, storedDay } from '../../shell/day';
-import { RMR_mifflin } from '../../shell/formulas';
+import {
+  assunteCalMedie,
+  averageDailyKcal,
+  type FoodRef,
+  foodDiaryRows,
+  foodsById,
+  joinEaten,
+  RMR_mifflin,
+} from '../../shell/formulas';
 
-import { num, numberOf, type Row, selectRows } from '../../shell/rows';
+import { isLive, num, numberOf, portionsOf, selectRows } from '../../shell/rows';
 import { ensureTable } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
 // the panel's look comes with the engine, whichever page draws it
@@ -149,76 +157,6 @@ const roundHalfUp = (x: number): number => Math.round(clean(x));
 
 // --- reading the tables ----------------------------------------------------------------------------
 
-const notDeleted = (row: Row): boolean => row.sync !== 'delete';
-
-/** Food diary rows from the day of `da` included to the day of `a` excluded, without deletions. */
-function diaryRows(da: Date, a: Date): Row[] {
-  return selectRows('SELECT * FROM zefodb.diariAli WHERE giorno >= ? AND giorno < ?', [
-    dayText(da),
-    dayText(a),
-  ]).filter(notDeleted);
-}
-
-const portionsOf = (row: Row): number => num(row.colazione) + num(row.pranzo) + num(row.cena);
-
-interface Food {
-  id: number;
-  idTipo: number | null;
-  gporz: number;
-}
-
-/** The foods by id; the first row of an id stands (a repeated id never counts a portion twice). */
-function foods(): Map<number, Food> {
-  const map = new Map<number, Food>();
-  for (const row of selectRows('SELECT * FROM zefodb.alimenti')) {
-    const id = numberOf(row.id);
-    if (id === null || map.has(id)) continue;
-    map.set(id, { id, idTipo: numberOf(row.idTipo), gporz: num(row.gporz) });
-  }
-  return map;
-}
-
-interface Variant {
-  kcal: number;
-  prot: number;
-  gluc: number;
-  lip: number;
-}
-
-/** The food variants keyed "food|variant"; the first row of a key stands. */
-function variants(): Map<string, Variant> {
-  const map = new Map<string, Variant>();
-  for (const row of selectRows('SELECT * FROM zefodb.alimentibase')) {
-    const key = `${numberOf(row.idalimento)}|${numberOf(row.ordine)}`;
-    if (map.has(key)) continue;
-    map.set(key, {
-      kcal: num(row.kcal),
-      prot: num(row.prot_tot),
-      gluc: num(row.glucidi_tot),
-      lip: num(row.lipidi_tot),
-    });
-  }
-  return map;
-}
-
-interface Joined {
-  row: Row;
-  food: Food;
-  variant: Variant;
-  grams: number;
-}
-
-/** Diary rows with their food and variant; rows missing either are left out. */
-function joinRows(rows: Row[], foodMap = foods(), variantMap = variants()): Joined[] {
-  const out: Joined[] = [];
-  for (const row of rows) {
-    const food = foodMap.get(numberOf(row.idalimento) ?? Number.NaN);
-    const variant = variantMap.get(`${numberOf(row.idalimento)}|${numberOf(row.aliordine)}`);
-    if (food && variant) out.push({ row, food, variant, grams: portionsOf(row) * food.gporz });
-  }
-  return out;
-}
-
 interface TypeRow {
   nome: string;
   idgruppo: number | null;
@@ -234,7 +172,7 @@ interface TypeRow {
  * The food types that have at least one food, merged when they agree in name, range, weights and
  * group; keyed by type id (several ids may share one row).
  */
-function typeRows(foodMap: Map<number, Food>): { rows: TypeRow[]; byId: Map<number, TypeRow> } {
+function typeRows(foodMap: Map<number, FoodRef>): { rows: TypeRow[]; byId: Map<number, TypeRow> } {
   const withFood = new Set<number>();
   for (const food of foodMap.values()) if (food.idTipo !== null) withFood.add(food.idTipo);
   const rows: TypeRow[] = [];
@@ -360,10 +298,10 @@ export class SemaforoAlimentare {
   constructor(date: Date = new Date()) {
     const day = storedDay();
     // the day's rows and the food tables are read once for the calorie and nutrient lights
-    const rows = diaryRows(day, addDays(day, 1));
-    const foodMap = foods();
-    const joined = joinRows(rows, foodMap);
-    this.calorie = this.getCalorie(4, kcalMedie(joined));
+    const rows = foodDiaryRows(day, addDays(day, 1));
+    const foodMap = foodsById();
+    const joined = joinEaten(rows, foodMap);
+    this.calorie = this.getCalorie(4, averageDailyKcal(joined));
 
     if (joined.length > 0) {
       let [prot, gluc, lip] = [0, 0, 0];
@@ -431,7 +369,7 @@ export class SemaforoAlimentare {
     for (const row of selectRows('SELECT * FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?', [
       dayText(addDays(day, -7)),
       dayText(day),
-    ]).filter(notDeleted))
+    ]).filter(isLive))
       attivita += num(row.met);
     const target = obiettivoNutrienti(clean(attivita));
     const deviazione =
@@ -475,11 +413,11 @@ export class SemaforoAlimentare {
     const day = dateOfDay(giorno);
     if (!day) return { ...emptyRecord(NESSUN_DIARIO), ndiari: 0 };
     const monday = primoSett(day);
-    const rows = diaryRows(monday, addDays(monday, 7));
+    const rows = foodDiaryRows(monday, addDays(monday, 7));
     const n = new Set(rows.map((r) => dayKey(r.giorno))).size;
     if (n === 0) return { ...emptyRecord(NESSUN_DIARIO), ndiari: 0 };
 
-    const foodMap = foods();
+    const foodMap = foodsById();
     const { rows: types, byId } = typeRows(foodMap);
     const P = new Map<TypeRow, number>(types.map((t) => [t, 0]));
     for (const row of rows) {
@@ -565,12 +503,12 @@ export class SemaforoAlimentare {
 
     const day = dateOfDay(giorno) ?? storedDay();
     const earlier = new Map<number, number>();
-    for (const row of diaryRows(primoSett(day), addDays(day, 1))) {
+    for (const row of foodDiaryRows(primoSett(day), addDays(day, 1))) {
       const id = numberOf(row.idalimento);
       if (id !== null) earlier.set(id, (earlier.get(id) ?? 0) + portionsOf(row));
     }
 
-    const foodMap = foods();
+    const foodMap = foodsById();
     const { byId } = typeRows(foodMap);
     const sums = new Map<TypeRow, { A: number; foods: Set<number> }>();
     for (const e of list) {
@@ -630,21 +568,8 @@ export class SemaforoAlimentare {
    * portion of a known food and variant; rounded up, 0 without such days.
    */
   _assunteCalMedie(da: Date, a: Date): number {
-    return kcalMedie(joinRows(diaryRows(da, a)));
+    return assunteCalMedie(da, a);
   }
-}
-
-/** Average daily kcal of joined diary rows, over the days they cover; rounded up, 0 without rows. */
-function kcalMedie(joined: Joined[]): number {
-  const perDay = new Map<string, number>();
-  for (const j of joined) {
-    const key = dayKey(j.row.giorno);
-    perDay.set(key, (perDay.get(key) ?? 0) + (j.grams * j.variant.kcal) / 100);
-  }
-  if (perDay.size === 0) return 0;
-  let total = 0;
-  for (const kcal of perDay.values()) total += kcal;
-  return Math.ceil(clean(total / perDay.size));
 }
 
 if (typeof window !== 'undefined') {

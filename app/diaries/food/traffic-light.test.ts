@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, kvSet, useStore } from '../../platform/kv';
-import { detachZefo, openZefo } from '../../platform/sql';
+import { kvSet } from '../../platform/kv';
 import { dayText } from '../../shell/day';
 import { KEY } from '../../shell/keys';
-import { createTables } from '../../shell/schema.fixture';
+import { createTables, freshDatabase } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import {
   coloreLuce,
@@ -13,7 +12,7 @@ import {
   primoSett,
   SemaforoAlimentare,
   VASSOIO_VUOTO,
-} from './semaforo';
+} from './traffic-light';
 
 const YEAR = new Date().getFullYear();
 
@@ -117,9 +116,7 @@ const engine = () => new SemaforoAlimentare();
 
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  useStore(createMemoryStore());
-  detachZefo();
-  openZefo();
+  freshDatabase();
   tables();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
