@@ -6,7 +6,7 @@
 import { openZefo, registerSqlFunction } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
 import { dataITA, dayText, readDay, setStoredDay, sundayWeekOf, today, weekdayOfDay } from '../shell/day';
-import { copyFoodDay } from '../shell/journal';
+import { copyFoodDay, SAVE_FAILED_MESSAGE } from '../shell/journal';
 import { firstRow, selectRows, textOf } from '../shell/rows';
 import { ensureTables } from '../shell/schema';
 
@@ -39,8 +39,8 @@ export function sourceDay(valore: string, opzione: string, todayText: string): s
 
 /**
  * Copies the day the stored preference names into today when today has no food: journalled and
- * uploaded as the home's auto-fill does. The alert tells the user only when rows were copied.
- * Returns the number of rows copied.
+ * uploaded as the home's auto-fill does. The alert tells the user when rows were copied, and when
+ * the copy could not be written (nothing is kept). Returns the number of rows copied.
  */
 export function autoCopy(now: Date = new Date()): number {
   const pref = firstRow('SELECT * FROM zefodb.preferenze WHERE nome = ?', ['diariAli']);
@@ -53,8 +53,9 @@ export function autoCopy(now: Date = new Date()): number {
   const source = sourceDay(valore, opzione, todayText);
   if (!source || source === todayText) return 0;
   const copied = copyFoodDay(source, todayText);
-  if (copied > 0) alert(AUTOCOPY_ALERT + valore + ', ' + opzione);
-  return copied;
+  if (copied === null) alert(SAVE_FAILED_MESSAGE);
+  else if (copied > 0) alert(AUTOCOPY_ALERT + valore + ', ' + opzione);
+  return copied ?? 0;
 }
 
 /** Fades the day bar out, writes the day text into it and fades it back in. */

@@ -3,6 +3,7 @@
 // journals the day and opens the wellbeing report. Its start also uploads the days still waiting.
 // its buttons are the chrome's `.btn`
 import '../styles/chrome.css';
+import { storeOrTell } from '../diaries/saved-message';
 import { DiaryBenessere_ActivityImage } from '../diaries/wellbeing/actions';
 import { escapeHtml } from '../platform/safe-text';
 import { openZefo } from '../platform/sql';
@@ -77,22 +78,31 @@ export const insFit = {
     const tipo = Number.parseInt(icon?.dataset.ordine ?? '', 10);
     const esito = Number.parseInt((byId('piaciuto') as HTMLSelectElement | null)?.value ?? '', 10);
     if (!Number.isInteger(tipo) || !(esito >= 0 && esito <= 3)) return false;
-    const added = write(
-      'INSERT INTO zefodb.diariBen (giorno, tipo, esito, idclient, idserver) VALUES (?,?,?,?,?)',
-      [insFit.giorno, tipo, esito, Date.now(), -1],
+    return insFit.sincDiario(
+      () =>
+        write('INSERT INTO zefodb.diariBen (giorno, tipo, esito, idclient, idserver) VALUES (?,?,?,?,?)', [
+          insFit.giorno,
+          tipo,
+          esito,
+          Date.now(),
+          -1,
+        ]) === 1,
     );
-    if (added !== 1) return false;
-    insFit.sincDiario();
-    return true;
   },
 
   /**
-   * Journals the day: its change entry gives way to a new one made today; a deletion still waiting
-   * stays. Then the wellbeing report opens on the day, and its start uploads it.
+   * Stores what `store` writes (nothing unless given) with the day's journal entry: its change
+   * entry gives way to a new one made today; a deletion still waiting stays. Then the wellbeing
+   * report opens on the day, and its start uploads it. False, with nothing kept and the page
+   * staying, when a write failed (an alert says so) or the store refused it (the store says so).
    */
-  sincDiario(): void {
-    journalDay('diariBen', insFit.giorno, { keepDeletions: true });
+  sincDiario(store: () => boolean = () => true): boolean {
+    if (
+      !storeOrTell(['diariBen'], store, () => journalDay('diariBen', insFit.giorno, { keepDeletions: true }))
+    )
+      return false;
     insFit.goBack();
+    return true;
   },
 
   goBack(): void {

@@ -2,11 +2,12 @@
 // portion entry of the food) and the summary of the stored day by meal, after the upload of the
 // food diary's pending days. It reads the working day and never writes it.
 import { deleteFoodRow } from '../diaries/food/day';
+import { journalStoredDay } from '../diaries/food/item-page';
 import { escapeHtml } from '../platform/safe-text';
 import { openZefo } from '../platform/sql';
 import { foodDaySummary, showFoodList } from '../reports/day-members';
 import { dataITA, dayText, storedDay } from '../shell/day';
-import { journalDay, synClientTable } from '../shell/journal';
+import { synClientTable } from '../shell/journal';
 import modifyAliOldTemplate from '../tpl/legacy/modify_ali_old.html';
 import { drawLegacyPage } from './frame';
 
@@ -55,9 +56,9 @@ export const compDiari = {
     compDiari.showRiepilogo();
   },
 
-  /** Replaces the pending-upload entry of the page's day by one dated today. */
-  sinc1Diario(): void {
-    journalDay('diariAli', compDiari.giorno);
+  /** Replaces the pending-upload entry of the page's day by one dated today; false, told, when it could not. */
+  sinc1Diario(): boolean {
+    return journalStoredDay(compDiari.giorno);
   },
 };
 

@@ -38,7 +38,7 @@ import { zefocommand } from '../shell/zefocommand';
 import { compDiari } from './compila_diari_ben_old';
 import { scaricaPost } from './get_postit';
 import { insFit } from './inserisci_ben_old';
-import { COMMENT_NOT_SAVED, commentRefusal, likeTexts } from './zoom_post';
+import { COMMENT_NOT_SAVED, COMMENT_SESSION_EXPIRED, commentRefusal, likeTexts } from './zoom_post';
 
 const DAY = '2027-01-05';
 const journal = () =>
@@ -78,7 +78,7 @@ describe('the like message of the old post page', () => {
 describe('the reply to a comment of the old post page', () => {
   it.each([
     ['the list of comments: stored', [{ ide: 1 }], null],
-    ['an empty list: stored', [], null],
+    ['an empty list: the token was refused', [], COMMENT_SESSION_EXPIRED],
     ['a refusal with its reason', { risu: 0, msg: 'Troppo lungo' }, 'Troppo lungo'],
     ['a refusal without a reason', { risu: 0 }, COMMENT_NOT_SAVED],
     ['a blank reason', { risu: 0, msg: '  ' }, COMMENT_NOT_SAVED],

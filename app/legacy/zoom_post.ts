@@ -35,13 +35,15 @@ interface Comment {
 const byId = (id: string) => document.getElementById(id);
 
 export const COMMENT_NOT_SAVED = 'Commento non salvato: riprova.';
+export const COMMENT_SESSION_EXPIRED = 'Commento non salvato: la sessione è scaduta, accedi di nuovo.';
 
 /**
  * Why the server did not store a sent comment: it answers the list of comments when it stored it,
- * and a record with `msg` (the reason) when it did not. Null for a list.
+ * and a record with `msg` (the reason) when it did not. A stored comment is in the list, so an empty
+ * list is the server's answer to a refused token. Null for a list that holds comments.
  */
 export function commentRefusal(reply: unknown): string | null {
-  if (Array.isArray(reply)) return null;
+  if (Array.isArray(reply)) return reply.length > 0 ? null : COMMENT_SESSION_EXPIRED;
   const msg = reply && typeof reply === 'object' ? (reply as Record<string, unknown>).msg : undefined;
   return typeof msg === 'string' && msg.trim() !== '' ? msg : COMMENT_NOT_SAVED;
 }

@@ -2,12 +2,13 @@
 // the stored day by one day, the food list, the chart selector of the first-generation report, the
 // deletion of an activity and the training programme. Texts from the tables are escaped.
 import { deleteFoodRow, foodPicture } from '../diaries/food/day';
+import { journalStoredDay } from '../diaries/food/item-page';
 import { escapeHtml } from '../platform/safe-text';
 import { fetchProgrammes, programmeAddress } from '../shell/chrome/menus';
 import { programmeSite } from '../shell/chrome/settings';
 import { addDays, dataITA, dataUTC, dateOfDay, setStoredDay, storedDayText } from '../shell/day';
 import { vai } from '../shell/general';
-import { journalDay, synClientTable } from '../shell/journal';
+import { synClientTable } from '../shell/journal';
 import { num, type Row, SYNC_DELETE, selectRows, write } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 
@@ -88,9 +89,9 @@ export function foodDayMembers(page: () => FoodDayPage) {
     },
     showRiepilogo: redraw,
     showAlimenti: showFoodList,
-    /** Replaces the pending-upload entry of the page's day by one dated today. */
-    sinc1Diario(): void {
-      journalDay('diariAli', page().giorno);
+    /** Replaces the pending-upload entry of the page's day by one dated today; false, told, when it could not. */
+    sinc1Diario(): boolean {
+      return journalStoredDay(page().giorno);
     },
     /** Deletes the row of a food and variant of the page's day and redraws the summary. */
     cancellAli(id: unknown, ordi: unknown): void {

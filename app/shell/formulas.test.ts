@@ -20,12 +20,12 @@ function tables() {
   createTables('diariFit', 'diariAli', 'alimenti', 'alimentibase', 'profilo');
 }
 
-/** Activity rows: [day text, MET-minutes, kcal]. */
-function activities(...rows: [string, number | null, number?][]) {
-  for (const [giorno, met, calorie] of rows)
+/** Activity rows: [day text, MET-minutes, kcal, sync mark]. */
+function activities(...rows: [string, number | null, number?, string?][]) {
+  for (const [giorno, met, calorie, sync] of rows)
     zefocommand(
-      'INSERT INTO zefodb.diariFit (giorno, met, calorie, idclient, idserver) VALUES (?, ?, ?, ?, ?)',
-      [giorno, met, calorie ?? 0, Date.now(), -1],
+      'INSERT INTO zefodb.diariFit (giorno, met, calorie, idclient, idserver, sync) VALUES (?, ?, ?, ?, ?, ?)',
+      [giorno, met, calorie ?? 0, Date.now(), -1, sync ?? null],
     );
 }
 
@@ -333,6 +333,34 @@ describe('assunteCalMedie', () => {
     food('2015-03-02', 1, 0, 1, 0.5, 0);
     zefocommand('DROP TABLE zefodb.alimentibase');
     expect(assunteCalMedie(day(2015, 3, 2), day(2015, 3, 9))).toBe(0);
+  });
+});
+
+describe('activity rows marked for deletion', () => {
+  // two weeks from Monday 2 March 2015; the figures as [metMedi, calMedieOut, LAFF]
+  it.each<[string, [string, number, number, string?][], [number, number, number]]>([
+    [
+      'count in no average, and a week holding only them is no week with activities',
+      [
+        ['2015-03-03', 300, 600],
+        ['2015-03-04', 900, 1800, 'delete'],
+        ['2015-03-05', 100, 200, 'update'],
+        ['2015-03-10', 500, 1000, 'delete'],
+      ],
+      [200, 400, 400],
+    ],
+    [
+      'leave nothing when they are all the range holds',
+      [
+        ['2015-03-03', 300, 600, 'delete'],
+        ['2015-03-12', 700, 1400, 'delete'],
+      ],
+      [0, 0, 0],
+    ],
+  ])('%s', (_label, rows, expected) => {
+    activities(...rows);
+    const [da, a] = [day(2015, 3, 2), day(2015, 3, 16)];
+    expect([metMedi(da, a), calMedieOut(da, a), LAFF(da, a)]).toEqual(expected);
   });
 });
 

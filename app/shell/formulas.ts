@@ -11,7 +11,7 @@ import { registerSqlFunction } from '../platform/sql';
 import { dateOfDay, dayKey, daysBetween, dayText } from './day';
 
 import { basaleMifflin, fattoreDaSoglia } from './energy';
-import { firstRow, isLive, num, numberOf, portionsOf, type Row, selectRows } from './rows';
+import { firstRow, isLive, num, numberOf, portionsOf, type Row, SYNC_LIVE, selectRows } from './rows';
 
 declare global {
   interface Window {
@@ -97,6 +97,7 @@ const roundUp = (x: number): number => Math.ceil(clean(x));
 const roundDown = (x: number): number => Math.floor(clean(x));
 
 // --- activity diary --------------------------------------------------------------------------------
+// A row the user deleted (`sync` "delete") waits only for the server and counts in no figure.
 
 /** Sum of a column of the activity rows in the range divided by its whole weeks, rounded down. */
 function weeklyAverage(column: 'met' | 'calorie', da: Date, a: Date): number {
@@ -104,7 +105,7 @@ function weeklyAverage(column: 'met' | 'calorie', da: Date, a: Date): number {
   const days = range(da, a);
   if (!days) return 0;
   const row = firstRow(
-    `SELECT SUM(${column}) AS somma, COUNT(*) AS righe FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?`,
+    `SELECT SUM(${column}) AS somma, COUNT(*) AS righe FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ? AND ${SYNC_LIVE}`,
     days,
   );
   const sum = numberOf(row?.somma);
@@ -133,7 +134,7 @@ export function LAFF(da: Date, a?: Date): number {
   const days = range(da, a ?? new Date());
   if (!days) return 0;
   const row = firstRow(
-    'SELECT AVG(livello(w.somma)) AS livello, COUNT(*) AS settimane FROM (SELECT settimana(giorno) AS sett, SUM(met) AS somma FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ? GROUP BY settimana(giorno)) AS w',
+    `SELECT AVG(livello(w.somma)) AS livello, COUNT(*) AS settimane FROM (SELECT settimana(giorno) AS sett, SUM(met) AS somma FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ? AND ${SYNC_LIVE} GROUP BY settimana(giorno)) AS w`,
     days,
   );
   const level = numberOf(row?.livello);

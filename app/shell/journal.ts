@@ -1,6 +1,7 @@
 // The diary upload journal: pending-upload entries in `sincro` (tipo "client"), the upload of one
 // diary's pending days to its server script, and the upload of all three diaries (logout, version
-// reset). No UI here: callers decide what to show.
+// reset), and the device side of a diary save (rows and journal entry as one change). No UI here:
+// callers decide what to show.
 
 import { postForm } from '../platform/http';
 import { kvGet, kvRemove, kvSet } from '../platform/kv';
@@ -8,7 +9,7 @@ import { flushNow, hasTable, hasZefo, loadSqlEngine, openZefo, sqlEngineLoaded }
 import { dayText } from './day';
 import { fullUrl } from './general';
 import { KEY } from './keys';
-import { SYNC_DELETE, selectRows, write } from './rows';
+import { inTransaction, SYNC_DELETE, selectRows, write } from './rows';
 import { saveChanges, zefocommand } from './zefocommand';
 
 type Row = Record<string, unknown>;
@@ -114,6 +115,32 @@ export function journalDay(
     ['client', table, giorno, dayText(today), azione],
   );
   return cleared !== null && added === 1;
+}
+
+/** What a page says when a save's rows or its journal entry could not be written on the device. */
+export const SAVE_FAILED_MESSAGE = 'Non è stato possibile salvare sul dispositivo. Riprova.';
+
+/** How the device side of a diary save ended. */
+export type DeviceSave = 'stored' | 'failed' | 'refused';
+
+/**
+ * The device side of a save: `store` writes its rows into `tables` and `journal` (when the save has
+ * a diary day) enters the day for upload, as one change that reaches the store at once. 'failed' when a row or the journal
+ * entry could not be written (every table is as it was; the caller tells the user), 'refused' when
+ * the store refused them, full (nothing is kept; the store has told the user, once), 'stored' when
+ * both are kept. Either way but 'stored' nothing may be uploaded for it.
+ */
+export function storeJournalled(
+  tables: readonly string[],
+  store: () => boolean,
+  journal?: () => boolean,
+): DeviceSave {
+  const written = inTransaction(
+    journal ? [...tables, JOURNAL_TABLE] : tables,
+    () => store() && (journal?.() ?? true),
+  );
+  if (!written) return 'failed';
+  return saveChanges() ? 'stored' : 'refused';
 }
 
 export interface JournalOptions {
@@ -440,20 +467,24 @@ export async function uploadPendingDays(): Promise<boolean> {
 /**
  * Copies the food diary rows of the day `source` into the day `target`, journals the target day and
  * uploads it once the store has kept both; the number of rows copied (0, with nothing journalled or
- * sent, when there were none or the store refused them).
+ * sent, when there were none or the store refused them). Null when a row or the journal entry could
+ * not be written: nothing is copied, journalled or sent, and the caller tells the user.
  */
-export function copyFoodDay(source: string, target: string): number {
+export function copyFoodDay(source: string, target: string): number | null {
   const rows = selectRows('SELECT * FROM zefodb.diariAli WHERE giorno = ?', [source]);
   if (rows.length === 0) return 0;
-  for (const r of rows) {
-    zefocommand(
-      'INSERT INTO zefodb.diariAli (giorno, idalimento, aliordine, colazione, pranzo, cena) VALUES (?,?,?,?,?,?)',
-      [target, r.idalimento, r.aliordine, r.colazione, r.pranzo, r.cena],
+  const copy = () =>
+    rows.every(
+      (r) =>
+        write(
+          'INSERT INTO zefodb.diariAli (giorno, idalimento, aliordine, colazione, pranzo, cena) VALUES (?,?,?,?,?,?)',
+          [target, r.idalimento, r.aliordine, r.colazione, r.pranzo, r.cena],
+        ) === 1,
     );
-  }
-  journalDay('diariAli', target);
+  const outcome = storeJournalled(['diariAli'], copy, () => journalDay('diariAli', target));
+  if (outcome === 'failed') return null;
   // a copy the store refused (full) is undone and told once by the store: nothing is sent
-  if (!saveChanges()) return 0;
+  if (outcome === 'refused') return 0;
   synClientTable('diariAli', 'sync_ali.cshtml', () =>
     console.log('Diario alimentare di oggi copiato e inviato'),
   );

@@ -23,6 +23,9 @@ export const SYNC_DELETE = `sync = '${DELETE_MARK}'`;
 /** A diary row the user still has: false for one marked for deletion. */
 export const isLive = (row: Row): boolean => row.sync !== DELETE_MARK;
 
+/** `isLive` as an SQL condition over one diary table, for a statement that sums its rows. */
+export const SYNC_LIVE = `(sync IS NULL OR NOT (${SYNC_DELETE}))`;
+
 /** The portions of a food diary row over its three meals; a missing meal counts as none. */
 export const portionsOf = (row: { colazione?: unknown; pranzo?: unknown; cena?: unknown }): number =>
   num(row.colazione) + num(row.pranzo) + num(row.cena);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { loggedInHome, resetServer, setStoredRows, storedRows, todayText } from './helpers';
+import { loggedInHome, resetServer, setStoredRows, setSwitch, storedRows, todayText } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -166,6 +166,40 @@ test.describe('the old post page', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(box).toHaveValue(long);
     await expect(page.locator('#commenti').getByRole('link', { name: 'Commenta' })).toHaveCount(1);
+    expect(await comments()).toEqual(before);
+  });
+
+  test('a comment sent with a refused token is not lost: the text stays and the user is told to log in', async ({
+    page,
+    request,
+  }) => {
+    const tok = await loggedInHome(page, request);
+    const [post] = (await storedRows(page, 'post_it')) ?? [];
+    const comments = async () =>
+      (
+        await request.post('/mobile/server/get_commenti.cshtml', {
+          form: { uid: tok, id: String(post.id), mode: '0', testo: '' },
+        })
+      ).json();
+    const before = await comments();
+    await page.goto(`/mobile/zoom_post.html?id=${post.id}`);
+    await page.getByRole('link', { name: 'Commenta' }).click();
+    const box = page.getByLabel('Commento');
+    await box.fill('Ci vediamo al parco');
+    await setSwitch(request, 'get_commenti.cshtml', 'refuse');
+    const sent = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/server/get_commenti.cshtml') &&
+        r.request().postData()?.includes('mode=1') === true,
+    );
+    await page.getByRole('button', { name: 'Ok' }).click();
+    expect(await (await sent).json()).toEqual([]);
+    await expect(page.getByRole('alert')).toHaveText(
+      'Commento non salvato: la sessione è scaduta, accedi di nuovo.',
+    );
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(box).toHaveValue('Ci vediamo al parco');
+    await setSwitch(request, 'get_commenti.cshtml', 'off');
     expect(await comments()).toEqual(before);
   });
 });

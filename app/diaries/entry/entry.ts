@@ -18,15 +18,16 @@ import {
   journalDay as journalDiaryDay,
   pendingEntries,
   purgeConfirmedDeletions,
+  SAVE_FAILED_MESSAGE,
   uploadDiary,
   uploadOutstanding,
 } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import { newIdclient, normaliseText } from '../../shell/localdb';
-import { isLive, type Row, SYNC_DELETE, selectRows } from '../../shell/rows';
+import { isLive, type Row, SYNC_DELETE, selectRows, write } from '../../shell/rows';
 import { userEvent } from '../../shell/user-event';
 import { saveChanges, zefocommand } from '../../shell/zefocommand';
-import { hideDiaryMessage, showDiaryMessage, UPLOAD_KEPT_MESSAGE } from '../saved-message';
+import { hideDiaryMessage, showDiaryMessage, storeOrTell, UPLOAD_KEPT_MESSAGE } from '../saved-message';
 
 export type { Row };
 
@@ -125,10 +126,9 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     });
   }
 
-  /** Replaces the day's change entry; its deletion entries stay. */
-  /** A save or a download replaces the day's change entry; a waiting deletion stays. */
-  function journalDay(day: string): void {
-    journalDiaryDay(table, day, { keepDeletions: true });
+  /** A save or a download replaces the day's change entry; a waiting deletion stays. False when it could not. */
+  function journalDay(day: string): boolean {
+    return journalDiaryDay(table, day, { keepDeletions: true });
   }
 
   /** The date bar: each day shown is announced and gets its list of entries. */
@@ -355,24 +355,25 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       const row: Row = { giorno: day, ...values, idclient: newIdclient(), idserver: -1 };
       const names = Object.keys(row);
       hideDiaryMessage();
-      zefocommand(
-        `INSERT INTO zefodb.${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-        names.map((n) => row[n]),
-      );
-      // the row and its journal entry are stored together, or neither: a refusal (a full store)
-      // stops the save here, told once by the store, with the form kept for a retry
-      if (!insFit.sincDiario(callback)) return;
+      const insert = () =>
+        write(
+          `INSERT INTO zefodb.${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+          names.map((n) => row[n]),
+        ) === 1;
+      // the row and its journal entry are stored together, or neither: a failed write or a refusal
+      // (a full store) stops the save here, told once, with the form kept for a retry
+      if (!insFit.sincDiario(callback, insert)) return;
       userEvent(cfg.category, 'Nuova Attività', cfg.saveFields(row));
     },
 
     /**
-     * Journals the current day, stores what the page changed and uploads the day, saying so when it
-     * stays on the device. False, with nothing journalled or sent, when the store refused it.
+     * Stores what `store` writes (nothing unless given) with the current day's journal entry, and
+     * uploads the day, saying so when it stays on the device. False, with nothing kept, journalled
+     * or sent, when a write failed (the page says so) or the store refused it (the store says so).
      */
-    sincDiario(callback?: () => void): boolean {
+    sincDiario(callback?: () => void, store: () => boolean = () => true): boolean {
       const day = insFit.currentDay();
-      journalDay(day);
-      if (!saveChanges()) {
+      if (!storeOrTell([table], store, () => journalDay(day))) {
         insFit.renderActivitiesUser(day);
         return false;
       }
@@ -393,8 +394,9 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
         if (!cfg.download.atStart) return;
         // the user may be filling in the form: only the list is redrawn
         const day = insFit.currentDay();
-        journalDay(day);
-        void upload();
+        // a day that could not be journalled is not sent: the page says so
+        if (journalDay(day)) void upload();
+        else showDiaryMessage(SAVE_FAILED_MESSAGE);
         insFit.renderActivitiesUser(day);
       });
     },

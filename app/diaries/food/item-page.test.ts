@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { isWaiting } from '../../platform/widgets';
 import { dayText } from '../../shell/day';
-import { forgetUploads } from '../../shell/journal';
+import { forgetUploads, SAVE_FAILED_MESSAGE } from '../../shell/journal';
 import { selectRows } from '../../shell/rows';
 import { fillableDatabase, insertInto } from '../../shell/schema.fixture';
 import { zefocommand } from '../../shell/zefocommand';
 import { storeMeals } from './item-data';
-import { SAVE_FAILED_MESSAGE, type SavingPage, saveFoodDay } from './item-page';
+import { type SavingPage, saveFoodDay } from './item-page';
 
 const { http, unanswered } = await vi.hoisted(() => import('../../platform/http.fixture'));
 vi.mock('../../platform/http', () => http);

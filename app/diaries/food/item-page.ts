@@ -8,12 +8,9 @@ import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/w
 import { storedNickname, THEME } from '../../shell/chrome/settings';
 import { dayText, setStoredDay, storedDay } from '../../shell/day';
 import { getURLParameter, vai } from '../../shell/general';
-import { JOURNAL_TABLE } from '../../shell/journal';
-import { inTransaction } from '../../shell/rows';
 import { userEvent } from '../../shell/user-event';
-import { saveChanges } from '../../shell/zefocommand';
 import addMealModalTemplate from '../../tpl/aliments/add_meal_modal.html';
-import { showDiaryMessage } from '../saved-message';
+import { showDiaryMessage, storeOrTell } from '../saved-message';
 import { DIARY } from './day';
 import {
   type FoodInfo,
@@ -41,8 +38,6 @@ export interface ShownMeal {
   label: string;
   shown: string;
 }
-
-export const SAVE_FAILED_MESSAGE = 'Non è stato possibile salvare sul dispositivo. Riprova.';
 
 /** The user name of the header. */
 export const username = storedNickname;
@@ -77,26 +72,29 @@ export interface SavingPage {
 }
 
 /**
- * The device side of a save: `store` writes its rows into `tables` and `journal` enters its day for
- * upload, as one change that reaches the store at once. False when a row or the journal entry could
- * not be written (the page says so, and every table is as it was) or the store refused them, full
- * (the store has told the user, once; nothing is kept or journalled): the save stops there, before
- * any event or upload, and its page stays for a retry.
+ * The device side of a food save (`storeOrTell`): `store` writes its rows into `tables` and
+ * `journal` enters its day for upload, as one change. False when a row or the journal entry could
+ * not be written (the message above the form says so) or the store refused them: the save stops
+ * there, before any event or upload, and its page stays for a retry.
  */
 export function storeOnDevice(
   tables: readonly string[],
   store: () => boolean,
   journal?: () => boolean,
 ): boolean {
-  const written = inTransaction(
-    journal ? [...tables, JOURNAL_TABLE] : tables,
-    () => store() && (journal?.() ?? true),
+  return storeOrTell(tables, store, journal, 'food-message');
+}
+
+/**
+ * Journals a food day whose rows are already stored, for upload. False when the entry could not be
+ * written or kept: the page says so as `storeOnDevice` does, and nothing may be uploaded for it.
+ */
+export function journalStoredDay(giorno: string): boolean {
+  return storeOnDevice(
+    [],
+    () => true,
+    () => journalDay(giorno),
   );
-  if (!written) {
-    showItemMessage(SAVE_FAILED_MESSAGE);
-    return false;
-  }
-  return saveChanges();
 }
 
 /** What a food item page saves: its rows on the device, and the fields of its "Nuovo Alimento" event. */

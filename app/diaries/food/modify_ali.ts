@@ -4,7 +4,7 @@
 
 import { storedNickname, THEME } from '../../shell/chrome/settings';
 import { barText, dayText, storedDay } from '../../shell/day';
-import { SAVE_FAILED_MESSAGE } from './item-page';
+import { journalStoredDay } from './item-page';
 import { renderSemaforoPanel } from './item-semaforo';
 import '../../styles/food-day.css';
 import { openZefo } from '../../platform/sql';
@@ -13,7 +13,12 @@ import { endSession, LOGOUT_UNSENT_MESSAGE } from '../../shell/bootstrap';
 import '../../shell/chrome/helpers';
 import { dayMembers } from '../../shell/day-bar';
 import { vai } from '../../shell/general';
-import { journalDay, purgeConfirmedDeletions, synClientTable, uploadPendingDays } from '../../shell/journal';
+import {
+  purgeConfirmedDeletions,
+  SAVE_FAILED_MESSAGE,
+  synClientTable,
+  uploadPendingDays,
+} from '../../shell/journal';
 import { userEvent } from '../../shell/user-event';
 import { saveChanges } from '../../shell/zefocommand';
 import alimentsMealTemplate from '../../tpl/aliments/aliments-meal.html';
@@ -171,9 +176,9 @@ export const compDiari = {
     deleteFoodRow(compDiari.giorno, id, ordi);
   },
 
-  /** Replaces the pending-upload entry of the day in `giorno` by one dated today. */
-  sinc1Diario(): void {
-    journalDay(DIARY, compDiari.giorno);
+  /** Replaces the pending-upload entry of the day in `giorno` by one dated today; false, told, when it could not. */
+  sinc1Diario(): boolean {
+    return journalStoredDay(compDiari.giorno);
   },
 };
 

@@ -6,7 +6,14 @@ import { detachZefo, openZefo } from '../../platform/sql';
 import { LOGOUT_UNSENT_MESSAGE } from '../bootstrap';
 import { dayText, keepStoredDayFrom } from '../day';
 import { getParameterByName, getVersion } from '../general';
-import { copyFoodDay, DIARIES, hasPendingDays, synClientTable, uploadTokenRefused } from '../journal';
+import {
+  copyFoodDay,
+  DIARIES,
+  hasPendingDays,
+  SAVE_FAILED_MESSAGE,
+  synClientTable,
+  uploadTokenRefused,
+} from '../journal';
 import { KEY, setKey } from '../keys';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
@@ -34,8 +41,8 @@ export function synClient(): void {
 
 /**
  * Fills an empty today of the food diary from another day: mode 1 the latest day with food, mode 2
- * the chosen `day`; the copy is uploaded once the store has kept it. Returns 0 when today already
- * has food.
+ * the chosen `day`; the copy is uploaded once the store has kept it, and a copy that could not be
+ * written is told to the user (the next start tries again). Returns 0 when today already has food.
  */
 export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
   const today = dayText(new Date());
@@ -46,7 +53,7 @@ export function cloneDiarioAli(mode: unknown, day: unknown): 0 | undefined {
     const latest = firstRow('SELECT TOP 1 giorno FROM zefodb.diariAli ORDER BY giorno DESC');
     if (latest?.giorno) source = String(latest.giorno);
   }
-  copyFoodDay(source, today);
+  if (copyFoodDay(source, today) === null) alert(SAVE_FAILED_MESSAGE);
   return undefined;
 }
 
