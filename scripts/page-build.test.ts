@@ -71,6 +71,7 @@ describe('the built page tree', () => {
     ['index', true],
     ['inserisci_ali', true],
     ['compila_diari_ali', true],
+    ['stili', true],
   ])('%s loads the SQL engine at its start: %s', (page, loads) => {
     const engine = pageFiles(out, `${page}.html`).js.filter((f) =>
       /\.version=[`"']\d+\.\d+\.\d+[`"'],\w+\.build=/.test(text(f)),
