@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { browserBuiltins } from './scripts/browser-builtins.ts';
+import { appTemplates } from './scripts/precompiled-templates.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
 
@@ -61,5 +62,5 @@ export default defineConfig({
     // Just above the largest chunk, the SQL engine's (536 kB), which cannot be split further.
     chunkSizeWarningLimit: 540,
   },
-  plugins: [pageTreeFiles()],
+  plugins: [appTemplates(), pageTreeFiles()],
 });

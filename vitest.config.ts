@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { appTemplates } from './scripts/precompiled-templates.ts';
 
 export default defineConfig({
   define: { __SERVER_URL__: JSON.stringify('') },
+  // the app's modules import their templates compiled, as in the build
+  plugins: [appTemplates()],
   test: {
     include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
@@ -20,6 +23,6 @@ export default defineConfig({
         },
       },
     },
-    setupFiles: ['tests/unit/no-network.ts'],
+    setupFiles: ['tests/unit/no-network.ts', 'tests/unit/sql-engine.ts'],
   },
 });

@@ -27,9 +27,9 @@ import {
   ratio,
   readManifest,
   slowCpu,
-  staticFiles,
 } from './common';
 import type { BenchResults, TableResult } from './page/first-load-page';
+import { pageFiles } from './page-weight';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 const benchDist = resolve(benchDir, 'dist');
@@ -182,7 +182,7 @@ function printPageSizes(): boolean {
   for (const key of Object.keys(manifest)
     .filter((k) => k.endsWith('.html'))
     .sort()) {
-    const files = staticFiles(manifest, key);
+    const files = pageFiles(appDist, key).js;
     const { raw, gzip } = bytesOf(appDist, files);
     const isOver = gzip > PAGE_JS_BUDGET;
     if (isOver) over.push(key);

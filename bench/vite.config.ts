@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { browserBuiltins } from '../scripts/browser-builtins.ts';
+import { appTemplates } from '../scripts/precompiled-templates.ts';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -11,6 +12,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   resolve: { alias: browserBuiltins },
+  plugins: [appTemplates()],
   logLevel: 'warn',
   define: {
     // The measured modules never call the server; "" keeps the app's own default.

@@ -14,6 +14,10 @@ import { storedNickname } from '../shell/chrome/settings';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { userEvent } from '../shell/user-event';
+import postListTemplate from '../tpl/wall/post-list.html';
+import postRepliesTemplate from '../tpl/wall/post-replies.html';
+import socialLinksTemplate from '../tpl/wall/social_links.html';
+import wallTemplate from '../tpl/wall/wall.html';
 import {
   countOf,
   isRemoveable,
@@ -63,7 +67,7 @@ function pagePostIds(): number[] {
 }
 
 function socialLinks(like_count: string, like_me: boolean, removeable: boolean): string {
-  return renderTemplate('wall/social_links', { theme: THEME, like_count, like_me, removeable });
+  return renderTemplate(socialLinksTemplate, { theme: THEME, like_count, like_me, removeable });
 }
 
 /** Each post's social links box slides into view (once it is drawn with the server's values). */
@@ -124,7 +128,7 @@ export const bacheca = {
 
   render(): void {
     registerHelper('Forum_DateFormat', (value: unknown) => shownDate(value, REPLY_DATE_IN));
-    renderInto(document.body, 'wall/wall', { theme: THEME, username: storedNickname() });
+    renderInto(document.body, wallTemplate, { theme: THEME, username: storedNickname() });
     const form = document.getElementById('new-post');
     form?.addEventListener('submit', (e) => {
       e.preventDefault();
@@ -158,7 +162,7 @@ export const bacheca = {
     const posts = postViews(field(resultOf(reply), 'Posts'), kvGet, (id) =>
       fullUrl(`show_post_img.cshtml?id=${id}`),
     );
-    renderInto(box, 'wall/post-list', { post: posts, SocialLinks: socialLinks('0 persone', false, false) });
+    renderInto(box, postListTemplate, { post: posts, SocialLinks: socialLinks('0 persone', false, false) });
     drawnFrom.clear();
     await bacheca.loadPostSocialInfo(posts.map((p) => p.id));
   },
@@ -189,7 +193,7 @@ export const bacheca = {
     for (const group of groups) {
       const target = rowOf(group.PostId)?.querySelector('.reply-list');
       if (!target) continue;
-      const html = renderTemplate('wall/post-replies', { Replies: group.Replies });
+      const html = renderTemplate(postRepliesTemplate, { Replies: group.Replies });
       if (append) target.insertAdjacentHTML('beforeend', html);
       else target.innerHTML = html;
       enhance(target);

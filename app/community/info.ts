@@ -3,7 +3,8 @@
 import '../styles/community.css';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
-import { safeUrl, sanitizeHtml } from '../platform/sanitize';
+import { safeUrl } from '../platform/safe-text';
+import { sanitizeHtml } from '../platform/sanitize';
 import { renderInto } from '../platform/templates';
 import { enhance } from '../platform/widgets';
 import '../shell/chrome/helpers';
@@ -12,6 +13,7 @@ import { publicHome, storedNickname } from '../shell/chrome/settings';
 import { fullUrl, getParameterByName } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { userEvent } from '../shell/user-event';
+import infoTemplate from '../tpl/info/info.html';
 
 export const DEFAULT_KEY = 'Guida';
 
@@ -62,7 +64,7 @@ export const zefoApp = {
 
   render(): void {
     const values = infoValues();
-    renderInto(document.body, 'info/info', values);
+    renderInto(document.body, infoTemplate, values);
     userEvent('Info', 'Visualizza Info', { action: values.key });
     void postForm<InfoReply>(fullUrl('get_zefo_data_info.cshtml'), { cosa: values.key }).then((reply) => {
       if (!reply.ok) {

@@ -2,11 +2,10 @@
 // gives them, marked read as the user sees them (a short one 5 s after it is drawn, a long one when
 // it is first opened), with the header's badge following.
 import '../styles/community.css';
-import Handlebars from 'handlebars';
 import { postForm, postJson } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { sanitizeHtml } from '../platform/sanitize';
-import { renderInto } from '../platform/templates';
+import { renderInto, SafeString } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { THEME, updateNotifyCount } from '../shell/chrome/helpers';
 import { storedNickname } from '../shell/chrome/settings';
@@ -15,6 +14,8 @@ import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { serviceUrl } from '../shell/login/services';
 import { userEvent } from '../shell/user-event';
+import notifyTemplate from '../tpl/notify/notify.html';
+import notifyListTemplate from '../tpl/notify/notify-list.html';
 
 /** A notification of more pieces than this is long: folded to its first pieces. */
 export const SUMMARY_PIECES = 30;
@@ -34,7 +35,7 @@ export interface NotificaView {
   data: string;
   titolo: string;
   /** The text as sanitised markup. */
-  corpo: Handlebars.SafeString;
+  corpo: SafeString;
   sommario?: string;
   letta: boolean;
 }
@@ -73,7 +74,7 @@ export function buildViews(records: Notifica[], unreadShort: number[] = []): Not
       id,
       data: dayOf(r.datanota),
       titolo: r.abstract == null ? '' : String(r.abstract),
-      corpo: new Handlebars.SafeString(sanitizeHtml(corpo)),
+      corpo: new SafeString(sanitizeHtml(corpo)),
       ...(sommario === null ? {} : { sommario }),
       letta: !unread,
     };
@@ -118,13 +119,13 @@ export const myapp = {
   },
 
   render(): void {
-    renderInto(document.body, 'notify/notify', { theme: THEME, username: storedNickname() });
+    renderInto(document.body, notifyTemplate, { theme: THEME, username: storedNickname() });
   },
 
   renderlist(): void {
     const box = document.getElementById('notify-list');
     if (!box) return;
-    renderInto(box, 'notify/notify-list', myapp.context);
+    renderInto(box, notifyListTemplate, myapp.context);
     box.addEventListener('click', (e) => {
       const target = e.target as Element | null;
       // the check box only shows the read state

@@ -20,6 +20,8 @@ import { articleKeys, KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
 import { firstRow, inTransaction, numberOf, selectRows, type Transaction, write } from '../shell/rows';
 import { userEvent } from '../shell/user-event';
+import rubricTemplate from '../tpl/rubric/rubric.html';
+import rubricListTemplate from '../tpl/rubric/rubric-list.html';
 import {
   type ArticleRow,
   CATEGORY_CHOICES,
@@ -237,7 +239,7 @@ export const myapp = {
   },
 
   render(): void {
-    renderInto(document.body, 'rubric/rubric', {
+    renderInto(document.body, rubricTemplate, {
       theme: THEME,
       username: storedNickname(),
       categories: CATEGORY_CHOICES,
@@ -287,7 +289,7 @@ export const myapp = {
 
   renderlist(news: ListedArticle[]): void {
     const box = document.getElementById('rubric-list');
-    if (box) renderInto(box, 'rubric/rubric-list', { news });
+    if (box) renderInto(box, rubricListTemplate, { news });
   },
 
   zoomArti(id: unknown): void {

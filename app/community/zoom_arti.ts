@@ -1,11 +1,10 @@
 // The article page `zoom_arti?doc=`: one article of the local copy with its reviews, read from and
 // sent to the server: the average of all users and the user's own rating, 1 to 5 stars.
 import '../styles/community.css';
-import Handlebars from 'handlebars';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { sanitizeWithoutImages } from '../platform/sanitize';
-import { renderInto } from '../platform/templates';
+import { renderInto, SafeString } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { pageUrl, THEME } from '../shell/chrome/helpers';
 import { storedNickname } from '../shell/chrome/settings';
@@ -15,6 +14,7 @@ import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
 import { firstRow } from '../shell/rows';
 import { userEvent } from '../shell/user-event';
+import articTemplate from '../tpl/rubric/artic.html';
 import { type ArticleRow, categorie, categoryClass, openArticles, storedPicture } from './articoli';
 
 /** The values of the five stars of a row. */
@@ -70,7 +70,7 @@ export const myapp = {
       theme: THEME,
       username: storedNickname(),
       titolo: row.titolo ?? '',
-      corpo: new Handlebars.SafeString(sanitizeWithoutImages(row.testo ?? '')),
+      corpo: new SafeString(sanitizeWithoutImages(row.testo ?? '')),
       data: dayTextToBar(row.data_pub),
       autore: row.autore ?? '',
       immagine: storedPicture(row.catid, row.id),
@@ -82,7 +82,7 @@ export const myapp = {
   },
 
   render(values: Record<string, unknown>): void {
-    renderInto(document.body, 'rubric/artic', values);
+    renderInto(document.body, articTemplate, values);
     document.querySelector('.artic-back')?.addEventListener('click', (e) => {
       e.preventDefault();
       goTo(pageUrl('rubriche'));

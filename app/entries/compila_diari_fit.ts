@@ -1,6 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
+import '../platform/sql-start';
 import { compDiari } from '../reports/compila_diari_fit';
 import { onDocumentReady } from '../shell/navigate';
 

@@ -1,6 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
+import '../platform/sql-start';
 import { start } from '../reports/grafico_ben';
 import { onDocumentReady } from '../shell/navigate';
 

@@ -1,4 +1,5 @@
 import '../shell/general';
+import '../platform/sql-start';
 import { datiGrafico } from '../reports/grafico_sett_obi';
 
 // the configuration read may finish after the load event

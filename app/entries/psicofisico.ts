@@ -1,6 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
+import '../platform/sql-start';
 import { diariAli } from '../legacy/psicofisico';
 import { onDocumentReady } from '../shell/navigate';
 

@@ -1,6 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
+import '../platform/sql-start';
 import { start } from '../legacy/report_ali_old';
 import { onDocumentReady } from '../shell/navigate';
 

@@ -1,6 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
+import '../platform/sql-start';
 import { connetti } from '../diaries/fitness/tracker';
 import { onDocumentReady } from '../shell/navigate';
 

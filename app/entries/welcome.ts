@@ -1,5 +1,6 @@
 import '../frameworks/lorvek';
 import '../shell/general';
+import '../platform/sql-start';
 import { myapp } from '../legacy/welcome';
 import { onDocumentReady } from '../shell/navigate';
 

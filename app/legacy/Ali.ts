@@ -2,12 +2,13 @@
 // page's banner and day bar.
 
 import { dataITA, today } from '../shell/day';
+import aliTemplate from '../tpl/legacy/Ali.html';
 import { diariAli, FOOD_START_PANEL } from './food-start';
 import { drawLegacyPage } from './frame';
 
 export function start(): void {
   drawLegacyPage({
-    template: 'legacy/Ali',
+    template: aliTemplate,
     data: { day: dataITA(today()) },
     panel: FOOD_START_PANEL,
     tema: ['banner', 'banData', 'temax'],

@@ -2,7 +2,7 @@
 // deletes one), the day moved by swipes, and a chart frame whose three dots choose the needs, the
 // actions or the trend. Built on the current report's day choice, deletion and chart selector.
 import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from '../diaries/wellbeing/actions';
-import { escapeHtml } from '../platform/sanitize';
+import { escapeHtml } from '../platform/safe-text';
 import { openZefo } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
 import { bindButtons, button, chooseChart, deleteDiaryRow, stepStoredDay } from '../reports/day-members';
@@ -11,6 +11,7 @@ import { dataITA, dataUTC, storedDay, storedDayText } from '../shell/day';
 import { getNotify } from '../shell/general';
 import { synClientTable } from '../shell/journal';
 import { selectRows } from '../shell/rows';
+import compilaDiariBenOldTemplate from '../tpl/legacy/compila_diari_ben_old.html';
 import { applyTema, drawLegacyPage } from './frame';
 
 export const NO_ACTIONS = 'Nessuna attivita finora';
@@ -33,7 +34,7 @@ const byId = (id: string) => document.getElementById(id);
 export const compDiari = {
   inizializza(): void {
     drawLegacyPage({
-      template: 'legacy/compila_diari_ben_old',
+      template: compilaDiariBenOldTemplate,
       data: { day: dataITA(storedDay()), grafici: GRAFICI, first: GRAFICI[0].src },
     });
     // the day of `date` = "today", else the stored one, else today: stored and shown

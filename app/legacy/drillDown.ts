@@ -4,6 +4,7 @@ import { Lorvek } from '../frameworks/lorvek/index';
 import { openZefo } from '../platform/sql';
 import { num, selectRows, textOf } from '../shell/rows';
 import { ensureTables } from '../shell/schema';
+import drillDownTemplate from '../tpl/legacy/drillDown.html';
 import { drawLegacyPage } from './frame';
 
 /** A query parameter as a whole number: 0 when missing or not a number. */
@@ -36,7 +37,7 @@ export const dDown = {
     ensureTables(['alimentibase']);
     const { list, nome } = variants(ide, ordi);
     drawLegacyPage({
-      template: 'legacy/drillDown',
+      template: drillDownTemplate,
       data: { nome, varianti: list, indietro: entryAddress(ide, 0) },
     });
   },

@@ -3,6 +3,7 @@
 import { postForm } from '../platform/http';
 import { fullUrl } from '../shell/general';
 import { textOf } from '../shell/rows';
+import eserciziOldTemplate from '../tpl/legacy/esercizi_old.html';
 import { applyTema, drawLegacyPage } from './frame';
 import { legacyAddress } from './link-map';
 
@@ -14,7 +15,7 @@ export function exerciseLine(e: Exercise): string {
 }
 
 export function start(): void {
-  drawLegacyPage({ template: 'legacy/esercizi_old' });
+  drawLegacyPage({ template: eserciziOldTemplate });
   document.getElementById('cercaForm')?.addEventListener('submit', (e) => {
     e.preventDefault();
     void showEsercizi();

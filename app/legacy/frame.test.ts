@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStore, kvSet, useStore } from '../platform/kv';
+import { templateAt } from '../platform/templates.fixture';
 import { KEY } from '../shell/keys';
 import { applyTema, drawLegacyPage, headerData } from './frame';
 
@@ -105,7 +106,7 @@ describe('the header bar', () => {
     kvSet(KEY.nickname, '<img src=x onerror=alert(1)>');
     kvSet(KEY.token, 't');
     logoutDefined();
-    drawLegacyPage({ template: 'legacy/intro' });
+    drawLegacyPage({ template: templateAt('legacy/intro') });
     expect(document.querySelector('.username')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(document.querySelector('.legacy-bar img')).toBeNull();
     expect(document.querySelector('[data-logout]')?.textContent).toBe('disconnetti');

@@ -6,7 +6,7 @@
 // to the partials, binds the side panel and sets `tema` on the classes the page names.
 import '../styles/legacy.css';
 import { kvGet } from '../platform/kv';
-import { renderInto } from '../platform/templates';
+import { renderInto, type Template } from '../platform/templates';
 import { installChromeBehaviours } from '../shell/chrome/behaviours';
 import { KEY } from '../shell/keys';
 
@@ -77,8 +77,8 @@ function bindPanel(root: ParentNode): void {
 }
 
 export interface LegacyPageOptions {
-  /** The template under tpl/, e.g. 'legacy/intro'. */
-  template: string;
+  /** The page's template (tpl/legacy/...). */
+  template: Template;
   /** The page's own data; `header` and `panel` are added. */
   data?: Record<string, unknown>;
   panel?: PanelData;

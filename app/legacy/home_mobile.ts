@@ -9,6 +9,7 @@ import { THEME } from '../shell/chrome/helpers';
 import { footerCredits } from '../shell/chrome/settings';
 import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
+import homePublicTemplate from '../tpl/home/home_public.html';
 
 /** The page tree, seen from the site's root. */
 export const SITE_PREFIX = '/mobile/';
@@ -23,7 +24,7 @@ export const zefoHomePublic = {
   },
 
   render(): void {
-    renderInto(document.body, 'home/home_public', { theme: THEME, credits: footerCredits() });
+    renderInto(document.body, homePublicTemplate, { theme: THEME, credits: footerCredits() });
     for (const close of document.querySelectorAll('[data-close-modal]')) {
       close.addEventListener('click', (event) => {
         event.preventDefault();

@@ -5,6 +5,7 @@ import type { BrowserDatabase } from '../platform/websql';
 import { setSliderTrack } from '../platform/widgets';
 import { dayText } from '../shell/day';
 import { goTo } from '../shell/navigate';
+import insMisureTemplate from '../tpl/legacy/insMisure.html';
 import { drawLegacyPage } from './frame';
 import { readLatest, saveToday, sliderColour } from './measures';
 import { bindTestLinks } from './test-links';
@@ -56,7 +57,7 @@ export const zefoprof: { db: BrowserDatabase; inizia(): Promise<void>; salvaProf
 
   async inizia() {
     drawLegacyPage({
-      template: 'legacy/insMisure',
+      template: insMisureTemplate,
       data: { misure: FORM_MISURE, prove: FORM_PROVE },
       tema: ['banner'],
     });

@@ -5,13 +5,14 @@
 import '../styles/chrome.css';
 import { storeOrTell } from '../diaries/saved-message';
 import { DiaryBenessere_ActivityImage } from '../diaries/wellbeing/actions';
-import { escapeHtml } from '../platform/sanitize';
+import { escapeHtml } from '../platform/safe-text';
 import { openZefo } from '../platform/sql';
 import { bindButtons, button } from '../reports/day-members';
 import { dataUTC, storedDayText } from '../shell/day';
 import { vai } from '../shell/general';
 import { journalDay, synClientTable } from '../shell/journal';
 import { selectRows, write } from '../shell/rows';
+import inserisciBenOldTemplate from '../tpl/legacy/inserisci_ben_old.html';
 import { applyTema, drawLegacyPage } from './frame';
 
 const byId = (id: string) => document.getElementById(id);
@@ -21,7 +22,7 @@ export const insFit = {
   giorno: '',
 
   inizializza(): void {
-    drawLegacyPage({ template: 'legacy/inserisci_ben_old' });
+    drawLegacyPage({ template: inserisciBenOldTemplate });
     insFit.giorno = storedDayText() || dataUTC();
     openZefo();
     synClientTable('diariBen', 'sync_ben.cshtml');

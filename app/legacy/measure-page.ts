@@ -11,6 +11,7 @@ import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
 import { firstRow, numberOf } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
+import misuraTemplate from '../tpl/legacy/misura.html';
 import { drawLegacyPage } from './frame';
 import { bmiShown, bodyMassIndex, readLatest, saveToday, sliderColour } from './measures';
 import { openZeFo } from './zefo-db';
@@ -78,7 +79,7 @@ export function createMeasurePage(def: MeasureDef): MeasurePage {
 
     async inizia() {
       drawLegacyPage({
-        template: 'legacy/misura',
+        template: misuraTemplate,
         data: { ...def },
         tema: ['banner'],
       });

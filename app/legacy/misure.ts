@@ -1,6 +1,7 @@
 // The first-generation measures menu `misure`: the four measures with the day and value of their
 // latest measurement (from the browser database `ZeFo`), and the five physical tests.
 import { dataITA, readDay } from '../shell/day';
+import misureTemplate from '../tpl/legacy/misure.html';
 import { drawLegacyPage } from './frame';
 import { readLatest } from './measures';
 import { bindTestLinks } from './test-links';
@@ -31,7 +32,7 @@ export const misure = {
   db: openZeFo(),
 
   async inizia(): Promise<void> {
-    drawLegacyPage({ template: 'legacy/misure', data: { misure: MISURE, prove: PROVE }, tema: ['temax'] });
+    drawLegacyPage({ template: misureTemplate, data: { misure: MISURE, prove: PROVE }, tema: ['temax'] });
     bindTestLinks(document.body);
     // a failed read keeps the subtitles
     const { latest } = await readLatest(misure.db);

@@ -3,11 +3,12 @@
 // food diary's pending days. It reads the working day and never writes it.
 import { deleteFoodRow } from '../diaries/food/day';
 import { journalStoredDay } from '../diaries/food/item-page';
-import { escapeHtml } from '../platform/sanitize';
+import { escapeHtml } from '../platform/safe-text';
 import { openZefo } from '../platform/sql';
 import { foodDaySummary, showFoodList } from '../reports/day-members';
 import { dataITA, dayText, storedDay } from '../shell/day';
 import { synClientTable } from '../shell/journal';
+import modifyAliOldTemplate from '../tpl/legacy/modify_ali_old.html';
 import { drawLegacyPage } from './frame';
 
 const MEAL_HEADINGS = ['Colazione ({0} kCal)', 'Pranzo ({1} kCal)', 'Cena ({2} kCal)'];
@@ -63,7 +64,7 @@ export const compDiari = {
 
 export function start(): void {
   drawLegacyPage({
-    template: 'legacy/modify_ali_old',
+    template: modifyAliOldTemplate,
     data: { day: dataITA(storedDay()) },
     panel: { mioZefo: 'my_zefo.html', opzioni: 'priPol.html' },
     tema: ['banner', 'banData'],

@@ -3,6 +3,7 @@
 import { kvGet, kvSet } from '../platform/kv';
 import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
+import myZefoTemplate from '../tpl/legacy/my_zefo.html';
 import { applyTema, drawLegacyPage } from './frame';
 
 /** The colours offered, in page order, with their labels (swatch colours: styles/legacy.css). */
@@ -35,7 +36,7 @@ export const opzioniZefo = {
 
   inizia(): void {
     const current = opzioniZefo.mioColore ?? DEFAULT_COLOR;
-    drawLegacyPage({ template: 'legacy/my_zefo', data: { colori: COLORI } });
+    drawLegacyPage({ template: myZefoTemplate, data: { colori: COLORI } });
     applyTema(document.body, ['banner', 'banData'], current);
     mark(current);
     for (const b of boxes()) b.addEventListener('click', () => mark(b.dataset.colore ?? ''));

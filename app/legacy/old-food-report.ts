@@ -1,6 +1,7 @@
 // The first-generation food report page's markup, drawn by `compila_diari_ali_old` and by the old
 // report variant `report_ali_old`: the old frame around the day's summary and one chart frame with
 // five choices (the three weekly food-deviation bar charts, the trend chart and the day traffic light).
+import compilaDiariAliOldTemplate from '../tpl/legacy/compila_diari_ali_old.html';
 import { drawLegacyPage } from './frame';
 
 export const CHOICES = [
@@ -19,7 +20,7 @@ export const CHOICES = [
 /** Draws the page: its template with the chart choices, and its side panel. */
 export function drawOldFoodReport(): void {
   drawLegacyPage({
-    template: 'legacy/compila_diari_ali_old',
+    template: compilaDiariAliOldTemplate,
     data: { choices: CHOICES },
     panel: { mioZefo: 'my_zefo.html', opzioni: 'priPol.html', istruzioni: 'info.html?action=diari' },
   });

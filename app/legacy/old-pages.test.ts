@@ -20,8 +20,8 @@ vi.mock('../platform/templates', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/templates')>();
   return {
     ...real,
-    renderInto: (target: Element, path: string, data: unknown) => {
-      target.innerHTML = real.renderTemplate(path, data).replace(/<(\/?)iframe\b/g, '<$1div');
+    renderInto: (target: Element, template: Template, data: unknown) => {
+      target.innerHTML = real.renderTemplate(template, data).replace(/<(\/?)iframe\b/g, '<$1div');
     },
   };
 });
@@ -29,6 +29,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const call = (script: string) => calls.find((c) => c.url.endsWith(`/${script}`));
 
 import { kvGet, kvSet } from '../platform/kv';
+import type { Template } from '../platform/templates';
 import { insertInto, reportDatabase } from '../reports/fixture';
 import { forgetUploads } from '../shell/journal';
 import { setNavigator } from '../shell/navigate';

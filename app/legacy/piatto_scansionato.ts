@@ -16,6 +16,7 @@ import {
 } from '../platform/websql';
 import { dayText, firstSundayOfWeek, today } from '../shell/day';
 import { firstRow, num, portionsOf } from '../shell/rows';
+import piattoScansionatoTemplate from '../tpl/legacy/piatto_scansionato.html';
 import { SAMPLE_MENU } from './dish-menu';
 import { fabbisognoCalorico, NEED_FIELD } from './formule';
 import { applyTema, drawLegacyPage } from './frame';
@@ -469,7 +470,7 @@ export async function prepareDishDatabase(): Promise<BrowserDatabase> {
 }
 
 export async function start(): Promise<void> {
-  drawLegacyPage({ template: 'legacy/piatto_scansionato', tema: ['banner', 'banData'] });
+  drawLegacyPage({ template: piattoScansionatoTemplate, tema: ['banner', 'banData'] });
   openZefo();
   const db = await prepareDishDatabase();
   app.db = db;

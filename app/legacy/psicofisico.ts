@@ -5,6 +5,7 @@
 import type { SQLError } from '../platform/websql';
 import { dataITA, nextSundayWeekDay, prevSundayWeekDay, setStoredDay, storedDay, today } from '../shell/day';
 import { getURLParameter } from '../shell/general';
+import psicofisicoTemplate from '../tpl/legacy/psicofisico.html';
 import { cambiaData2 } from './day-fade';
 import { applyTema, drawLegacyPage, setWaiting } from './frame';
 import { legacyAddress } from './link-map';
@@ -40,7 +41,7 @@ export const diariAli = {
     const given = getURLParameter('giorno');
     diariAli.giorno = given === 'undefined' ? today() : storedDay();
     drawLegacyPage({
-      template: 'legacy/psicofisico',
+      template: psicofisicoTemplate,
       data: {
         day: dataITA(diariAli.giorno),
         links: {

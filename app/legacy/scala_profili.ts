@@ -4,6 +4,7 @@ import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
+import scalaProfiliTemplate from '../tpl/legacy/scala_profili.html';
 import { drawLegacyPage } from './frame';
 
 export const PROFILE_STATES = ['p0', 'p1', 'p2', 'p3'] as const;
@@ -17,7 +18,7 @@ interface Profil {
 
 export const appi = {
   async inizia(): Promise<void> {
-    drawLegacyPage({ template: 'legacy/scala_profili' });
+    drawLegacyPage({ template: scalaProfiliTemplate });
     const reply = await postForm<Profil>(fullUrl('get_stato_profilo.cshtml'), { uid: kvGet(KEY.token) });
     if (!reply.ok) {
       console.log('Errore view program');

@@ -1,7 +1,7 @@
 // The first-generation light builders: each returns the HTML fragment of one light (title and
 // description, value box, light mark `semaverde` / `semagiallo` / `semarosso`, row end) that the day
 // page `semaforo` puts into its areas. Every text is escaped.
-import { escapeHtml } from '../platform/sanitize';
+import { escapeHtml } from '../platform/safe-text';
 import { storedDay } from '../shell/day';
 import {
   amount,

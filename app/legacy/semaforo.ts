@@ -5,6 +5,7 @@ import { openZefo } from '../platform/sql';
 import { dayText, storedDay } from '../shell/day';
 import { isLive, num, portionsOf, selectRows } from '../shell/rows';
 import { ensureTables } from '../shell/schema';
+import semaforoTemplate from '../tpl/legacy/semaforo.html';
 import { drawLegacyPage } from './frame';
 import type { PortionItem } from './old-lights';
 import { semaforoCalorie, semaforoFattori, semaforoPorzioni } from './semaforo-lights';
@@ -37,7 +38,7 @@ export function dayLights(giorno: string): { calorie: string; fattori: string; p
 }
 
 export function start(): void {
-  drawLegacyPage({ template: 'legacy/semaforo' });
+  drawLegacyPage({ template: semaforoTemplate });
   openZefo();
   ensureTables(['diariAli', 'alimenti', 'alimentibase', 'piramide', 'profilo', 'diariFit']);
   const lights = dayLights(dayText(storedDay()));

@@ -6,6 +6,7 @@ import { openZefo } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
 import { addDays, dataITA, dayText, setStoredDay, storedDay } from '../shell/day';
 import { goTo } from '../shell/navigate';
+import showObiettivOldiTemplate from '../tpl/legacy/show_obiettiv_oldi.html';
 import { cambiaData2 } from './day-fade';
 import { drawLegacyPage } from './frame';
 import { oldGoals, ringOf } from './old-goals';
@@ -19,7 +20,7 @@ export const showObiettivi = {
   inizializza(): void {
     const day = storedDay();
     drawLegacyPage({
-      template: 'legacy/show_obiettiv_oldi',
+      template: showObiettivOldiTemplate,
       data: { day: dataITA(day) },
       tema: ['banner', 'banData', 'temax'],
     });

@@ -8,12 +8,13 @@ import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { textOf } from '../shell/rows';
 import { ensureTables } from '../shell/schema';
+import squadraTemplate from '../tpl/legacy/squadra.html';
 import { drawLegacyPage } from './frame';
 
 export const miaSquadra = {
   async inizia(): Promise<void> {
     drawLegacyPage({
-      template: 'legacy/squadra',
+      template: squadraTemplate,
       data: { day: dataITA(storedDay()) },
       tema: ['banData', 'banner'],
     });

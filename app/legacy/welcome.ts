@@ -6,6 +6,7 @@ import { openZefo } from '../platform/sql';
 import { dataITA, setStoredDay } from '../shell/day';
 import { KEY } from '../shell/keys';
 import { goTo } from '../shell/navigate';
+import welcomeTemplate from '../tpl/legacy/welcome.html';
 import { drawLegacyPage, setWaiting } from './frame';
 import { bindStartList } from './start-list';
 
@@ -18,7 +19,7 @@ function homeOnTop(): void {
 
 export const myapp = {
   inizializza(): void {
-    drawLegacyPage({ template: 'legacy/welcome', tema: ['banData', 'temax'] });
+    drawLegacyPage({ template: welcomeTemplate, tema: ['banData', 'temax'] });
     bindStartList(document.body);
     const today = new Date();
     setStoredDay(today);

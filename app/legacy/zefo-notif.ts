@@ -9,6 +9,7 @@ import { KEY } from '../shell/keys';
 import { selectRows, textOf } from '../shell/rows';
 import { ensureTables } from '../shell/schema';
 import { zefocommand } from '../shell/zefocommand';
+import opzioniTemplate from '../tpl/legacy/opzioni.html';
 import { applyTema, drawLegacyPage } from './frame';
 
 export const AUTOFILL = 'diariAli';
@@ -147,7 +148,7 @@ export function createZefoNotif(variant: OptionsVariant) {
 
     inizia(): void {
       drawLegacyPage({
-        template: 'legacy/opzioni',
+        template: opzioniTemplate,
         data: {
           banner: variant.banner,
           sezioni: variant.checkboxes ? SEZIONI : [],

@@ -8,6 +8,7 @@ import { openZefo } from '../platform/sql';
 import { fullUrl, getURLParameter } from '../shell/general';
 import { KEY, postImageKey } from '../shell/keys';
 import { firstRow, textOf } from '../shell/rows';
+import zoomPostTemplate from '../tpl/legacy/zoom_post.html';
 import { applyTema, drawLegacyPage } from './frame';
 
 export const LIKE = 'Mi piace';
@@ -69,7 +70,7 @@ export const bacheca = {
   likeBusy: false,
 
   async inizia(): Promise<void> {
-    drawLegacyPage({ template: 'legacy/zoom_post', tema: ['banData', 'banner'] });
+    drawLegacyPage({ template: zoomPostTemplate, tema: ['banData', 'banner'] });
     bacheca.bind();
     bacheca.id = postIdOf(getURLParameter('id'));
     if (bacheca.id === null) return;

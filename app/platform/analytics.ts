@@ -1,7 +1,7 @@
 // Web-analytics tracker: page views and events, posted to the collector set from the configuration.
 // Every hit is also kept for the page, so that tests can read what would have been sent.
 
-import { safeUrl } from './sanitize';
+import { safeUrl } from './safe-text';
 
 export interface AnalyticsHit {
   type: 'pageview' | 'event';

@@ -2,7 +2,7 @@
 // in-app browser. On the web build there are no container scripts; the browsers are a new tab and a
 // popup window (or, where popups are blocked, a framed overlay).
 import '../styles/widgets.css';
-import { safeUrl } from './sanitize';
+import { safeUrl } from './safe-text';
 
 export interface InAppBrowser {
   on(ev: 'loadstart' | 'loadstop' | 'exit', cb: (e: { url: string }) => void): void;

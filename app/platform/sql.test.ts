@@ -310,3 +310,51 @@ describe('pages sharing the store', () => {
     expect(stored('sincro')).toEqual([{ tipo: 'client', tabella: 'diariFit', datadiario: '2026-12-29' }]);
   });
 });
+
+describe('a page before its SQL engine is loaded', () => {
+  type Sql = typeof import('./sql');
+  /** The modules of a page that has not loaded the engine, on a store of its own. */
+  async function pageWithoutEngine(): Promise<Sql> {
+    vi.resetModules();
+    (await import('./kv')).useStore(store);
+    return import('./sql');
+  }
+
+  afterEach(() => {
+    vi.doUnmock('alasql');
+  });
+
+  it('leaves page moves, logout and table checks harmless, and refuses to open the database', async () => {
+    const sql = await pageWithoutEngine();
+    store.arm(0);
+    expect(sql.sqlEngineLoaded()).toBe(false);
+    expect(sql.flushNow()).toBe(true);
+    expect(sql.hasTable('diariAli')).toBe(false);
+    sql.detachZefo();
+    expect(() => sql.openZefo()).toThrow('SQL engine not loaded');
+    expect(() => sql.runSql('SELECT 1')).toThrow('SQL engine not loaded');
+    // nothing was written: the store is as the page found it
+    expect(store.writes).toEqual([]);
+  });
+
+  it('gives the engine the functions registered before it arrived', async () => {
+    const sql = await pageWithoutEngine();
+    sql.registerSqlFunction('doppio', ((n: number) => n * 2) as (...args: never[]) => unknown);
+    await sql.loadSqlEngine();
+    sql.detachZefo();
+    sql.openZefo();
+    expect(sql.runSql('SELECT doppio(21) AS v')).toEqual([{ v: 42 }]);
+  });
+
+  it('tries the load again after a failed one', async () => {
+    const sql = await pageWithoutEngine();
+    vi.doMock('alasql', () => {
+      throw new Error('offline');
+    });
+    await expect(sql.loadSqlEngine()).rejects.toThrow();
+    expect(sql.sqlEngineLoaded()).toBe(false);
+    vi.doUnmock('alasql');
+    await sql.loadSqlEngine();
+    expect(sql.sqlEngineLoaded()).toBe(true);
+  });
+});

@@ -14,7 +14,12 @@
 // another page wrote one of the tables in between, this page takes the stored tables and runs its
 // writes of the piece of work again over them before it writes, so that neither page's rows are
 // lost. The descriptor is merged, never replaced: tables this page did not touch stay as stored.
-import alasql from 'alasql';
+//
+// The engine itself is a chunk of its own: the pages that query at their start import it
+// (app/platform/sql-start.ts), a page that queries later loads it then (`loadSqlEngine`), and a
+// page that never queries never loads it. Until it is there, there is no database and nothing to
+// persist.
+import type AlaSQL from 'alasql';
 import {
   type KeyValueStore,
   kvStore,
@@ -77,12 +82,48 @@ let seenDescriptor: string | null = null;
 /** The writes since the last flush, to run again over another page's rows. */
 const pendingWrites: (() => void)[] = [];
 
+type Engine = typeof AlaSQL;
+
+let loaded: Engine | undefined;
+let loading: Promise<void> | undefined;
+/** Scalar functions registered before the engine was there, given to it when it arrives. */
+const functions = new Map<string, (...args: never[]) => unknown>();
+
+/** Takes the engine the page has loaded, with the scalar functions registered so far. */
+export function useSqlEngine(engine: Engine): void {
+  loaded = engine;
+  for (const [name, fn] of functions) (engine.fn as Record<string, unknown>)[name] = fn;
+}
+
+/** Loads the SQL engine once; later calls share the first load (a failed one is tried again). */
+export function loadSqlEngine(): Promise<void> {
+  if (loaded) return Promise.resolve();
+  loading ??= import('alasql').then(
+    (module) => useSqlEngine(module.default),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** True once the engine is loaded: statements can run. */
+export function sqlEngineLoaded(): boolean {
+  return loaded !== undefined;
+}
+
+function engine(): Engine {
+  if (!loaded) throw new Error('SQL engine not loaded');
+  return loaded;
+}
+
 function store(): KeyValueStore {
   return kvStore();
 }
 
 function database(): AlaDatabase | undefined {
-  return (alasql.databases as unknown as Record<string, AlaDatabase>)[DB_ALIAS];
+  return loaded ? (loaded.databases as unknown as Record<string, AlaDatabase>)[DB_ALIAS] : undefined;
 }
 
 function parseDescriptor(text: string | null): Descriptor | null {
@@ -109,7 +150,7 @@ function takeStored(name: string, descriptor: Descriptor): void {
   const meta = descriptor.tables[name];
   if (!meta) {
     // dropped by another page
-    if (db.tables[name]) alasql(`DROP TABLE ${DB_ALIAS}.${name}`);
+    if (db.tables[name]) engine()(`DROP TABLE ${DB_ALIAS}.${name}`);
   } else {
     if (!db.tables[name]) addTable(name, usableColumns(meta));
     db.tables[name].data = parseRows(store().getItem(tableKey(name)));
@@ -165,7 +206,7 @@ interface AlaSyntax {
  * its cost.
  */
 function addTable(name: string, columns: readonly StoredColumn[]): void {
-  const yy = (alasql as unknown as { yy: AlaSyntax }).yy;
+  const yy = (engine() as unknown as { yy: AlaSyntax }).yy;
   new yy.CreateTable({
     table: new yy.Table({ tableid: name, databaseid: DB_ALIAS }),
     columns: columns.map((c) => ({ ...c })),
@@ -206,6 +247,12 @@ export function createTableIfMissing(name: string, columns: readonly StoredColum
   return true;
 }
 
+/** Loads the engine when it is not there yet, then opens the database: for a page's later queries. */
+export async function loadAndOpenZefo(): Promise<void> {
+  await loadSqlEngine();
+  openZefo();
+}
+
 /** True when the local database exists in the key-value store. */
 export function hasZefo(): boolean {
   return store().getItem(DB_NAME) !== null;
@@ -213,6 +260,8 @@ export function hasZefo(): boolean {
 
 /** Creates the database when missing and attaches it as `zefodb`, loading every stored table. */
 export function openZefo(): void {
+  // a page that opens the database at its start imports app/platform/sql-start.ts in its entry
+  engine();
   hookUnload();
   let descriptor = readDescriptor();
   if (!descriptor) {
@@ -229,8 +278,8 @@ export function openZefo(): void {
 }
 
 function loadFrom(descriptor: Descriptor, text: string | null = store().getItem(DB_NAME)): void {
-  if (database()) alasql(`DROP DATABASE ${DB_ALIAS}`);
-  alasql(`CREATE DATABASE ${DB_ALIAS}`);
+  if (database()) engine()(`DROP DATABASE ${DB_ALIAS}`);
+  engine()(`CREATE DATABASE ${DB_ALIAS}`);
   known.clear();
   pendingWrites.length = 0;
   const db = database()!;
@@ -259,7 +308,7 @@ function parseRows(text: string | null): Record<string, unknown>[] {
  */
 export function runSql(sql: string, params?: unknown[]): unknown {
   freshen();
-  const run = () => (params ? alasql(sql, params as unknown[]) : alasql(sql));
+  const run = () => (params ? engine()(sql, params as unknown[]) : engine()(sql));
   const result = run();
   if (!READ_ONLY.test(sql)) {
     pendingWrites.push(run);
@@ -417,7 +466,7 @@ export function flushNow(): boolean {
     }
     const restored = readDescriptor();
     if (restored) loadFrom(restored);
-    else if (database()) alasql(`DROP DATABASE ${DB_ALIAS}`);
+    else if (database()) engine()(`DROP DATABASE ${DB_ALIAS}`);
     console.error('Salvataggio del database locale non riuscito', error);
     reportRefusal(error);
     return false;
@@ -453,12 +502,13 @@ export function detachZefo(): void {
   known.clear();
   pendingWrites.length = 0;
   seenDescriptor = null;
-  if (database()) alasql(`DROP DATABASE ${DB_ALIAS}`);
+  if (database()) engine()(`DROP DATABASE ${DB_ALIAS}`);
 }
 
 /** Registers a scalar function usable in statements. */
 export function registerSqlFunction(name: string, fn: (...args: never[]) => unknown): void {
-  (alasql.fn as Record<string, unknown>)[name] = fn;
+  functions.set(name, fn);
+  if (loaded) (loaded.fn as Record<string, unknown>)[name] = fn;
 }
 
 function hookUnload(): void {

@@ -1,21 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registerHelper, renderInto, renderTemplate, templateText } from './templates';
+import sample from '../tpl/dialog/sample.html';
+import eserciziOld from '../tpl/legacy/esercizi_old.html';
+import saveBack from '../tpl/partials/save_back.html';
+import { registerHelper, renderInto, renderTemplate } from './templates';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 describe('templates', () => {
-  it.each(['dialog/sample', 'dialog/sample.html', 'tpl/dialog/sample', './tpl/dialog/sample.html'])(
-    'finds the text of %j',
-    (path) => {
-      expect(templateText(path)).toContain('class="popup-body"');
-    },
-  );
+  it('are named by their path under tpl/', () => {
+    expect([sample.name, saveBack.name]).toEqual(['dialog/sample', 'partials/save_back']);
+  });
 
   it('escapes placeholders by default', () => {
-    const html = renderTemplate('dialog/sample', {
+    const html = renderTemplate(sample, {
       title: '<script>alert(1)</script>',
       note: 'L\'"azienda" & <b>co</b>',
       items: ['a<i>', 'b'],
@@ -26,30 +26,33 @@ describe('templates', () => {
     expect(html).toContain('<li>a&lt;i&gt;</li><li>b</li>');
   });
 
-  it('uses registered helpers and escapes their plain-text results', () => {
-    registerHelper('loud', (text: string) => text.toUpperCase() + '!');
-    expect(renderTemplate('dialog/sample', { shout: 'ciao <b>' })).toContain(
-      '<p class="shout">CIAO &lt;B&gt;!</p>',
-    );
+  it('draws the partials a template calls, registered by importing it', () => {
+    const box = document.createElement('div');
+    box.innerHTML = renderTemplate(eserciziOld, {});
+    // legacy_banner and legacy_daybar, each with the arguments of its call
+    expect(box.querySelector('main')?.textContent).toContain("ATTIVITA' FISICA");
+    expect(box.textContent).toContain('Descrizione esercizi');
   });
 
-  it.each([
-    ['an unknown template', 'dialog/nessuno', {}, 'dialog/nessuno'],
-    ['a helper that fails', 'dialog/sample', { shout: 'x', failing: true }, 'dialog/sample'],
-  ])('%s gives the empty text and a console error naming it', (_name, path, data, named) => {
+  it('uses registered helpers and escapes their plain-text results', () => {
+    registerHelper('loud', (text: string) => text.toUpperCase() + '!');
+    expect(renderTemplate(sample, { shout: 'ciao <b>' })).toContain('<p class="shout">CIAO &lt;B&gt;!</p>');
+  });
+
+  it('gives the empty text and a console error naming the template when a helper fails', () => {
     registerHelper('loud', (_t: string, opts: Handlebars.HelperOptions) => {
       if (opts.data.root.failing) throw new Error('boom');
       return '';
     });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(renderTemplate(path, data)).toBe('');
-    expect(String(error.mock.calls[0][0])).toContain(named);
+    expect(renderTemplate(sample, { shout: 'x', failing: true })).toBe('');
+    expect(String(error.mock.calls[0][0])).toContain('dialog/sample');
   });
 
   it('renderInto draws into the target and enhances it', () => {
     const target = document.createElement('div');
     target.innerHTML = '<p>prima</p>';
-    renderInto(target, 'dialog/sample', { title: 'Titolo', name: 'porzione', value: 5 });
+    renderInto(target, sample, { title: 'Titolo', name: 'porzione', value: 5 });
     expect(target.querySelector('h3')?.textContent).toBe('Titolo');
     const slider = target.querySelector<HTMLInputElement>('input[name="porzione_SLD"]')!;
     expect(slider.style.getPropertyValue('--track-color')).toBe('#ff6122');

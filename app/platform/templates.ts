@@ -1,60 +1,58 @@
-// Page templates: the texts under tpl/ are bundled with the page, compiled by Handlebars the first
-// time each is drawn and kept compiled for the rest of the page.
-import Handlebars from 'handlebars';
+// Page templates: the files under tpl/ are compiled when the page tree is built
+// (scripts/precompiled-templates.ts). A module imports the templates it draws,
+// `import wall from '../tpl/wall/wall.html'`, and gets them ready to draw on the Handlebars runtime;
+// the compiler never ships. The files under tpl/partials/ are partials named after their file
+// (`{{> page_header title="…"}}`), registered when a template that calls them is imported.
+import Handlebars from 'handlebars/runtime';
 import { enhance } from './widgets';
 
-const texts = import.meta.glob('../tpl/**/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-}) as Record<string, string>;
-
-const compiled = new Map<string, HandlebarsTemplateDelegate>();
-
-// The texts under tpl/partials/ are partials, named after their file: `{{> page_header title="…"}}`.
-const PARTIALS = '../tpl/partials/';
-for (const [key, text] of Object.entries(texts))
-  if (key.startsWith(PARTIALS)) Handlebars.registerPartial(key.slice(PARTIALS.length, -'.html'.length), text);
-
-/** 'home/home_private', 'home/home_private.html' and 'tpl/home/home_private' name the same file. */
-function keyOf(path: string): string {
-  const clean = String(path)
-    .trim()
-    .replace(/^(\.?\/)+/, '')
-    .replace(/^tpl\//, '');
-  return '../tpl/' + (clean.endsWith('.html') ? clean : clean + '.html');
+/** A compiled template and its name (its path under tpl/ without ".html"). */
+export interface Template {
+  readonly name: string;
+  readonly draw: HandlebarsTemplateDelegate;
 }
 
-export function templateText(path: string): string | undefined {
-  return texts[keyOf(path)];
+const PARTIALS = 'partials/';
+
+/** Turns a template compiled at build time into one the pages draw (called by the compiled modules). */
+export function defineTemplate(name: string, spec: TemplateSpecification): Template {
+  const draw = Handlebars.template(spec);
+  if (name.startsWith(PARTIALS)) Handlebars.registerPartial(name.slice(PARTIALS.length), draw);
+  return { name, draw };
+}
+
+/**
+ * The templates of a folder by file name, from `import.meta.glob('../tpl/<folder>/*.html',
+ * { eager: true, import: 'default' })`: for the screens that draw a template named at run time.
+ */
+export function templatesByName(modules: Record<string, unknown>): Map<string, Template> {
+  const out = new Map<string, Template>();
+  for (const [path, template] of Object.entries(modules)) {
+    const file = path.slice(path.lastIndexOf('/') + 1).replace(/\.html$/, '');
+    out.set(file, template as Template);
+  }
+  return out;
 }
 
 export function registerHelper(name: string, fn: Handlebars.HelperDelegate): void {
   Handlebars.registerHelper(name, fn);
 }
 
+/** Markup that a helper returns and the template shows as it is, unescaped. */
+export const SafeString = Handlebars.SafeString;
+export type SafeString = Handlebars.SafeString;
+
 /** The drawn template; the empty text (and a console error naming the template) when it cannot be drawn. */
-export function renderTemplate(path: string, data: unknown): string {
-  const key = keyOf(path);
-  let template = compiled.get(key);
-  if (!template) {
-    const text = texts[key];
-    if (text === undefined) {
-      console.error('Template not found: ' + path);
-      return '';
-    }
-    template = Handlebars.compile(text);
-    compiled.set(key, template);
-  }
+export function renderTemplate(template: Template, data: unknown): string {
   try {
-    return template(data ?? {});
+    return template.draw(data ?? {});
   } catch (e) {
-    console.error('Template ' + path + ' failed to render', e);
+    console.error('Template ' + template.name + ' failed to render', e);
     return '';
   }
 }
 
-export function renderInto(target: Element, path: string, data: unknown): void {
-  target.innerHTML = renderTemplate(path, data);
+export function renderInto(target: Element, template: Template, data: unknown): void {
+  target.innerHTML = renderTemplate(template, data);
   enhance(target);
 }

@@ -2,7 +2,7 @@
 // (`data-intro`), in the order of the numbers, each tooltip below its element.
 import { type Driver, driver } from 'driver.js';
 import 'driver.js/dist/driver.css';
-import { escapeHtml } from './sanitize';
+import { escapeHtml } from './safe-text';
 
 export interface TourStep {
   element: HTMLElement;

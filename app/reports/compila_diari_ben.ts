@@ -1,6 +1,7 @@
 // The wellbeing report page `compila_diari_ben`: the needs and the actions of a week, each block
 // with its own week arrows, and the trend of the weekly ratings.
 import { synClientTable } from '../shell/journal';
+import reportTemplate from '../tpl/diary_benessere/report.html';
 import type { BlockSpec } from './report';
 import { weekReport } from './week-report';
 
@@ -32,7 +33,7 @@ export const BLOCKS: readonly BlockSpec[] = [
 ];
 
 export const compDiari = weekReport({
-  template: 'diary_benessere/report',
+  template: reportTemplate,
   blocks: BLOCKS,
   category: 'Benessere',
   upload: () => {

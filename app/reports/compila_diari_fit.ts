@@ -2,6 +2,7 @@
 // block with its own week arrows, and the trend of the weekly MET-minutes. At start the page also
 // adds the activities the server holds and the device lacks, once its own upload has answered.
 import { uploadDiary } from '../shell/journal';
+import reportTemplate from '../tpl/diary_fitness/report.html';
 import { chooseChart } from './day-members';
 import type { BlockSpec } from './report';
 import { weekReport } from './week-report';
@@ -44,7 +45,7 @@ export const BLOCKS: readonly BlockSpec[] = [
 // one object: the shared members refer to it, so it is extended in place
 export const compDiari = Object.assign(
   weekReport({
-    template: 'diary_fitness/report',
+    template: reportTemplate,
     blocks: BLOCKS,
     category: 'Fitness',
     upload: () => uploadDiary('diariFit', 'sync_fit.cshtml'),

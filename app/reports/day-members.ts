@@ -3,7 +3,7 @@
 // deletion of an activity and the training programme. Texts from the tables are escaped.
 import { deleteFoodRow, foodPicture } from '../diaries/food/day';
 import { journalStoredDay } from '../diaries/food/item-page';
-import { escapeHtml } from '../platform/sanitize';
+import { escapeHtml } from '../platform/safe-text';
 import { fetchProgrammes, programmeAddress } from '../shell/chrome/menus';
 import { programmeSite } from '../shell/chrome/settings';
 import { addDays, dataITA, dataUTC, dateOfDay, setStoredDay, storedDayText } from '../shell/day';

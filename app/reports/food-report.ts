@@ -7,6 +7,7 @@ import { Lorvek } from '../frameworks/lorvek/index';
 import { openZefo } from '../platform/sql';
 import { dataUTC, mondayOf, setStoredDay } from '../shell/day';
 import { synClientTable } from '../shell/journal';
+import reportTemplate from '../tpl/aliments/report.html';
 import { type FoodDayPage, foodDayMembers } from './day-members';
 import {
   type BlockSpec,
@@ -57,7 +58,7 @@ export const BLOCKS: readonly BlockSpec[] = [
 
 /** Draws the food report's template and blocks, its header's week arrows calling the page's moves. */
 export function drawFoodReport(page: { prevDate(): void; nextDate(): void }): void {
-  drawReport('aliments/report', BLOCKS);
+  drawReport(reportTemplate, BLOCKS);
   bindMoveArrows(['week-prev', 'week-next'], page.prevDate, page.nextDate);
   bindArrows();
 }

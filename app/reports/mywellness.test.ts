@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { detachZefo } from '../platform/sql';
 import { registerHelper, renderTemplate } from '../platform/templates';
+import { templateAt } from '../platform/templates.fixture';
 import { dayText } from '../shell/day';
 import { freshDatabase, insertInto } from '../shell/schema.fixture';
 import { fitnessBox, MyWellness_RenderScore, NOT_AVAILABLE, page, participationFrom } from './mywellness';
@@ -45,8 +46,8 @@ describe('the participation box', () => {
 describe('the boxes', () => {
   it('show every server value as text', () => {
     const evil = '<img src=x onerror="alert(1)">';
-    const food = renderTemplate('mywellness/box_alimentazione', { score: 2, note: evil });
-    const part = renderTemplate('mywellness/box_partecipazione', {
+    const food = renderTemplate(templateAt('mywellness/box_alimentazione'), { score: 2, note: evil });
+    const part = renderTemplate(templateAt('mywellness/box_partecipazione'), {
       datainizio: evil,
       naccessi: evil,
       score: 0,
@@ -59,7 +60,9 @@ describe('the boxes', () => {
   });
 
   it('leave the note table out without a note', () => {
-    expect(renderTemplate('mywellness/box_fitness', { score: 0, note: '' })).not.toContain('Note');
+    expect(renderTemplate(templateAt('mywellness/box_fitness'), { score: 0, note: '' })).not.toContain(
+      'Note',
+    );
   });
 });
 

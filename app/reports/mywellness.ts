@@ -3,11 +3,10 @@
 // database and ask the server for a fitting note; the participation box takes its counters from
 // the server. Each box fills on its own, whenever its reply comes.
 import '../styles/goals.css';
-import Handlebars from 'handlebars';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { openZefo, registerSqlFunction } from '../platform/sql';
-import { registerHelper, renderInto } from '../platform/templates';
+import { registerHelper, renderInto, SafeString, type Template } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
 import { addDays, dataEN, dayText, today } from '../shell/day';
@@ -15,6 +14,12 @@ import { assunteCalMedie, LAFF, livello, RMR_mifflin, settimana } from '../shell
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { isLive, num, type Row, SYNC_LIVE, selectRows } from '../shell/rows';
+import boxAlimentazioneTemplate from '../tpl/mywellness/box_alimentazione.html';
+import boxBenessereemotivoTemplate from '../tpl/mywellness/box_benessereemotivo.html';
+import boxFitnessTemplate from '../tpl/mywellness/box_fitness.html';
+import boxImcTemplate from '../tpl/mywellness/box_imc.html';
+import boxPartecipazioneTemplate from '../tpl/mywellness/box_partecipazione.html';
+import mywellnessTemplate from '../tpl/mywellness/mywellness.html';
 import {
   activityLevel,
   fitnessScore,
@@ -214,13 +219,13 @@ function innerWidth(id: string): number {
   );
 }
 
-function fill(id: string, template: string, data: unknown): void {
+function fill(id: string, template: Template, data: unknown): void {
   const box = document.getElementById(id);
   if (box) renderInto(box, template, data);
 }
 
-export function MyWellness_RenderScore(value: unknown): Handlebars.SafeString {
-  return new Handlebars.SafeString(starsMarkup(num(value)));
+export function MyWellness_RenderScore(value: unknown): SafeString {
+  return new SafeString(starsMarkup(num(value)));
 }
 
 export const page = {
@@ -232,7 +237,7 @@ export const page = {
 
   render(): void {
     registerHelper('MyWellness_RenderScore', MyWellness_RenderScore);
-    renderInto(document.body, 'mywellness/mywellness', { theme: THEME, username: storedNickname() });
+    renderInto(document.body, mywellnessTemplate, { theme: THEME, username: storedNickname() });
     page.renderBoxAlimentazione();
     page.renderBoxFitness();
     page.renderBoxBenessere();
@@ -243,19 +248,19 @@ export const page = {
   async renderBoxAlimentazione(): Promise<void> {
     const box = await later(foodBox);
     box.note = await note('noteali', { pali: box.scostamento_medio, dali: box.diaricount });
-    fill('box-alimentazione', 'mywellness/box_alimentazione', box);
+    fill('box-alimentazione', boxAlimentazioneTemplate, box);
   },
 
   async renderBoxFitness(): Promise<void> {
     const box = await later(fitnessBox);
     box.note = await note('notefit', { pfit: box.level, dfit: box.diaricount });
-    fill('box-fitness', 'mywellness/box_fitness', box);
+    fill('box-fitness', boxFitnessTemplate, box);
   },
 
   async renderBoxBenessere(): Promise<void> {
     const box = await later(wellbeingBox);
     box.note = await note('noteben', { pben: box.punteggio, dben: box.diaricount });
-    fill('box-benessereemotivo', 'mywellness/box_benessereemotivo', box);
+    fill('box-benessereemotivo', boxBenessereemotivoTemplate, box);
   },
 
   async renderBoxPartecipazione(): Promise<void> {
@@ -269,7 +274,7 @@ export const page = {
     if (!reply.ok) console.error('Errore partecipazione: ' + reply.error);
     fill(
       'box-partecipazione',
-      'mywellness/box_partecipazione',
+      boxPartecipazioneTemplate,
       reply.ok ? participationFrom(reply.data, defaults) : defaults,
     );
   },
@@ -278,7 +283,7 @@ export const page = {
     const profile = firstProfile();
     const imc = imcOf(profile?.peso, profile?.altezza);
     const bar = imcBar(innerWidth('box-imc') - 5, imc);
-    fill('box-imc', 'mywellness/box_imc', {
+    fill('box-imc', boxImcTemplate, {
       imc,
       segments: bar.segments,
       pointer: bar.pointer,

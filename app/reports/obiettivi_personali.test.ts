@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { renderTemplate } from '../platform/templates';
 import '../shell/chrome/helpers';
+import { templateAt } from '../platform/templates.fixture';
 import { registerGoalHelpers } from './obiettivi_personali';
 
 // the general script reads config.json when it loads: no server here
@@ -14,7 +15,7 @@ registerGoalHelpers();
 describe('the goal list', () => {
   it('draws a row per goal, the chart link only on closed ones, every server text escaped', () => {
     const evil = '<img src=x onerror="alert(1)">';
-    document.body.innerHTML = renderTemplate('goals/personal_list', {
+    document.body.innerHTML = renderTemplate(templateAt('goals/personal_list'), {
       lista_obiettivi: [
         { id: 7, giorno_ape: '2026-02-02', descrizione: evil, tipo: 'alimenti', valore: '1', partenza: '0' },
         {

@@ -10,6 +10,8 @@ import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
 import { fullUrl } from '../shell/general';
 import { KEY, setKey } from '../shell/keys';
+import personalTemplate from '../tpl/goals/personal.html';
+import personalListTemplate from '../tpl/goals/personal_list.html';
 import {
   GoalsPersonal_CssItem,
   GoalsPersonal_RenderStatus,
@@ -73,7 +75,7 @@ export const page = {
 
   render(): void {
     registerGoalHelpers();
-    renderInto(document.body, 'goals/personal', { theme: THEME, username: storedNickname() });
+    renderInto(document.body, personalTemplate, { theme: THEME, username: storedNickname() });
     void page.renderList();
   },
 
@@ -94,7 +96,7 @@ export const page = {
       if (Number(data.esito) !== 1) return;
       const list = Array.isArray(data.lista_obiettivi) ? data.lista_obiettivi : [];
       const area = document.getElementById('personal-list');
-      if (area) renderInto(area, 'goals/personal_list', { lista_obiettivi: list });
+      if (area) renderInto(area, personalListTemplate, { lista_obiettivi: list });
       for (const link of document.querySelectorAll('.personal-toggle'))
         link.addEventListener('click', page.toggleGraph);
       setKey(KEY.goals, JSON.stringify(data.lista_obiettivi ?? null));

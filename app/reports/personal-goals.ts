@@ -1,8 +1,8 @@
 // Personal goals: the texts of a goal's row (its state, its class, the sentence that says what to
 // do) and the figures of its progress chart (weekly bars against the target line). Pure functions.
-import Handlebars from 'handlebars';
 import { Lorvek } from '../frameworks/lorvek/index';
-import { escapeHtml } from '../platform/sanitize';
+import { escapeHtml } from '../platform/safe-text';
+import { SafeString } from '../platform/templates';
 import { addDays, barText, dateOfDay, primoSett, startOfDay } from '../shell/day';
 import { leadingInteger } from '../shell/rows';
 
@@ -39,10 +39,10 @@ function shownDay(value: unknown): string {
 }
 
 /** "APERTO", or "Chiuso il dd/MM/yyyy, esito " and the outcome word in its own element. */
-export function GoalsPersonal_RenderStatus(giornoChiusura: unknown, esito: unknown): Handlebars.SafeString {
-  if (!isClosed(giornoChiusura)) return new Handlebars.SafeString('APERTO');
+export function GoalsPersonal_RenderStatus(giornoChiusura: unknown, esito: unknown): SafeString {
+  if (!isClosed(giornoChiusura)) return new SafeString('APERTO');
   const word = Number(esito) > 0 ? 'positivo' : 'negativo';
-  return new Handlebars.SafeString(
+  return new SafeString(
     `${escapeHtml(Lorvek.String.format('Chiuso il {0}, esito ', shownDay(giornoChiusura)))}<span class="esito_${word}">${word}</span>`,
   );
 }

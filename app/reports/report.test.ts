@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
 import { createMemoryStore, type KeyValueStore } from '../platform/kv';
+import type { Template } from '../platform/templates';
 import { KEY } from '../shell/keys';
 import { reloadAddress, startDay } from './report';
 
@@ -23,8 +24,8 @@ vi.mock('../platform/templates', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/templates')>();
   return {
     ...real,
-    renderInto: (target: Element, path: string, data: unknown) => {
-      target.innerHTML = real.renderTemplate(path, data).replace(/<(\/?)iframe\b/g, '<$1div');
+    renderInto: (target: Element, template: Template, data: unknown) => {
+      target.innerHTML = real.renderTemplate(template, data).replace(/<(\/?)iframe\b/g, '<$1div');
     },
   };
 });
@@ -49,6 +50,12 @@ const PAGES = {
 };
 
 /** The report page of `page` started at `address` on `now`: a fresh module graph, as a page load is. */
+/** Modules evaluated anew, as a page load does, with the SQL engine its start loads. */
+async function newPage(): Promise<void> {
+  vi.resetModules();
+  await import('../platform/sql-start');
+}
+
 async function openReport<P extends keyof typeof PAGES>(
   page: P,
   address: string,
@@ -57,7 +64,7 @@ async function openReport<P extends keyof typeof PAGES>(
   (await import('../platform/sql')).flushNow();
   vi.setSystemTime(now);
   history.replaceState(null, '', `/mobile/${address}`);
-  vi.resetModules();
+  await newPage();
   (await import('../platform/kv')).useStore(store);
   const mod = await PAGES[page]();
   mod.compDiari.inizializza();
@@ -88,7 +95,7 @@ beforeEach(async () => {
   });
   vi.useFakeTimers({ toFake: ['Date'] });
   calls.length = 0;
-  vi.resetModules();
+  await newPage();
   store = createMemoryStore();
   (await import('./fixture')).reportDatabase(store);
   kvSet(KEY.token, 'tok-1');

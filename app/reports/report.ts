@@ -10,7 +10,7 @@
 // address and loads it when the block is shown.
 import '../styles/report.css';
 import { Lorvek } from '../frameworks/lorvek/index';
-import { renderInto } from '../platform/templates';
+import { renderInto, type Template } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
 import { barText, dataITA, readBarText, readDay, setStoredDay, storedDayText } from '../shell/day';
@@ -148,7 +148,7 @@ export function sendViewEvent(category: string): void {
 }
 
 /** Draws the page from its template and its blocks, and loads frames as their blocks show. */
-export function drawReport(template: string, blocks: readonly BlockSpec[]): void {
+export function drawReport(template: Template, blocks: readonly BlockSpec[]): void {
   renderInto(document.body, template, {
     theme: THEME,
     username: storedNickname(),

@@ -25,6 +25,7 @@ import { assunteCalMedie, BMR_mifflin, calMedieOut, metMedi } from '../shell/for
 import { vai } from '../shell/general';
 import { isLive, num, portionsOf, selectRows } from '../shell/rows';
 import { userEvent } from '../shell/user-event';
+import goalsTemplate from '../tpl/goals/goals.html';
 import {
   calorieBalance,
   dailyWaterTarget,
@@ -187,7 +188,7 @@ export const showObiettivi = {
   render(): void {
     const context = showObiettivi.context;
     if (!context) return;
-    renderInto(document.body, 'goals/goals', context);
+    renderInto(document.body, goalsTemplate, context);
     const text = dayBar();
     if (text) text.textContent = barText(theBar().day());
     theBar().wire(document);

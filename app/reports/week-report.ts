@@ -1,10 +1,12 @@
 // The wellbeing and fitness reports: each weekly block carries its own week, moved by the block's
 // own arrows; the stored day takes the block's new week.
+
 import { mergeDownload } from '../diaries/entry/entry';
 import { Lorvek } from '../frameworks/lorvek/index';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
 import { openZefo } from '../platform/sql';
+import type { Template } from '../platform/templates';
 import { dataUTC, mondayOf, setStoredDay } from '../shell/day';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
@@ -64,7 +66,7 @@ export async function downloadActivities(): Promise<number> {
 }
 
 export interface WeekReportConfig {
-  template: string;
+  template: Template;
   blocks: readonly BlockSpec[];
   category: string;
   /** Starts the upload of the page's diary; the promise of its handled reply, or null when nothing waits. */

@@ -5,7 +5,7 @@ import { Lorvek } from '../frameworks/lorvek/index';
 import { keepOutOfHits, setCollector } from '../platform/analytics';
 import { postForm } from '../platform/http';
 import { kvGet } from '../platform/kv';
-import { safeUrl } from '../platform/sanitize';
+import { safeUrl } from '../platform/safe-text';
 import { addDays, dataUTC } from './day';
 import { KEY } from './keys';
 import { goTo, onDocumentReady } from './navigate';

@@ -5,7 +5,7 @@
 
 import { postForm } from '../platform/http';
 import { kvGet, kvRemove, kvSet } from '../platform/kv';
-import { flushNow, hasTable, hasZefo, openZefo } from '../platform/sql';
+import { flushNow, hasTable, hasZefo, loadSqlEngine, openZefo, sqlEngineLoaded } from '../platform/sql';
 import { dayText } from './day';
 import { fullUrl } from './general';
 import { KEY } from './keys';
@@ -454,6 +454,8 @@ export function uploadDiary(
  * something is still pending (no connection, a refused token, a day changed meanwhile).
  */
 export async function uploadPendingDays(): Promise<boolean> {
+  // the logout of a page that never queried reaches here without the engine
+  if (hasZefo() && !sqlEngineLoaded()) await loadSqlEngine();
   if (!attached()) return true;
   const outstanding = DIARIES.map(([table, script]) => upload(table, script)).filter(
     (p): p is Promise<UploadEnd> => p !== null,

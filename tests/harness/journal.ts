@@ -4,6 +4,7 @@
 import '../../app/shell/bootstrap';
 import '../../app/frameworks/lorvek';
 import '../../app/shell/general';
+import '../../app/platform/sql-start';
 import { flushNow, openZefo } from '../../app/platform/sql';
 import { hasPendingDays, synClientTable, uploadPendingDays } from '../../app/shell/journal';
 import { ensureTables } from '../../app/shell/schema';

@@ -1,6 +1,6 @@
 // The framework's request layer and loaders on a page of their own, with the widget-kit stand-ins,
 // for browser tests against the stand-in server's /harness/ services.
-import '../../app/frameworks/lorvek';
+import '../../app/frameworks/lorvek/full';
 import '../../app/shell/general';
 import { DataStore, OwnerWidget } from '../../app/frameworks/lorvek/toolkit';
 

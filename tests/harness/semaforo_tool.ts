@@ -3,6 +3,7 @@
 import '../../app/shell/bootstrap';
 import '../../app/frameworks/lorvek';
 import '../../app/shell/general';
+import '../../app/platform/sql-start';
 import { SemaforoTool } from '../../app/legacy/semaforo-tool';
 import { openZefo } from '../../app/platform/sql';
 

@@ -1,9 +1,9 @@
 // The framework's buttons, drag and drop, element positions and hash history on a page of their own,
 // for browser tests with real pointer events. The container of the draggable lists is this page's.
-import '../../app/frameworks/lorvek';
+import '../../app/frameworks/lorvek/full';
 import '../../app/shell/general';
-import { Lorvek } from '../../app/frameworks/lorvek';
 import type { DragContainer, DragItemWidget } from '../../app/frameworks/lorvek/dragdrop';
+import { Lorvek } from '../../app/frameworks/lorvek/full';
 import type { LorvekButton } from '../../app/frameworks/lorvek/ui';
 
 const calls: string[] = [];

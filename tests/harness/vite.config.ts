@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { browserBuiltins } from '../../scripts/browser-builtins.ts';
+import { appTemplates } from '../../scripts/precompiled-templates.ts';
 
 // Test harness pages: they drive framework members in Chromium and are never shipped with the app.
 const root = import.meta.dirname;
@@ -23,5 +24,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rollupOptions: { input: pages },
   },
+  plugins: [appTemplates()],
   logLevel: 'warn',
 });

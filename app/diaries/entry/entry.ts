@@ -5,7 +5,7 @@
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
-import { renderInto, renderTemplate } from '../../platform/templates';
+import { renderInto, renderTemplate, type Template } from '../../platform/templates';
 import { enhance } from '../../platform/widgets';
 import { storedNickname } from '../../shell/chrome/settings';
 import { barText, dayKey, dayText, readDay, storedDay, storedDayText } from '../../shell/day';
@@ -37,8 +37,8 @@ export interface DiaryEntryConfig {
   script: string;
   /** Analytics category. */
   category: string;
-  /** Template folder: <area>/<area>, <area>/activity_description, <area>/user_activities. */
-  area: string;
+  /** The diary's templates: the page, its list of the day's activities, a type's description. */
+  templates: { page: Template; activities: Template; description: Template };
   /** The report page that `goBack` opens. */
   reportPage: string;
   /** Text columns of the type rows shown to the user. */
@@ -170,7 +170,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
     render(): void {
       insFit.activitiesCollection = insFit.getActivityCollection();
       cfg.registerHelpers();
-      renderInto(document.body, `${cfg.area}/${cfg.area}`, {
+      renderInto(document.body, cfg.templates.page, {
         theme: THEME,
         islogged: kvGet(KEY.token) ?? '',
         username: nickname(),
@@ -222,7 +222,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       if (target) {
         const rows = insFit.getActivitiesUser(day);
         cfg.registerHelpers();
-        target.innerHTML = renderTemplate(`${cfg.area}/user_activities`, { rows, ...cfg.listTotals(rows) });
+        target.innerHTML = renderTemplate(cfg.templates.activities, { rows, ...cfg.listTotals(rows) });
       }
       callback?.();
     },
@@ -341,7 +341,7 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       for (const c of cfg.descriptionColumns) data[c] = row[c];
       cfg.registerHelpers();
       const area = document.querySelector('#activity-description');
-      if (area) area.innerHTML = renderTemplate(`${cfg.area}/activity_description`, data);
+      if (area) area.innerHTML = renderTemplate(cfg.templates.description, data);
       callback?.();
     },
 

@@ -6,6 +6,8 @@ import { hideWaiting, showWaiting } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { pageUrl, THEME } from '../../shell/chrome/helpers';
 import { userEvent } from '../../shell/user-event';
+import exercisesTemplate from '../../tpl/diary_fitness/exercises.html';
+import exercisesListTemplate from '../../tpl/diary_fitness/exercises_list.html';
 import { dayBar, jsonOf, libRequest, username } from './exercise-page';
 
 type Exercise = Record<string, unknown>;
@@ -28,7 +30,7 @@ export const insEsercizi = {
   },
 
   render(): void {
-    renderInto(document.body, 'diary_fitness/exercises', { theme: THEME, username: username() });
+    renderInto(document.body, exercisesTemplate, { theme: THEME, username: username() });
     const form = document.getElementById('exercise-search');
     if (form instanceof HTMLFormElement) {
       form.addEventListener('submit', (e) => {
@@ -60,7 +62,7 @@ export const insEsercizi = {
   renderExercises(list: unknown): void {
     const box = document.getElementById('exercises-list');
     if (!box) return;
-    renderInto(box, 'diary_fitness/exercises_list', { theme: THEME, Exercises: listedExercises(list) });
+    renderInto(box, exercisesListTemplate, { theme: THEME, Exercises: listedExercises(list) });
   },
 
   /** Makes `item` the only active activity item, or inactive when it already was. */

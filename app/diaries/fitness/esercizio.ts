@@ -2,12 +2,14 @@
 // its execution picture. The video plays in the page's own player on every device.
 import '../../styles/exercises.css';
 import { Lorvek } from '../../frameworks/lorvek/index';
-import { safeFilePath, sanitizeFormatting } from '../../platform/sanitize';
+import { safeFilePath } from '../../platform/safe-text';
+import { sanitizeFormatting } from '../../platform/sanitize';
 import { renderInto } from '../../platform/templates';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
 import { videoSite } from '../../shell/chrome/settings';
 import { vai } from '../../shell/general';
+import exercisesDescriptionTemplate from '../../tpl/diary_fitness/exercises_description.html';
 import { dayBar, jsonOf, libRequest, username } from './exercise-page';
 
 export const VIDEO_FOLDER = 'IT/Video/H264/';
@@ -98,7 +100,7 @@ export const insEsercizio = {
     }
     const exercise = shownExercise(jsonOf(reply));
     if (!exercise) return;
-    renderInto(document.body, 'diary_fitness/exercises_description', {
+    renderInto(document.body, exercisesDescriptionTemplate, {
       theme: THEME,
       username: username(),
       IsMobile: isMobileAgent(navigator.userAgent),

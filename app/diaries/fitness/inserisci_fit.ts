@@ -4,6 +4,9 @@
 
 import { registerHelper } from '../../platform/templates';
 import { setSliderTrack } from '../../platform/widgets';
+import descriptionTemplate from '../../tpl/diary_fitness/activity_description.html';
+import pageTemplate from '../../tpl/diary_fitness/diary_fitness.html';
+import activitiesTemplate from '../../tpl/diary_fitness/user_activities.html';
 import { caloriesOf, distanceOf, durationOf, metMinutes } from '../entry/arithmetic';
 import { createDiaryEntry, type Row } from '../entry/entry';
 
@@ -52,7 +55,7 @@ export const insFit = createDiaryEntry({
   typesTable: 'tipoAF',
   script: 'sync_fit.cshtml',
   category: 'Fitness',
-  area: 'diary_fitness',
+  templates: { page: pageTemplate, activities: activitiesTemplate, description: descriptionTemplate },
   reportPage: 'compila_diari_fit',
   textColumns: ['descrizione', 'commento', 'basso', 'medio', 'alto'],
   descriptionColumns: ['ordine', 'descrizione', 'commento', 'basso', 'medio', 'alto'],

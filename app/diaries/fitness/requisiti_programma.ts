@@ -4,6 +4,7 @@ import '../../styles/exercises.css';
 import { renderInto } from '../../platform/templates';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
+import exercisesRequiredTemplate from '../../tpl/diary_fitness/exercises_required.html';
 import { jsonOf, libRequest, username } from './exercise-page';
 
 export interface Requirement {
@@ -82,7 +83,7 @@ export const requisiti = {
   render(): void {
     requisiti.context.username = username();
     requisiti.context.theme = THEME;
-    renderInto(document.body, 'diary_fitness/exercises_required', {
+    renderInto(document.body, exercisesRequiredTemplate, {
       context: requisiti.context,
       username: requisiti.context.username,
       theme: THEME,

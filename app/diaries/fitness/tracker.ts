@@ -22,6 +22,8 @@ import { goTo } from '../../shell/navigate';
 import { type Row, selectRows } from '../../shell/rows';
 import { ensureTable } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
+import attivazioneTemplate from '../../tpl/tracker/attivazione.html';
+import trackerTemplate from '../../tpl/tracker/tracker.html';
 import { reloadDiariFit } from './reload';
 
 /** The content of an active service's panel. */
@@ -173,7 +175,7 @@ export const connetti = {
       } else if (row.nome === 'runkeeper') flags.runkeeper = true;
       else if (row.nome === 'garmin') flags.garmin = true;
     }
-    renderInto(document.body, 'tracker/tracker', {
+    renderInto(document.body, trackerTemplate, {
       theme: THEME,
       islogged: kvGet(KEY.token) ?? '',
       username: nickname(),
@@ -193,7 +195,7 @@ export const connetti = {
     if (p) {
       if (flags.endomondo) showActive(p);
       else {
-        renderInto(p, 'tracker/attivazione', { servizio: 'Endomondo' });
+        renderInto(p, attivazioneTemplate, { servizio: 'Endomondo' });
         p.addEventListener('click', (e) => {
           const link = (e.target as Element | null)?.closest?.<HTMLElement>('[data-servizio]');
           if (!link) return;

@@ -15,6 +15,8 @@ import { dayMembers } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import { synClientTable } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
+import componiTemplate from '../../tpl/aliments/componi.html';
+import piatticompostiTemplate from '../../tpl/aliments/piatticomposti.html';
 import { DIARY, DIARY_SCRIPT, fetchPiatti, foodDayBar, getAlimenti, type Piatto, withPictures } from './day';
 import {
   clearIngredienti,
@@ -72,7 +74,7 @@ export const componiAli = {
 
   render(): void {
     componiAli.ingredienti = componiAli.getRiepilogo();
-    renderInto(document.body, 'aliments/componi', {
+    renderInto(document.body, componiTemplate, {
       theme: THEME,
       username: username(),
       groupaliments: withPictures(componiAli.getAlimenti()),
@@ -116,7 +118,7 @@ export const componiAli = {
     const box = byId('piatti');
     if (!box) return;
     componiAli.selezionato = null;
-    renderInto(box, 'aliments/piatticomposti', { theme: THEME, piatti });
+    renderInto(box, piatticompostiTemplate, { theme: THEME, piatti });
   },
 
   /** A dish box was tapped: it alone is marked, and the delete form shows. */

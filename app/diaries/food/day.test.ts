@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../../platform/http';
 import { kvSet } from '../../platform/kv';
 import { renderTemplate } from '../../platform/templates';
+import { templateAt } from '../../platform/templates.fixture';
 import { forgetUploads, purgeConfirmedDeletions, synClientTable } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
 import { selectRows } from '../../shell/rows';
@@ -323,7 +324,7 @@ describe('composed dishes', () => {
   });
 
   it('draws server names as text, never as markup', () => {
-    const html = renderTemplate('aliments/piatticomposti', {
+    const html = renderTemplate(templateAt('aliments/piatticomposti'), {
       piatti: [{ id: 3, descrizione: '<img src=x onerror="alert(1)">Torta' }],
     });
     const box = document.createElement('div');

@@ -1,11 +1,13 @@
 // The food-group info `info_alimento`: the explanation of one food group and of each of its foods.
 import '../../styles/food-item.css';
 import { openZefo } from '../../platform/sql';
-import { renderInto } from '../../platform/templates';
+import { renderInto, type Template } from '../../platform/templates';
 import '../../shell/chrome/helpers';
 import { THEME } from '../../shell/chrome/helpers';
 import { getURLParameter, vai } from '../../shell/general';
 import { userEvent } from '../../shell/user-event';
+import infoAliTemplate from '../../tpl/aliments/info_ali.html';
+import infoAliMobileTemplate from '../../tpl/aliments/info_ali_mobile.html';
 import { groupInfo } from './item-data';
 import { username } from './item-page';
 import { wholeParam } from './portions';
@@ -13,8 +15,8 @@ import { wholeParam } from './portions';
 const MOBILE = /Android|webOS|iPhone|iPad|iPod|BlackBerry|Windows Phone/i;
 
 /** The template of the page: the phone one on a phone or tablet, the one with a side column else. */
-export function infoTemplate(userAgent: string): string {
-  return MOBILE.test(userAgent) ? 'aliments/info_ali_mobile' : 'aliments/info_ali';
+export function infoTemplate(userAgent: string): Template {
+  return MOBILE.test(userAgent) ? infoAliMobileTemplate : infoAliTemplate;
 }
 
 /** The page object of the food-group info (the system calls it `zefoApp`). */

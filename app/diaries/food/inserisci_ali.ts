@@ -9,6 +9,7 @@ import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { portionsOf } from '../../shell/rows';
+import addMealTemplate from '../../tpl/aliments/add_meal.html';
 import { consumoSettimana, NO_MEALS, savedMeals, storeMeals, type Variant, variantsOf } from './item-data';
 import {
   drawItemPage,
@@ -88,7 +89,7 @@ export const insAli = {
 
   render(): void {
     if (!insAli.context) return;
-    drawItemPage('aliments/add_meal', { islogged: kvGet(KEY.token) ?? '', context: insAli.context }, insAli);
+    drawItemPage(addMealTemplate, { islogged: kvGet(KEY.token) ?? '', context: insAli.context }, insAli);
     document.getElementById('food-chooser')?.addEventListener('click', (e) => {
       e.preventDefault();
       insAli.drillDown(insAli.ide, insAli.ordi);

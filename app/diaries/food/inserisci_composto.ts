@@ -10,7 +10,7 @@ import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { getURLParameter, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
-
+import addMealComposedTemplate from '../../tpl/aliments/add_meal_composed.html';
 import { dishName, foodInfo, type Meals, NO_MEALS, savedMeals, storeMeals } from './item-data';
 import {
   drawItemPage,
@@ -167,7 +167,7 @@ export const insComposto = {
 
   render(): void {
     if (!insComposto.context) return;
-    drawItemPage('aliments/add_meal_composed', { context: insComposto.context }, insComposto);
+    drawItemPage(addMealComposedTemplate, { context: insComposto.context }, insComposto);
     for (const [name] of MEALS) {
       const input = document.getElementById(`${name}_SLD`) as HTMLInputElement | null;
       if (!input) continue;

@@ -6,6 +6,7 @@ import '../../styles/food-item.css';
 import { setSliderTrack } from '../../platform/widgets';
 import '../../shell/chrome/helpers';
 import { vai } from '../../shell/general';
+import ingredienteTemplate from '../../tpl/aliments/ingrediente.html';
 import { QUANTITA_MAX, QUANTITA_STEP, quantitaOf, storeIngrediente } from './dish';
 import { variantsOf } from './item-data';
 import {
@@ -69,7 +70,7 @@ export const insIngrediente = {
 
   render(): void {
     if (!insIngrediente.context) return;
-    drawItemPage('aliments/ingrediente', { context: insIngrediente.context }, insIngrediente);
+    drawItemPage(ingredienteTemplate, { context: insIngrediente.context }, insIngrediente);
     document.getElementById('food-chooser')?.addEventListener('click', (e) => {
       e.preventDefault();
       insIngrediente.drillDown(insIngrediente.ide, insIngrediente.ordi);

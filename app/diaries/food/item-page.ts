@@ -3,12 +3,13 @@
 // for the working day and the choice of a variant.
 
 import { openZefo } from '../../platform/sql';
-import { renderInto, renderTemplate } from '../../platform/templates';
+import { renderInto, renderTemplate, type Template } from '../../platform/templates';
 import { hideWaiting, isWaiting, openPopup, showWaiting } from '../../platform/widgets';
 import { storedNickname, THEME } from '../../shell/chrome/settings';
 import { dayText, setStoredDay, storedDay } from '../../shell/day';
 import { getURLParameter, vai } from '../../shell/general';
 import { userEvent } from '../../shell/user-event';
+import addMealModalTemplate from '../../tpl/aliments/add_meal_modal.html';
 import { showDiaryMessage, storeOrTell } from '../saved-message';
 import { DIARY } from './day';
 import {
@@ -57,7 +58,7 @@ export interface DrawnItemPage {
  * Draws an entry page's template over the body (with the theme and the user name beside `data`),
  * sets the stored working day and binds "Salva" and "Indietro".
  */
-export function drawItemPage(template: string, data: Record<string, unknown>, page: DrawnItemPage): void {
+export function drawItemPage(template: Template, data: Record<string, unknown>, page: DrawnItemPage): void {
   renderInto(document.body, template, { theme: THEME, username: username(), ...data });
   page.setDate(storedDay());
   document.getElementById('btn-salva')?.addEventListener('click', () => page.salvAlimento());
@@ -168,7 +169,7 @@ export function openVariantChooser(
   varianti: Variant[],
   onChoose: (value: unknown) => void,
 ): void {
-  const popup = openPopup(renderTemplate('aliments/add_meal_modal', { nome, varianti }));
+  const popup = openPopup(renderTemplate(addMealModalTemplate, { nome, varianti }));
   const close = document.querySelector('dialog[open] .popup-close');
   if (close) close.textContent = 'Chiudi';
   document.getElementById('btn-scegli')?.addEventListener('click', () => {

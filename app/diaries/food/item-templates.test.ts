@@ -2,12 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import '../../shell/chrome/helpers';
 import { renderTemplate } from '../../platform/templates';
+import { templateAt } from '../../platform/templates.fixture';
 
 const EVIL = '<img src=x id=evil onerror=alert(1)>';
 
 function draw(template: string, data: unknown): Document {
   const doc = document.implementation.createHTMLDocument('t');
-  doc.body.innerHTML = renderTemplate(template, data);
+  doc.body.innerHTML = renderTemplate(templateAt(template), data);
   return doc;
 }
 

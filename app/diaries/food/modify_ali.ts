@@ -21,6 +21,9 @@ import {
 } from '../../shell/journal';
 import { userEvent } from '../../shell/user-event';
 import { saveChanges } from '../../shell/zefocommand';
+import alimentsMealTemplate from '../../tpl/aliments/aliments-meal.html';
+import alimentsMealReportTemplate from '../../tpl/aliments/aliments-meal-report.html';
+import piatticompostiTemplate from '../../tpl/aliments/piatticomposti.html';
 import {
   cachePiatti,
   calcolaScostamenti,
@@ -73,7 +76,7 @@ export const compDiari = {
   },
 
   render(): void {
-    renderInto(document.body, 'aliments/aliments-meal', {
+    renderInto(document.body, alimentsMealTemplate, {
       theme: THEME,
       groupaliments: withPictures(compDiari.getAlimenti()),
       username: nickname(),
@@ -114,7 +117,7 @@ export const compDiari = {
   renderReport(): void {
     const box = byId('riepilogo');
     if (!box) return;
-    renderInto(box, 'aliments/aliments-meal-report', { theme: THEME, ...reportData(getRiepilogo()) });
+    renderInto(box, alimentsMealReportTemplate, { theme: THEME, ...reportData(getRiepilogo()) });
   },
 
   getAlimenti,
@@ -131,7 +134,7 @@ export const compDiari = {
   renderListaPiatti(piatti: readonly Piatto[]): void {
     const box = byId('piatti');
     if (!box) return;
-    renderInto(box, 'aliments/piatticomposti', { theme: THEME, piatti });
+    renderInto(box, piatticompostiTemplate, { theme: THEME, piatti });
   },
 
   /**

@@ -20,6 +20,9 @@ import { createDayBar, dayMembers } from '../../shell/day-bar';
 import { fullUrl, vai } from '../../shell/general';
 import { KEY } from '../../shell/keys';
 import { userEvent } from '../../shell/user-event';
+import ingredientiTemplate from '../../tpl/meals/ingredienti.html';
+import mealsTemplate from '../../tpl/meals/meals.html';
+import vassoioTemplate from '../../tpl/meals/vassoio.html';
 import { DIARY } from './day';
 import { journalDay } from './item-data';
 import { showItemMessage, storeOnDevice, username } from './item-page';
@@ -170,7 +173,7 @@ export const mioMenu = {
     valutazione = null;
     mioMenu.listaPiatti = [];
     mioMenu.vassoio = [];
-    renderInto(document.body, 'meals/meals', {
+    renderInto(document.body, mealsTemplate, {
       ...context,
       username: username(),
       corsi: CORSI.map((c) => ({ ...c, piatti: context[c.corso] })),
@@ -352,7 +355,7 @@ export const mioMenu = {
       });
     });
     const box = byId('ingredienti-colonne');
-    if (box) renderInto(box, 'meals/ingredienti', { colonne });
+    if (box) renderInto(box, ingredientiTemplate, { colonne });
   },
 
   evidenziaAllergie(): void {
@@ -426,7 +429,7 @@ function cellaDi(id: number): HTMLElement | null {
 
 function disegnaVassoio(): void {
   const box = byId('vassoio');
-  if (box) renderInto(box, 'meals/vassoio', { vassoio: mioMenu.vassoio });
+  if (box) renderInto(box, vassoioTemplate, { vassoio: mioMenu.vassoio });
   mioMenu.evidenziaAllergie();
 }
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { detachZefo } from '../../platform/sql';
 import { renderTemplate } from '../../platform/templates';
+import { templateAt } from '../../platform/templates.fixture';
 import { setNavigator } from '../../shell/navigate';
 import { selectRows } from '../../shell/rows';
 import { freshDatabase } from '../../shell/schema.fixture';
@@ -133,7 +134,10 @@ describe('the settings page', () => {
   });
 
   it('draws the user name as text', () => {
-    const html = renderTemplate('user/settings', { username: '<img id=evil>', AlimentsDiary: [] });
+    const html = renderTemplate(templateAt('user/settings'), {
+      username: '<img id=evil>',
+      AlimentsDiary: [],
+    });
     document.body.innerHTML = html;
     expect(document.getElementById('evil')).toBeNull();
   });

@@ -10,6 +10,7 @@ import { vai } from '../../shell/general';
 import { isLive, selectRows } from '../../shell/rows';
 import { ensureTables } from '../../shell/schema';
 import { zefocommand } from '../../shell/zefocommand';
+import settingsTemplate from '../../tpl/user/settings.html';
 import { username } from './item-page';
 
 /** The `preferenze` row of the auto-fill choice. */
@@ -184,7 +185,7 @@ export const userSettings = {
 
   render(): void {
     registerHelper('UserSettings_DateDisplay', (day: unknown) => UserSettings_DateDisplay(day));
-    renderInto(document.body, 'user/settings', {
+    renderInto(document.body, settingsTemplate, {
       theme: THEME,
       username: username(),
       AlimentsDiary: diaryDays(),

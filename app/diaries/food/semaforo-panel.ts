@@ -4,6 +4,7 @@ import { renderInto } from '../../platform/templates';
 import { THEME } from '../../shell/chrome/settings';
 import type { SemaforoAlimentare } from './traffic-light';
 import '../../styles/semaforo.css';
+import semaforoTemplate from '../../tpl/aliments/semaforo.html';
 
 /** What the panel reads of the engine: its three records, any of which may be missing. */
 export type SemaforoLuci = Partial<Pick<SemaforoAlimentare, 'calorie' | 'fattori' | 'porzioni'>>;
@@ -37,6 +38,6 @@ export function bindSemaforo(root: Element): void {
 
 /** Draws the panel into `target` (replacing its content) and binds its titles. */
 export function drawSemaforo(target: Element, semaforo: SemaforoLuci): void {
-  renderInto(target, 'aliments/semaforo', semaforoData(semaforo));
+  renderInto(target, semaforoTemplate, semaforoData(semaforo));
   bindSemaforo(target);
 }

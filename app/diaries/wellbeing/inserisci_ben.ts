@@ -1,4 +1,7 @@
 import { registerHelper } from '../../platform/templates';
+import descriptionTemplate from '../../tpl/diary_benessere/activity_description.html';
+import pageTemplate from '../../tpl/diary_benessere/diary_benessere.html';
+import activitiesTemplate from '../../tpl/diary_benessere/user_activities.html';
 import { createDiaryEntry } from '../entry/entry';
 import { DiaryBenessere_ActivityImage, DiaryBenessere_ActivityValue } from './actions';
 
@@ -15,7 +18,7 @@ export const insBen = createDiaryEntry({
   typesTable: 'tipoAB',
   script: 'sync_ben.cshtml',
   category: 'Benessere',
-  area: 'diary_benessere',
+  templates: { page: pageTemplate, activities: activitiesTemplate, description: descriptionTemplate },
   reportPage: 'compila_diari_ben',
   textColumns: ['nome', 'descrizione'],
   descriptionColumns: ['ordine', 'nome', 'descrizione'],

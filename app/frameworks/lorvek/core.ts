@@ -7,7 +7,7 @@
 // Each namespace is an open interface: a module that fills one may augment its interface with the
 // members it adds, e.g. `declare module './core' { interface LorvekDateApi { format(...): string } }`.
 import { getTracker } from '../../platform/analytics';
-import { safeUrl } from '../../platform/sanitize';
+import { safeUrl } from '../../platform/safe-text';
 
 /** An open namespace that a later module fills; members are unknown until that module types them. */
 export interface LorvekNamespace {

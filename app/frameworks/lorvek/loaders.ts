@@ -2,7 +2,7 @@
 // framework's configuration loaders: `loadConfig` (remote configuration into the registry),
 // `loadXmlProductConfig` (the product configuration tree, cached for the tab's life in
 // sessionStorage) and `GetProductConfig` (a path query over that tree).
-import { safeUrl } from '../../platform/sanitize';
+import { safeUrl } from '../../platform/safe-text';
 import { Lorvek } from './core';
 import { AddHeader, Json, originOf, RelayProxy, WebRequest } from './net';
 import {

@@ -2,7 +2,7 @@
 // XMLHttpRequest, waiting or not, and script inclusion), page-wide headers, relays, the light
 // `SimpleRequest`, the cached JSON fetch `Require.Json` and `Exception.ExceptionManager`.
 // No screen uses it: the screens talk to the server through app/platform/http.ts.
-import { safeUrl } from '../../platform/sanitize';
+import { safeUrl } from '../../platform/safe-text';
 import { Lorvek } from './core';
 import { resolveHandler } from './handlers';
 import { RELAY_URL, SCRIPT_ORIGINS, TEXT_RESULT_MARKER } from './settings';

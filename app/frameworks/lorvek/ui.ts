@@ -3,7 +3,8 @@
 //
 // A widget is registered in `Global` under its `id`; every element that shows it carries `objId`
 // with that id. An operation works on a configuration: the widget, or its member at a dotted path.
-import { escapeHtml, sanitizeHtml } from '../../platform/sanitize';
+import { escapeHtml } from '../../platform/safe-text';
+import { sanitizeHtml } from '../../platform/sanitize';
 import { type LorvekFramework, Lorvek as pageLorvek } from './core';
 import { Tooltip, type TooltipConfig } from './tooltip';
 

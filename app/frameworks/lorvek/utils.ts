@@ -5,7 +5,7 @@
 // The list, text, record and number helpers are plain functions of `NativeExtended` taking their value
 // as first argument; nothing is added to the built-in prototypes, so `for..in` over lists and the SQL
 // engine see no extra members.
-import { safeUrl } from '../../platform/sanitize';
+import { safeUrl } from '../../platform/safe-text';
 import { Lorvek, type LorvekFramework } from './core';
 
 // --- lists ----------------------------------------------------------------------------------------

@@ -1,9 +1,9 @@
 // The notification badge: a link to the notifications page whose text is the number of unread
 // notifications, asked of the server 1500 ms after the first badge is drawn and then every minute.
-import Handlebars from 'handlebars';
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
-import { escapeHtml } from '../../platform/sanitize';
+import { escapeHtml } from '../../platform/safe-text';
+import { SafeString } from '../../platform/templates';
 import { fullUrl } from '../general';
 import { KEY } from '../keys';
 
@@ -64,9 +64,9 @@ export function startNotifyPolling(): void {
 }
 
 /** The helper `NotificationAlert`: the badge markup; drawing it starts the polling. */
-export function NotificationAlert(): Handlebars.SafeString {
+export function NotificationAlert(): SafeString {
   startNotifyPolling();
-  return new Handlebars.SafeString(
+  return new SafeString(
     '<div class="user-notifiche-wrapper"><a class="user-notifiche" href="notifiche.html" aria-label="Notifiche">' +
       escapeHtml(lastText) +
       '</a></div>',

@@ -1,18 +1,18 @@
 // The footer, and the two form helpers of the templates: a labelled range control and a date.
-import Handlebars from 'handlebars';
 import { kvGet } from '../../platform/kv';
-import { escapeHtml, safeUrl } from '../../platform/sanitize';
-import { renderTemplate } from '../../platform/templates';
+import { escapeHtml, safeUrl } from '../../platform/safe-text';
+import { renderTemplate, SafeString } from '../../platform/templates';
+import footerTemplate from '../../tpl/footer/footer.html';
 import { KEY } from '../keys';
 import { pageUrl, THEME } from './menus';
 import { footerCredits } from './settings';
 import { formatDate, parseDate } from './text';
 
 /** The helper `RenderFooter`: credits and the "Contatti" link for the login state. */
-export function RenderFooter(): Handlebars.SafeString {
+export function RenderFooter(): SafeString {
   const credits = footerCredits();
-  return new Handlebars.SafeString(
-    renderTemplate('footer/footer', {
+  return new SafeString(
+    renderTemplate(footerTemplate, {
       theme: THEME,
       Contatti_Link: pageUrl('info', { action: kvGet(KEY.token) ? 'Contatti' : 'ContattiFooter' }),
       makerName: credits.makerName,
@@ -36,11 +36,11 @@ function textOr(value: unknown, fallback: string): string {
  * The helper `Slider name label min max step container slider`: a block of class "slider" with a
  * label and a range control named name + "_SLD".
  */
-export function Slider(...args: unknown[]): Handlebars.SafeString {
+export function Slider(...args: unknown[]): SafeString {
   const [name, label, min, max, step, box, slider] = own(args);
   const field = textOr(name, '') + '_SLD';
   const boxClass = ['slider', textOr(box, '')].filter(Boolean).join(' ');
-  return new Handlebars.SafeString(
+  return new SafeString(
     `<div class="${escapeHtml(boxClass)}">` +
       `<label for="${escapeHtml(field)}">${escapeHtml(textOr(label, ''))}</label>` +
       `<input type="range" id="${escapeHtml(field)}" name="${escapeHtml(field)}"` +

@@ -8,9 +8,9 @@ vi.mock('../navigate', () => ({ goTo: fakes.goTo }));
 vi.mock('../general', () => ({ fullUrl: (name: string) => 'https://srv.test/server/' + name }));
 vi.mock('../../platform/container', () => ({ openExternal: fakes.openExternal }));
 
-import Handlebars from 'handlebars';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { renderTemplate } from '../../platform/templates';
+import { compileTemplate, templateAt } from '../../platform/templates.fixture';
 import { KEY } from '../keys';
 import {
   checkEnabledMenu,
@@ -85,7 +85,7 @@ describe('RenderMenu', () => {
 
   it('called from a template without arguments uses an empty root path', () => {
     login();
-    const page = draw(Handlebars.compile('<header>{{RenderMenu}}</header>{{RenderFooter}}')({}));
+    const page = draw(compileTemplate('<header>{{RenderMenu}}</header>{{RenderFooter}}')({}));
     expect(page.querySelector('header a.menu')?.getAttribute('href')).toBe('inserisci_fit.html');
     expect(page.querySelector('footer a.footer-contatti')).not.toBeNull();
   });
@@ -322,7 +322,7 @@ describe('DateFormat', () => {
   });
 
   it("reads the time stamp of a template's data", () => {
-    const html = Handlebars.compile('{{DateFormat giorno "dd/MM/yyyy"}}')({ giorno: '2016-01-31 23:59:00' });
+    const html = compileTemplate('{{DateFormat giorno "dd/MM/yyyy"}}')({ giorno: '2016-01-31 23:59:00' });
     expect(html).toBe('31/01/2016');
   });
 });
@@ -351,7 +351,7 @@ describe('the page header shared by the screens', () => {
     '%s draws the shared page header with its own title, classes and logout text',
     (path, title, classes, user) => {
       const doc = document.implementation.createHTMLDocument('t');
-      doc.body.innerHTML = renderTemplate(path, { theme: 'theme_01', username: '<b>Eva' });
+      doc.body.innerHTML = renderTemplate(templateAt(path), { theme: 'theme_01', username: '<b>Eva' });
       const header = doc.querySelector('header');
       expect(header?.className).toBe(`header-container ${classes}`);
       expect(header?.querySelector('h1')?.textContent).toBe(title);

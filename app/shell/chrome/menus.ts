@@ -1,18 +1,19 @@
 // The main menu, the second-level menus of the sections, the training-programme entries of the
 // fitness menu and the check that keeps the user out of blocked entries.
-import Handlebars from 'handlebars';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { openExternal } from '../../platform/container';
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
-import { safeUrl } from '../../platform/sanitize';
-import { renderTemplate } from '../../platform/templates';
+import { safeUrl } from '../../platform/safe-text';
+import { renderTemplate, SafeString } from '../../platform/templates';
 import { fullUrl } from '../general';
 import { goTo } from '../navigate';
 import { programmeSite, THEME } from './settings';
 
 export { THEME };
 
+import menuTemplate from '../../tpl/menu/menu.html';
+import menuSecondlevelTemplate from '../../tpl/menu/menu_secondlevel.html';
 import { KEY } from '../keys';
 import { referencesOnly, trimText } from './text';
 
@@ -85,12 +86,12 @@ function bindIeHover(selector: string): void {
 }
 
 /** The helper `RenderMenu([rootpath])`: the main menu, or nothing without a stored token. */
-export function RenderMenu(...args: unknown[]): Handlebars.SafeString {
+export function RenderMenu(...args: unknown[]): SafeString {
   const rootpath = typeof args[0] === 'string' ? args[0] : '';
   bindIeHover('.header-container nav.main-menu');
-  if (!hasToken()) return new Handlebars.SafeString('');
-  return new Handlebars.SafeString(
-    renderTemplate('menu/menu', { theme: THEME, rootpath, entries: mainMenuEntries(rootpath) }),
+  if (!hasToken()) return new SafeString('');
+  return new SafeString(
+    renderTemplate(menuTemplate, { theme: THEME, rootpath, entries: mainMenuEntries(rootpath) }),
   );
 }
 
@@ -343,15 +344,15 @@ export function secondLevelEntries(section: string): Entry[] {
 }
 
 /** The helper `RenderMenu_SecondLevel(section)`: the section's second-level menu. */
-export function RenderMenu_SecondLevel(...args: unknown[]): Handlebars.SafeString {
+export function RenderMenu_SecondLevel(...args: unknown[]): SafeString {
   const section = typeof args[0] === 'string' ? args[0] : '';
   const entries = secondLevelEntries(section).map((e) => ({
     ...e,
     // names are this module's own texts; their character references are kept as markup
-    name: new Handlebars.SafeString(referencesOnly(e.name)),
+    name: new SafeString(referencesOnly(e.name)),
   }));
   bindIeHover('.sub-header .menu-secondlevel');
-  return new Handlebars.SafeString(renderTemplate('menu/menu_secondlevel', { theme: THEME, entries }));
+  return new SafeString(renderTemplate(menuSecondlevelTemplate, { theme: THEME, entries }));
 }
 
 /**

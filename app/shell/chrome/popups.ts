@@ -1,8 +1,9 @@
 // The two page-wide popups: a message about a section the company has not enabled, and a dialog
 // template shown as a popup. Both use one container, a block of class "popup-content" in the body.
-import { escapeHtml } from '../../platform/sanitize';
-import { renderTemplate, templateText } from '../../platform/templates';
+import { escapeHtml } from '../../platform/safe-text';
+import { renderTemplate, templatesByName } from '../../platform/templates';
 import { enhance } from '../../platform/widgets';
+import messageTemplate from '../../tpl/dialog/message.html';
 import { THEME } from './settings';
 
 type Kind = 'message' | 'page';
@@ -45,7 +46,7 @@ function open(kind: Kind, inner: string): HTMLDialogElement | null {
 /** Opens the message "L'azienda non ha ancora abilitato la sezione …" with `message` as text. */
 export function showPopupMessage(message: unknown): void {
   try {
-    open('message', renderTemplate('dialog/message', { theme: THEME, message: String(message ?? '') }));
+    open('message', renderTemplate(messageTemplate, { theme: THEME, message: String(message ?? '') }));
   } catch (e) {
     // a popup that cannot open leaves the page as it was
     console.error('showPopupMessage', e);
@@ -54,17 +55,23 @@ export function showPopupMessage(message: unknown): void {
 
 const PAGE_NAME = /^[A-Za-z0-9_-]+$/;
 
+// markup opens any dialog of the folder by its file name
+const DIALOGS = templatesByName(
+  import.meta.glob('../../tpl/dialog/*.html', { eager: true, import: 'default' }),
+);
+
 /**
  * Opens the dialog template `page` (a file name under tpl/dialog) as a popup, drawn without data;
  * false when no such template exists.
  */
 export function showPopupPage(page: string): boolean {
-  if (typeof page !== 'string' || !PAGE_NAME.test(page) || templateText('dialog/' + page) === undefined) {
+  const template = typeof page === 'string' && PAGE_NAME.test(page) ? DIALOGS.get(page) : undefined;
+  if (!template) {
     console.error('Finestra non trovata: ' + escapeHtml(page));
     return false;
   }
   try {
-    return open('page', renderTemplate('dialog/' + page, {})) !== null;
+    return open('page', renderTemplate(template, {})) !== null;
   } catch (e) {
     console.error('showPopupPage', e);
     return false;

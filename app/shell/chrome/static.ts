@@ -1,20 +1,30 @@
 // The static page: a content template of tpl/static inside the common frame. Query keys: `c` the
 // content, `t` the title, `st` the subtitle, `s` the section of the second-level menu.
 
-import Handlebars from 'handlebars';
 import { Lorvek } from '../../frameworks/lorvek/index';
 import { kvGet } from '../../platform/kv';
-import { renderInto, renderTemplate, templateText } from '../../platform/templates';
+import {
+  renderInto,
+  renderTemplate,
+  SafeString,
+  type Template,
+  templatesByName,
+} from '../../platform/templates';
 import { storedNickname } from './settings';
 import './helpers';
+import mainTemplate from '../../tpl/static/main.html';
 import { KEY } from '../keys';
 import { THEME } from './menus';
 import { decodeReferences, removeHtmlCode } from './text';
 
+const CONTENTS = templatesByName(
+  import.meta.glob('../../tpl/static/*.html', { eager: true, import: 'default' }),
+);
+
 /** A content template: a plain file name that exists under tpl/static, never the frame itself. */
-export function contentTemplate(name: unknown): string | null {
+export function contentTemplate(name: unknown): Template | null {
   if (typeof name !== 'string' || !/^[A-Za-z0-9_-]+$/.test(name) || name === 'main') return null;
-  return templateText('static/' + name) === undefined ? null : 'static/' + name;
+  return CONTENTS.get(name) ?? null;
 }
 
 /**
@@ -52,6 +62,6 @@ export const staticPage = {
       username: storedNickname(),
     };
     const drawn = renderTemplate(content, data);
-    renderInto(document.body, 'static/main', { ...data, Content: new Handlebars.SafeString(drawn) });
+    renderInto(document.body, mainTemplate, { ...data, Content: new SafeString(drawn) });
   },
 };

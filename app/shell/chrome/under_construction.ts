@@ -1,6 +1,7 @@
 // The under-construction page: the frame with a notice; it loads no mobile widgets.
 import { renderTemplate } from '../../platform/templates';
 import './helpers';
+import underConstructionTemplate from '../../tpl/under_construction.html';
 import { THEME } from './menus';
 
 /** The page object of the page under construction (the system calls it `zefoApp`). */
@@ -10,6 +11,6 @@ export const underConstruction = {
   },
 
   render(): void {
-    document.body.innerHTML = renderTemplate('under_construction', { theme: THEME });
+    document.body.innerHTML = renderTemplate(underConstructionTemplate, { theme: THEME });
   },
 };

@@ -7,6 +7,7 @@ import { renderInto } from '../../platform/templates';
 import { storedNickname, THEME } from '../chrome/settings';
 import '../../styles/home.css';
 import '../chrome/helpers';
+import homePrivateTemplate from '../../tpl/home/home_private.html';
 import { getParameterByName } from '../general';
 import { zefoApp } from '../localdb';
 import { goTo } from '../navigate';
@@ -56,7 +57,7 @@ export function startTour(): void {
 }
 
 export function render(): void {
-  renderInto(document.body, 'home/home_private', {
+  renderInto(document.body, homePrivateTemplate, {
     theme: THEME,
     nickname: storedNickname(),
     isApp: Lorvek.Global.get('IsMobileApp') === true,

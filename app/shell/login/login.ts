@@ -4,9 +4,10 @@ import '../../styles/account.css';
 import { Lorvek } from '../../frameworks/lorvek';
 import { postForm, postJson } from '../../platform/http';
 import { kvHas, kvSet } from '../../platform/kv';
-import { openZefo } from '../../platform/sql';
+import { loadAndOpenZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
+import loginTemplate from '../../tpl/user/login.html';
 import { THEME } from '../chrome/helpers';
 import { publicHome } from '../chrome/settings';
 import { fullUrl } from '../general';
@@ -100,12 +101,11 @@ export const zefoLogin = {
   inizializza(): void {
     // without the local database the home must build it first; the page goes on meanwhile
     if (!kvHas(KEY.database)) goTo('index.html');
-    openZefo();
     zefoLogin.render();
   },
 
   render(): void {
-    renderInto(document.body, 'user/login', { theme: THEME, siteUrl: publicHome() });
+    renderInto(document.body, loginTemplate, { theme: THEME, siteUrl: publicHome() });
     bindSubmit('login', zefoLogin.vai);
     bindSubmit('forgot_password', zefoLogin.forgotPassword);
     bindSubmit('new_password', zefoLogin.newPassword);
@@ -147,6 +147,8 @@ export const zefoLogin = {
     kvSet(KEY.email, String(r.email));
     kvSet(KEY.client, String(r.cliente));
     try {
+      // the page queries only here: the local database is opened, with its engine, for these rows
+      await loadAndOpenZefo();
       seedProfile(r);
     } catch (e) {
       console.error('login: righe del profilo non scritte', e);

@@ -5,6 +5,7 @@ import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { renderInto } from '../../platform/templates';
 import { hideWaiting, showWaiting } from '../../platform/widgets';
+import registerTemplate from '../../tpl/user/register.html';
 import { pageUrl, THEME } from '../chrome/helpers';
 import { publicHome } from '../chrome/settings';
 import { fullUrl } from '../general';
@@ -67,7 +68,7 @@ export const zefoRegistra = {
   },
 
   render(): void {
-    renderInto(document.body, 'user/register', { theme: THEME, siteUrl: publicHome() });
+    renderInto(document.body, registerTemplate, { theme: THEME, siteUrl: publicHome() });
     bindButtonAreas(document.body);
     bindSubmit('register', zefoRegistra.vai);
     for (const link of document.querySelectorAll<HTMLElement>('#register [data-info]')) {

@@ -10,6 +10,7 @@ import { hideWaiting, setSliderTrack, showWaiting } from '../../platform/widgets
 import { storedNickname, THEME } from '../chrome/settings';
 import { addDays, dayText } from '../day';
 import '../../styles/profilo.css';
+import profiloTemplate from '../../tpl/profilo/profilo.html';
 import { showPopupPage } from '../chrome/helpers';
 import { fullUrl, vai } from '../general';
 import { KEY } from '../keys';
@@ -203,7 +204,7 @@ export const zefoprof = {
   },
 
   render(): void {
-    renderInto(document.body, 'profilo/profilo', {
+    renderInto(document.body, profiloTemplate, {
       theme: THEME,
       username: storedNickname(),
       anni: anniNascita(new Date().getFullYear()),

@@ -1,0 +1,96 @@
+// The built page tree: what each page loads. Builds the app once into a folder of its own.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve, sep } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageFiles } from '../bench/page-weight';
+
+const root = resolve(import.meta.dirname, '..');
+const out = mkdtempSync(join(tmpdir(), 'page-tree-'));
+
+beforeAll(async () => {
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: out } });
+}, 120_000);
+
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+const pages = () => readdirSync(out).filter((f) => f.endsWith('.html'));
+const scripts = () => readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
+const text = (file: string) => readFileSync(join(out, file), 'utf8');
+
+describe('the built page tree', () => {
+  it('holds every page', () => {
+    const sources = readdirSync(join(root, 'app')).filter((f) => f.endsWith('.html'));
+    expect(pages().sort()).toEqual(sources.sort());
+  });
+
+  it.each([
+    // the compiler's own message, kept by minifying
+    ['the template compiler', 'You must pass a string or Handlebars AST'],
+    // template texts: their partial calls and blocks never survive compiling
+    ['template texts', '{{> '],
+    ['template texts', '{{#if'],
+  ])('ships no %s (%j) in any script', (_what, marker) => {
+    const holding = scripts().filter((f) => text(join('assets', f)).includes(marker));
+    expect(holding).toEqual([]);
+  });
+
+  it('gives each page only the templates it draws', () => {
+    const tpl = join(root, 'app', 'tpl');
+    const names = readdirSync(tpl, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.html'))
+      .map((f) =>
+        f
+          .split(sep)
+          .join('/')
+          .replace(/\.html$/, ''),
+      );
+    // a compiled template carries its name as a text of its own
+    const drawn = (page: string) => {
+      const code = pageFiles(out, page).js.map(text).join('\n');
+      return names.filter((n) => new RegExp(`[\`"']${n}[\`"']`).test(code));
+    };
+    const login = drawn('login.html');
+    expect(login).toEqual(expect.arrayContaining(['user/login', 'footer/footer', 'menu/menu']));
+    expect(login.filter((n) => ['home/home_private', 'wall/wall', 'aliments/add_meal'].includes(n))).toEqual(
+      [],
+    );
+    expect(drawn('index.html')).toContain('home/home_private');
+    expect(drawn('index.html').length).toBeLessThan(names.length / 3);
+  });
+
+  it.each([
+    // pages that never query, or (the login) only after an answer
+    ['login', false],
+    ['info', false],
+    ['registra', false],
+    ['static', false],
+    ['bacheca', false],
+    // pages that query as they start
+    ['index', true],
+    ['inserisci_ali', true],
+    ['compila_diari_ali', true],
+    ['stili', true],
+  ])('%s loads the SQL engine at its start: %s', (page, loads) => {
+    const engine = pageFiles(out, `${page}.html`).js.filter((f) =>
+      /\.version=[`"']\d+\.\d+\.\d+[`"'],\w+\.build=/.test(text(f)),
+    );
+    expect(engine.length).toBe(loads ? 1 : 0);
+  });
+
+  it.each([
+    // pages that show server HTML sanitise it
+    ['info', true],
+    ['zoom_arti', true],
+    ['notifiche', true],
+    // the others never load the sanitiser
+    ['login', false],
+    ['index', false],
+    ['inserisci_ali', false],
+  ])('%s loads the HTML sanitiser: %s', (page, loads) => {
+    // the name of the sanitiser's own Trusted Types policy
+    const sanitiser = pageFiles(out, `${page}.html`).js.filter((f) => /[`"']dompurify[`"']/.test(text(f)));
+    expect(sanitiser.length).toBe(loads ? 1 : 0);
+  });
+});
