@@ -4,4 +4,4 @@ import '../shell/general';
 import { caricamento } from '../reports/show_grafico_sett_ben';
 import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(() => setTimeout(caricamento.inizializza, 1000));
+onDocumentReady(caricamento.inizializza);

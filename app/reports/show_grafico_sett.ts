@@ -9,7 +9,7 @@ import { getURLParameter } from '../shell/general';
 import { num, rowsOf } from '../shell/rows';
 import { zefocommand } from '../shell/zefocommand';
 import { backButton } from './back-button';
-import { breakLabel, CHART_FONT, chartContainer, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
+import { breakLabel, CHART_FONT, chartContainer, drawOnPage, drawWhenSized, fitCanvas } from './chart-page';
 
 export const KEYS = ['Porz. min.', 'Porz. max.', 'Consumi', 'Scostamenti'];
 export const BAR_COLORS = ['#C6C6C6', '#9D9D9B', '#AFCA0B', '#CD171A'];
@@ -127,8 +127,6 @@ export const zefoGrafBar = {
   size: { width: 0, height: 0 },
 
   inizializza(): void {
-    zefoGrafBar.size = fitCanvas(0, 10);
-    zefoGrafBar.quantiPunti = (chartContainer()?.clientWidth ?? 0) > 450 ? 4 : 3;
     const box = chartContainer();
     if (box) onSwipe(box, { right: zefoGrafBar.scrollSx, left: zefoGrafBar.scrollDx });
     for (const [id, scroll] of [
@@ -140,11 +138,8 @@ export const zefoGrafBar = {
         scroll();
       });
     backButton('compila_diari_ali', 'pali');
-    window.addEventListener('resize', () => zefoGrafBar.doResize());
     started = true;
-    zefoGrafBar.setDati();
-    zefoGrafBar.plotta();
-    fullWidthAfter(2000, () => zefoGrafBar.doResize());
+    drawWhenSized(() => zefoGrafBar.doResize());
   },
 
   setDati(): void {

@@ -10,8 +10,8 @@ import {
   breakLabel,
   CHART_FONT,
   drawOnPage,
+  drawWhenSized,
   fitCanvas,
-  fullWidthAfter,
 } from './chart-page';
 
 export const BEN_COLOR = '#669999';
@@ -104,11 +104,8 @@ export const zefoGrafBar = {
   size: { width: 0, height: 0 },
 
   inizializza(): void {
-    zefoGrafBar.size = fitCanvas(5, 5);
-    window.addEventListener('resize', () => zefoGrafBar.doResize());
     zefoGrafBar.quantiPunti = Math.min(6, zefoGrafBar.lista.length);
-    zefoGrafBar.plotta();
-    fullWidthAfter(500, () => zefoGrafBar.doResize());
+    drawWhenSized(() => zefoGrafBar.doResize());
   },
 
   doResize(): void {
