@@ -14,6 +14,10 @@
 // another page wrote one of the tables in between, this page takes the stored tables and runs its
 // writes of the piece of work again over them before it writes, so that neither page's rows are
 // lost. The descriptor is merged, never replaced: tables this page did not touch stay as stored.
+//
+// A page that has opened the database lends it to the pages in its frames (the chart pages of the
+// reports): a framed page of the same origin runs its statements on its framing page's tables
+// instead of loading a copy of every table of its own. Opened alone, it opens its own.
 import alasql from 'alasql';
 import {
   type KeyValueStore,
@@ -215,6 +219,8 @@ export function hasZefo(): boolean {
 
 /** Creates the database when missing and attaches it as `zefodb`, loading every stored table. */
 export function openZefo(): void {
+  if (!database()) framing ??= framingDatabase();
+  if (framing) return;
   hookUnload();
   let descriptor = readDescriptor();
   if (!descriptor) {
@@ -228,6 +234,7 @@ export function openZefo(): void {
   }
   if (database()) return;
   loadFrom(descriptor);
+  lendToFrames();
 }
 
 function loadFrom(descriptor: Descriptor, text: string | null = store().getItem(DB_NAME)): void {
@@ -260,6 +267,7 @@ function parseRows(text: string | null): Record<string, unknown>[] {
  * it writes for the next flush.
  */
 export function runSql(sql: string, params?: unknown[]): unknown {
+  if (framing) return framing.runSql(sql, params);
   freshen();
   const run = () => (params ? alasql(sql, params as unknown[]) : alasql(sql));
   const result = run();
@@ -368,6 +376,7 @@ function takeOthersWrites(): Descriptor | null {
  * returns false then.
  */
 export function flushNow(): boolean {
+  if (framing) return framing.flushNow();
   const db = database();
   if (!db || (dirty.size === 0 && !descriptorDirty)) {
     dirty.clear();
@@ -444,6 +453,7 @@ export function setPersistMode(next: PersistMode): void {
 
 /** True when the attached database has the table (also when another page has just made it). */
 export function hasTable(name: string): boolean {
+  if (framing) return framing.hasTable(name);
   freshen();
   return Boolean(database()?.tables[name]);
 }
@@ -460,7 +470,51 @@ export function detachZefo(): void {
 
 /** Registers a scalar function usable in statements. */
 export function registerSqlFunction(name: string, fn: (...args: never[]) => unknown): void {
-  (alasql.fn as Record<string, unknown>)[name] = fn;
+  if (framing) framing.registerSqlFunction(name, fn);
+  else (alasql.fn as Record<string, unknown>)[name] = fn;
+}
+
+// --- the database lent to framed pages -----------------------------------------------------------
+
+/** What a page that opened the database lends to the pages in its frames. */
+export interface LentDatabase {
+  runSql(sql: string, params?: unknown[]): unknown;
+  /** Registers the function unless the framing page has one of that name. */
+  registerSqlFunction(name: string, fn: (...args: never[]) => unknown): void;
+  hasTable(name: string): boolean;
+  flushNow(): boolean;
+}
+
+/** Where a framing page puts its database for its frames. */
+export const LENT_DATABASE = 'zefoDatabase';
+
+let framing: LentDatabase | undefined;
+
+function lendToFrames(): void {
+  if (typeof window === 'undefined') return;
+  const lent: LentDatabase = {
+    // the parameters as an array of this page, which the engine recognises as one
+    runSql: (sql, params) => runSql(sql, params ? Array.from(params) : undefined),
+    // A frame is reloaded often: a function of its own kept here would keep the old frame alive,
+    // so one that this page already has is not replaced.
+    registerSqlFunction: (name, fn) => {
+      if (!(name in alasql.fn)) registerSqlFunction(name, fn);
+    },
+    hasTable,
+    flushNow,
+  };
+  (window as unknown as Record<string, unknown>)[LENT_DATABASE] = lent;
+}
+
+/** The database of the page that frames this one, when that page is of this origin and opened one. */
+function framingDatabase(): LentDatabase | undefined {
+  if (typeof window === 'undefined' || window.parent === window) return undefined;
+  try {
+    return (window.parent as unknown as Record<string, LentDatabase | undefined>)[LENT_DATABASE];
+  } catch {
+    // a page of another origin
+    return undefined;
+  }
 }
 
 function hookUnload(): void {

@@ -10,10 +10,19 @@
 import '../styles/report.css';
 import { Lorvek } from '../frameworks/lorvek/index';
 import { kvGet } from '../platform/kv';
+import { registerSqlFunction } from '../platform/sql';
 import { renderInto } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
-import { barText, dataITA, readBarText, readDay, setStoredDay, storedDayText } from '../shell/day';
+import {
+  barText,
+  dataITA,
+  inizioSett,
+  readBarText,
+  readDay,
+  setStoredDay,
+  storedDayText,
+} from '../shell/day';
 import { KEY } from '../shell/keys';
 
 export interface BlockSpec {
@@ -166,6 +175,8 @@ export function drawReport(template: string, blocks: readonly BlockSpec[]): void
       state: b.state === 'always' ? 'open' : b.state,
     })),
   });
+  // the weekly grouping of the trend frames, which run their statements on this page's database
+  registerSqlFunction('inizioSett', inizioSett);
   const observer = new MutationObserver(() => loadShownFrames());
   for (const block of document.querySelectorAll('.report-block'))
     observer.observe(block, { attributes: true, attributeFilter: ['class'] });

@@ -322,3 +322,29 @@ test.describe('chart pages', () => {
       expect(await canvasWidth(page)).toBeLessThanOrEqual(800);
     });
 });
+
+test('a chart page framed by a report reads the report’s tables, not a copy of its own', async ({
+  page,
+  request,
+}) => {
+  await loggedInHome(page, request);
+  // every document counts the stored tables it reads
+  await page.addInitScript(() => {
+    const getItem = Storage.prototype.getItem;
+    (window as unknown as { tablesRead: number }).tablesRead = 0;
+    Storage.prototype.getItem = function (key: string) {
+      if (key.startsWith('zefo.')) (window as unknown as { tablesRead: number }).tablesRead++;
+      return getItem.call(this, key);
+    };
+  });
+  await page.setViewportSize({ width: 1024, height: 900 });
+  await page.goto('/mobile/compila_diari_ali.html?date=today');
+  const read = (frame: Frame) =>
+    frame.evaluate(() => (window as unknown as { tablesRead: number }).tablesRead);
+  expect(await read(page.mainFrame())).toBeGreaterThan(0);
+  for (const index of [0, 2]) {
+    const frame = await drawnFrame(page, index);
+    expect(await paintedPixels(frame)).toBeGreaterThan(500);
+    expect(await read(frame)).toBe(0);
+  }
+});
