@@ -580,7 +580,9 @@ const HEAP_TARGET = 25 * 1024 * 1024;
 
 /**
  * The JavaScript and CSS a page loads at start, gzipped bytes: its entry's file, its static imports
- * (transitively) and their style sheets. Dynamic imports are not counted.
+ * (transitively) and their style sheets. Dynamic imports are not counted. Every figure of page
+ * weight the benchmark prints comes from here, so that a fuller measure can take its place in one
+ * spot.
  */
 function pageWeight(dist: string, manifest: Manifest, page: string): { js: number; css: number } {
   const keys = staticKeys(manifest, page);
