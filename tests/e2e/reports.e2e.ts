@@ -233,7 +233,7 @@ test.describe('report pages', () => {
     const handle = await page.locator('.report-block').nth(0).locator('iframe.report-frame').elementHandle();
     const frame = (await handle!.contentFrame())!;
     await frame.waitForFunction(() => document.readyState === 'complete');
-    // the needs are read a second after the page has started
+    // the needs are drawn once the page is ready, whatever the clock does
     await page.clock.runFor(1600);
     await expect
       .poll(() => frame.evaluate(() => document.documentElement.dataset.chartDraws ?? ''))
