@@ -183,6 +183,13 @@ const SCREENS: Screen[] = [
   ...pagesAlone('get_postit', 'stili', 'HTMLPage', 'salvaMiaFoto', 'salvaimmagine'),
 ];
 
+/**
+ * The frame every template page draws around its content. Its later changes are not the page's
+ * content: the notification badge's first count comes 1.5 s after the page is drawn, and the fitness
+ * menu asks for the training programme after 1 s.
+ */
+const CHROME = '.header-container, .sub-header, .footer-container';
+
 type MomentName = 'charts' | 'drawn' | 'settled';
 
 /** The moment that ends a screen's run. */
@@ -255,7 +262,12 @@ function probe(screens: Screen[]): string {
     window.addEventListener('load', () => activity('load', now()));
   }
   const tell = (kind) => { try { host.__benchActivity(kind, now()); } catch {} };
-  new MutationObserver(() => tell('change')).observe(document, {
+  // the page's frame (header, menus, badge, footer) changes on timers of its own: not content
+  const content = (record) => {
+    const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+    return !node?.closest(${JSON.stringify(CHROME)});
+  };
+  new MutationObserver((records) => { if (records.some(content)) tell('change'); }).observe(document, {
     childList: true, subtree: true, attributes: true, characterData: true,
   });
   const fetch0 = window.fetch;
