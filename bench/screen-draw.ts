@@ -487,6 +487,10 @@ async function userPage(
   blanks: Map<string, string>,
 ) {
   const page = await context.newPage();
+  // a window a screen opens (the training programme) is closed at once: it would weigh on later rows
+  context.on('page', (opened) => {
+    if (opened !== page) void opened.close();
+  });
   page.on('pageerror', (error) => console.log('  [page exception] ' + error.message));
   page.on('console', (msg) => {
     if (msg.type() === 'error') console.log(`  [page error] ${msg.text()}`);
