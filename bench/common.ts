@@ -55,20 +55,21 @@ export function readManifest(dist: string = appDist): Manifest | null {
   return JSON.parse(readFileSync(path, 'utf8')) as Manifest;
 }
 
-/** The files an entry loads at once: its own and those of its static imports, transitively. */
-export function staticFiles(manifest: Manifest, key: string): string[] {
+/** The manifest keys of an entry and of its static imports, transitively. */
+export function staticKeys(manifest: Manifest, key: string): string[] {
   const seen = new Set<string>();
-  const files: string[] = [];
   const visit = (k: string) => {
-    if (seen.has(k)) return;
+    if (seen.has(k) || !manifest[k]) return;
     seen.add(k);
-    const chunk = manifest[k];
-    if (!chunk) return;
-    files.push(chunk.file);
-    for (const i of chunk.imports ?? []) visit(i);
+    for (const i of manifest[k].imports ?? []) visit(i);
   };
   visit(key);
-  return files;
+  return [...seen];
+}
+
+/** The files an entry loads at once: its own and those of its static imports, transitively. */
+export function staticFiles(manifest: Manifest, key: string): string[] {
+  return staticKeys(manifest, key).map((k) => manifest[k].file);
 }
 
 export interface Bytes {
@@ -115,6 +116,10 @@ export function ratio(a: number, b: number, digits = 1): string {
 
 export function kib(bytes: number): string {
   return (bytes / 1024).toFixed(1);
+}
+
+export function mib(bytes: number): string {
+  return (bytes / 1024 / 1024).toFixed(1);
 }
 
 /** A table in columns: the first left-aligned, the others right-aligned. */

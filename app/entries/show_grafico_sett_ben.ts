@@ -5,4 +5,4 @@ import '../platform/sql-start';
 import { caricamento } from '../reports/show_grafico_sett_ben';
 import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(() => setTimeout(caricamento.inizializza, 1000));
+onDocumentReady(caricamento.inizializza);

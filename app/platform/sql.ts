@@ -19,6 +19,11 @@
 // (app/platform/sql-start.ts), a page that queries later loads it then (`loadSqlEngine`), and a
 // page that never queries never loads it. Until it is there, there is no database and nothing to
 // persist.
+//
+// A page that has opened the database lends it to the pages in its frames (the chart pages of the
+// reports): a framed page of the same origin runs its statements on its framing page's tables
+// instead of loading a copy of every table of its own, and needs no engine. Opened alone, it
+// opens its own. The framing page is looked for before anything asks for the engine.
 import type AlaSQL from 'alasql';
 import {
   type KeyValueStore,
@@ -260,6 +265,12 @@ export function hasZefo(): boolean {
 
 /** Creates the database when missing and attaches it as `zefodb`, loading every stored table. */
 export function openZefo(): void {
+  if (!database() && !framing) {
+    framing = framingDatabase();
+    // the functions registered before the page knew it was framed go to the framing page
+    if (framing) for (const [name, fn] of functions) framing.registerSqlFunction(name, fn);
+  }
+  if (framing) return;
   // a page that opens the database at its start imports app/platform/sql-start.ts in its entry
   engine();
   hookUnload();
@@ -275,6 +286,7 @@ export function openZefo(): void {
   }
   if (database()) return;
   loadFrom(descriptor);
+  lendToFrames();
 }
 
 function loadFrom(descriptor: Descriptor, text: string | null = store().getItem(DB_NAME)): void {
@@ -307,6 +319,7 @@ function parseRows(text: string | null): Record<string, unknown>[] {
  * it writes for the next flush.
  */
 export function runSql(sql: string, params?: unknown[]): unknown {
+  if (framing) return framing.runSql(sql, params);
   freshen();
   const run = () => (params ? engine()(sql, params as unknown[]) : engine()(sql));
   const result = run();
@@ -415,6 +428,7 @@ function takeOthersWrites(): Descriptor | null {
  * returns false then.
  */
 export function flushNow(): boolean {
+  if (framing) return framing.flushNow();
   const db = database();
   if (!db || (dirty.size === 0 && !descriptorDirty)) {
     dirty.clear();
@@ -491,6 +505,7 @@ export function setPersistMode(next: PersistMode): void {
 
 /** True when the attached database has the table (also when another page has just made it). */
 export function hasTable(name: string): boolean {
+  if (framing) return framing.hasTable(name);
   freshen();
   return Boolean(database()?.tables[name]);
 }
@@ -507,8 +522,55 @@ export function detachZefo(): void {
 
 /** Registers a scalar function usable in statements. */
 export function registerSqlFunction(name: string, fn: (...args: never[]) => unknown): void {
+  if (framing) {
+    framing.registerSqlFunction(name, fn);
+    return;
+  }
   functions.set(name, fn);
   if (loaded) (loaded.fn as Record<string, unknown>)[name] = fn;
+}
+
+// --- the database lent to framed pages -----------------------------------------------------------
+
+/** What a page that opened the database lends to the pages in its frames. */
+export interface LentDatabase {
+  runSql(sql: string, params?: unknown[]): unknown;
+  /** Registers the function unless the framing page has one of that name. */
+  registerSqlFunction(name: string, fn: (...args: never[]) => unknown): void;
+  hasTable(name: string): boolean;
+  flushNow(): boolean;
+}
+
+/** Where a framing page puts its database for its frames. */
+export const LENT_DATABASE = 'zefoDatabase';
+
+let framing: LentDatabase | undefined;
+
+function lendToFrames(): void {
+  if (typeof window === 'undefined') return;
+  const lent: LentDatabase = {
+    // the parameters as an array of this page, which the engine recognises as one
+    runSql: (sql, params) => runSql(sql, params ? Array.from(params) : undefined),
+    // A frame is reloaded often: a function of its own kept here would keep the old frame alive,
+    // so one that this page already has is not replaced.
+    registerSqlFunction: (name, fn) => {
+      if (!functions.has(name)) registerSqlFunction(name, fn);
+    },
+    hasTable,
+    flushNow,
+  };
+  (window as unknown as Record<string, unknown>)[LENT_DATABASE] = lent;
+}
+
+/** The database of the page that frames this one, when that page is of this origin and opened one. */
+function framingDatabase(): LentDatabase | undefined {
+  if (typeof window === 'undefined' || window.parent === window) return undefined;
+  try {
+    return (window.parent as unknown as Record<string, LentDatabase | undefined>)[LENT_DATABASE];
+  } catch {
+    // a page of another origin
+    return undefined;
+  }
 }
 
 function hookUnload(): void {

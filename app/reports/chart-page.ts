@@ -1,6 +1,7 @@
-// What every chart page framed by a report shares: its container `chartdiv` with one canvas, the
-// container's width by the frame's width until a delayed resize gives it the whole page, the
-// moment a chart has been drawn (for tests and the benchmark), and the page's day of the week.
+// What every chart page framed by a report shares: its container `chartdiv` with one canvas, which
+// takes the page's whole width and is drawn once its laid-out size is known and again whenever that
+// size changes, the moment a chart has been drawn (for tests and the benchmark), and the page's day
+// of the week.
 import '../styles/chart-page.css';
 import { type ChartSpec, drawChart } from '../platform/chart';
 import { readDay, storedDay } from '../shell/day';
@@ -43,13 +44,22 @@ export function drawOnPage(spec: ChartSpec, size: { width: number; height: numbe
   return chart;
 }
 
-/** After `ms`, the container takes the page's whole width and `then` runs. */
-export function fullWidthAfter(ms: number, then: () => void): void {
-  setTimeout(() => {
-    const box = chartContainer();
-    if (box) box.style.width = '100%';
-    then();
-  }, ms);
+/**
+ * The container takes the page's whole width, and `draw` runs as soon as the laid-out container has
+ * a size, then after each change of it (the frame resized, the phone turned). A container without
+ * a size yet (its frame not laid out) draws when it gets one, never at a provisional size.
+ */
+export function drawWhenSized(draw: () => void): void {
+  const box = chartContainer();
+  if (!box) return;
+  box.style.width = '100%';
+  let last = '';
+  new ResizeObserver(() => {
+    const size = `${box.clientWidth}x${box.clientHeight}`;
+    if (box.clientWidth === 0 || size === last) return;
+    last = size;
+    draw();
+  }).observe(box);
 }
 
 /** The day of the address's `giorno`, else the stored diary day, else today. */

@@ -6,7 +6,7 @@ import { weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
 import { num, selectRows } from '../shell/rows';
 import { backButton } from './back-button';
-import { addressOrStoredDay, CHART_FONT, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
+import { addressOrStoredDay, CHART_FONT, drawOnPage, drawWhenSized, fitCanvas } from './chart-page';
 
 export const DAY_LABELS = ['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom'];
 export const FIT_COLOR = '#669999';
@@ -55,11 +55,8 @@ export const zefoGrafBar = {
   size: { width: 0, height: 0 },
 
   inizializza(): void {
-    zefoGrafBar.calculateChartSize();
     backButton('compila_diari_fit', 'fit');
-    window.addEventListener('resize', () => zefoGrafBar.doResize());
-    zefoGrafBar.plotta();
-    fullWidthAfter(3000, () => zefoGrafBar.doResize());
+    drawWhenSized(() => zefoGrafBar.doResize());
   },
 
   calculateChartSize(): void {

@@ -10,10 +10,19 @@
 // address and loads it when the block is shown.
 import '../styles/report.css';
 import { Lorvek } from '../frameworks/lorvek/index';
+import { registerSqlFunction } from '../platform/sql';
 import { renderInto, type Template } from '../platform/templates';
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
-import { barText, dataITA, readBarText, readDay, setStoredDay, storedDayText } from '../shell/day';
+import {
+  barText,
+  dataITA,
+  inizioSett,
+  readBarText,
+  readDay,
+  setStoredDay,
+  storedDayText,
+} from '../shell/day';
 import { userEvent } from '../shell/user-event';
 
 export interface BlockSpec {
@@ -158,6 +167,8 @@ export function drawReport(template: Template, blocks: readonly BlockSpec[]): vo
       state: b.state === 'always' ? 'open' : b.state,
     })),
   });
+  // the weekly grouping of the trend frames, which run their statements on this page's database
+  registerSqlFunction('inizioSett', inizioSett);
   const observer = new MutationObserver(() => loadShownFrames());
   for (const block of document.querySelectorAll('.report-block'))
     observer.observe(block, { attributes: true, attributeFilter: ['class'] });

@@ -8,7 +8,7 @@ import { storedDay, weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
 import { num, portionsOf, selectRows } from '../shell/rows';
 import { backButton } from './back-button';
-import { breakLabel, CHART_FONT, chartContainer, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
+import { breakLabel, CHART_FONT, chartContainer, drawOnPage, drawWhenSized, fitCanvas } from './chart-page';
 
 export const KEYS = ['Porz. min.', 'Porz. max.', 'Consumi', 'Scostamenti'];
 export const BAR_COLORS = ['#C6C6C6', '#9D9D9B', '#AFCA0B', '#CD171A'];
@@ -122,8 +122,6 @@ export const zefoGrafBar = {
   size: { width: 0, height: 0 },
 
   inizializza(): void {
-    zefoGrafBar.size = fitCanvas(0, 10);
-    zefoGrafBar.quantiPunti = (chartContainer()?.clientWidth ?? 0) > 450 ? 4 : 3;
     const box = chartContainer();
     if (box) onSwipe(box, { right: zefoGrafBar.scrollSx, left: zefoGrafBar.scrollDx });
     for (const [id, scroll] of [
@@ -135,11 +133,8 @@ export const zefoGrafBar = {
         scroll();
       });
     backButton('compila_diari_ali', 'pali');
-    window.addEventListener('resize', () => zefoGrafBar.doResize());
     started = true;
-    zefoGrafBar.setDati();
-    zefoGrafBar.plotta();
-    fullWidthAfter(2000, () => zefoGrafBar.doResize());
+    drawWhenSized(() => zefoGrafBar.doResize());
   },
 
   setDati(): void {

@@ -2,7 +2,7 @@
 // ./wellbeing-bars.ts (`grafo` 1 the needs met, 2 the actions) in the report's colour.
 import { openZefo } from '../platform/sql';
 import { getURLParameter } from '../shell/general';
-import { addressOrStoredDay, CHART_FONT, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
+import { addressOrStoredDay, CHART_FONT, drawOnPage, drawWhenSized, fitCanvas } from './chart-page';
 import { wellbeingBars } from './wellbeing-bars';
 
 export const BEN_COLOR = '#669999';
@@ -34,11 +34,8 @@ export const zefoGrafBar = {
   size: { width: 0, height: 0 },
 
   inizializza(): void {
-    zefoGrafBar.size = fitCanvas(5, 5);
-    window.addEventListener('resize', () => zefoGrafBar.doResize());
     zefoGrafBar.quantiPunti = Math.min(6, zefoGrafBar.lista.length);
-    zefoGrafBar.plotta();
-    fullWidthAfter(500, () => zefoGrafBar.doResize());
+    drawWhenSized(() => zefoGrafBar.doResize());
   },
 
   doResize(): void {

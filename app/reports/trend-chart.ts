@@ -10,7 +10,7 @@ import { barText, daysBetween, dayText, inizioSett, readDay } from '../shell/day
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { num, type Row, selectRows } from '../shell/rows';
-import { CHART_FONT, chartContainer, drawOnPage, fitCanvas, fullWidthAfter } from './chart-page';
+import { CHART_FONT, chartContainer, drawOnPage, drawWhenSized, fitCanvas } from './chart-page';
 
 /** One week of the series: its day text and its value. */
 export interface WeekPoint {
@@ -121,8 +121,6 @@ export const zefoGraf = {
     zefoGraf.urla = resource;
     for (const band of document.querySelectorAll('.banData'))
       band.setAttribute('tema', kvGet(KEY.colour) ?? '');
-    zefoGraf.quantiPunti = containerWidth() > 450 ? 8 : 4;
-    zefoGraf.size = fitCanvas(0, 10);
     openZefo();
     registerSqlFunction('inizioSett', inizioSett);
     const box = chartContainer();
@@ -135,18 +133,14 @@ export const zefoGraf = {
       e.preventDefault();
       zefoGraf.scrollDx();
     });
-    window.addEventListener('resize', () => zefoGraf.doResize());
     document.addEventListener('click', chooseOption);
-    zefoGraf.prendiDati();
-    fullWidthAfter(2000, () => zefoGraf.doResize());
+    readSeries();
+    // drawn once the page's layout gives the container its size, and again at each new size
+    drawWhenSized(() => zefoGraf.doResize());
   },
 
   prendiDati(): void {
-    zefoGraf.titolo = TITLES[zefoGraf.urla];
-    const rows = zefoGraf.checkweek(seriesRows(zefoGraf.urla));
-    zefoGraf.lista = rows.map((r) => r.valore);
-    zefoGraf.eti = rows.map((r) => label(r.settimana));
-    started = true;
+    readSeries();
     zefoGraf.setDati();
   },
 
@@ -266,8 +260,13 @@ export const zefoGraf = {
   },
 };
 
-function containerWidth(): number {
-  return chartContainer()?.clientWidth ?? 0;
+/** The resource's series, read into the chart's lists; the chart scrolls and resizes from now on. */
+function readSeries(): void {
+  zefoGraf.titolo = TITLES[zefoGraf.urla];
+  const rows = zefoGraf.checkweek(seriesRows(zefoGraf.urla));
+  zefoGraf.lista = rows.map((r) => r.valore);
+  zefoGraf.eti = rows.map((r) => label(r.settimana));
+  started = true;
 }
 
 /** The window of points before the window end. */

@@ -222,7 +222,7 @@ test.describe('report pages', () => {
     const handle = await page.locator('.report-block').nth(0).locator('iframe.report-frame').elementHandle();
     const frame = (await handle!.contentFrame())!;
     await frame.waitForFunction(() => document.readyState === 'complete');
-    // the needs are read a second after the page has started
+    // the needs are drawn once the page is ready, whatever the clock does
     await page.clock.runFor(1600);
     await expect
       .poll(() => frame.evaluate(() => document.documentElement.dataset.chartDraws ?? ''))
@@ -277,4 +277,63 @@ test.describe('report pages', () => {
     );
     expect(await ids()).toHaveLength(all.length);
   });
+});
+
+test.describe('chart pages', () => {
+  const draws = (page: Page) => page.evaluate(() => document.documentElement.dataset.chartDraws ?? '');
+  const canvasWidth = (page: Page) => page.evaluate(() => document.querySelector('canvas')!.clientWidth);
+
+  // Each chart page opened alone, with every timer of the page held: the chart is drawn once at the
+  // width of the laid-out page, and drawn again at the new width when the page is resized.
+  for (const [chart, path] of [
+    ['the weekly trend', 'show_grafico.html'],
+    ['the food week bars', 'show_grafico_sett.html?tipo=1'],
+    ['the fitness week bars', 'grafico_sett_fit.html?tipo=1'],
+    ['the wellbeing week bars', 'show_grafico_sett_ben.html?grafo=1'],
+  ] as const)
+    test(`${chart}: drawn at the page's width without a timer, and again when resized`, async ({
+      page,
+      request,
+    }) => {
+      await loggedInHome(page, request);
+      await page.setViewportSize({ width: 420, height: 600 });
+      await page.clock.install();
+      await page.goto(`/mobile/${path}`);
+      await expect.poll(() => draws(page)).toBe('1');
+      // the container takes the whole width; each chart keeps a margin of at most 10 px
+      expect(await canvasWidth(page)).toBeGreaterThanOrEqual(410);
+      expect(await canvasWidth(page)).toBeLessThanOrEqual(420);
+      expect(await paintedPixels(page.mainFrame())).toBeGreaterThan(500);
+
+      await page.setViewportSize({ width: 800, height: 600 });
+      await expect.poll(() => draws(page)).toBe('2');
+      expect(await canvasWidth(page)).toBeGreaterThanOrEqual(790);
+      expect(await canvasWidth(page)).toBeLessThanOrEqual(800);
+    });
+});
+
+test('a chart page framed by a report reads the report’s tables, not a copy of its own', async ({
+  page,
+  request,
+}) => {
+  await loggedInHome(page, request);
+  // every document counts the stored tables it reads
+  await page.addInitScript(() => {
+    const getItem = Storage.prototype.getItem;
+    (window as unknown as { tablesRead: number }).tablesRead = 0;
+    Storage.prototype.getItem = function (key: string) {
+      if (key.startsWith('zefo.')) (window as unknown as { tablesRead: number }).tablesRead++;
+      return getItem.call(this, key);
+    };
+  });
+  await page.setViewportSize({ width: 1024, height: 900 });
+  await page.goto('/mobile/compila_diari_ali.html?date=today');
+  const read = (frame: Frame) =>
+    frame.evaluate(() => (window as unknown as { tablesRead: number }).tablesRead);
+  expect(await read(page.mainFrame())).toBeGreaterThan(0);
+  for (const index of [0, 2]) {
+    const frame = await drawnFrame(page, index);
+    expect(await paintedPixels(frame)).toBeGreaterThan(500);
+    expect(await read(frame)).toBe(0);
+  }
 });
