@@ -4,7 +4,7 @@
 import { openZefo } from '../platform/sql';
 import { weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
-import { num, selectRows } from '../shell/rows';
+import { num, SYNC_LIVE, selectRows } from '../shell/rows';
 import { backButton } from './back-button';
 import { addressOrStoredDay, CHART_FONT, drawOnPage, drawWhenSized, fitCanvas } from './chart-page';
 
@@ -23,7 +23,7 @@ export function fitnessBars(tipo: string, day: Date): number[] {
   const { from, to, days } = weekOf(day);
   if (!column) return days.map(() => 0);
   const rows = selectRows(
-    `SELECT giorno, ${column} AS valore FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ?`,
+    `SELECT giorno, ${column} AS valore FROM zefodb.diariFit WHERE giorno >= ? AND giorno < ? AND ${SYNC_LIVE}`,
     [from, to],
   );
   return days.map((d) => {

@@ -64,7 +64,9 @@ describe('foodBars', () => {
     insertInto('diariAli', [
       { giorno: '2015-06-15', idalimento: 100, colazione: 2, pranzo: 3, cena: 0 },
       { giorno: '2015-06-21', idalimento: 101, colazione: 0, pranzo: 1, cena: 1 },
-      { giorno: '2015-06-21', idalimento: 106, colazione: 0, pranzo: 0, cena: 1, sync: 'delete' },
+      { giorno: '2015-06-21', idalimento: 106, colazione: 0, pranzo: 0, cena: 1 },
+      // deleted, waiting for the server: neither its portions nor its day count
+      { giorno: '2015-06-18', idalimento: 100, colazione: 9, pranzo: 9, cena: 9, sync: 'delete' },
       { giorno: '2015-06-14', idalimento: 102, colazione: 9, pranzo: 9, cena: 9 },
     ]);
   }

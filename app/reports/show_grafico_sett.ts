@@ -6,7 +6,7 @@ import { openZefo } from '../platform/sql';
 import { onSwipe } from '../platform/swipe';
 import { storedDay, weekOf } from '../shell/day';
 import { getURLParameter } from '../shell/general';
-import { num, portionsOf, selectRows } from '../shell/rows';
+import { isLive, num, portionsOf, selectRows } from '../shell/rows';
 import { backButton } from './back-button';
 import { breakLabel, CHART_FONT, chartContainer, drawOnPage, drawWhenSized, fitCanvas } from './chart-page';
 
@@ -29,9 +29,9 @@ export function deviationItem(eaten: number, diaryDays: number, porMin: unknown,
 export function weekEaten(day: Date): { days: number; byType: Map<string, number> } {
   const { from, to } = weekOf(day);
   const rows = selectRows(
-    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
+    'SELECT d.giorno AS giorno, d.sync AS sync, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
     [from, to],
-  );
+  ).filter(isLive);
   const byType = new Map<string, number>();
   for (const r of rows) {
     if (r.idTipo === undefined || r.idTipo === null) continue;

@@ -49,12 +49,15 @@ describe('checkweek', () => {
 });
 
 describe('series of the resources', () => {
-  it('"fit" sums MET-minutes per Monday week, a Sunday in the week of the Monday before', () => {
+  it('"fit" sums MET-minutes per Monday week, a Sunday in the week of the Monday before, no deleted row', () => {
     insertInto('diariFit', [
       { giorno: '2015-06-15', met: 100 },
       { giorno: '2015-06-21', met: 50 }, // Sunday
       { giorno: '2015-06-22', met: 30 },
       { giorno: '2015-07-06', met: 10 },
+      // deleted, waiting for the server: in no week's sum, and no week of their own
+      { giorno: '2015-06-16', met: 999, sync: 'delete' },
+      { giorno: '2015-07-13', met: 40, sync: 'delete' },
     ]);
     expect(checkweek(seriesRows('fit'))).toEqual([
       { settimana: '2015-06-15', valore: 150 },
@@ -68,6 +71,7 @@ describe('series of the resources', () => {
     insertInto('diariBen', [
       { giorno: '2015-06-14', esito: 2 },
       { giorno: '2015-06-08', esito: 3 },
+      { giorno: '2015-06-09', esito: 3, sync: 'delete' },
     ]);
     insertInto('scostamentiPorzioni', [
       { settimana: '2015-06-08', scostamento: 130 },

@@ -9,7 +9,7 @@ import { onSwipe } from '../platform/swipe';
 import { barText, daysBetween, dayText, inizioSett, readDay } from '../shell/day';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
-import { num, type Row, selectRows } from '../shell/rows';
+import { num, type Row, SYNC_LIVE, selectRows } from '../shell/rows';
 import { CHART_FONT, chartContainer, drawOnPage, drawWhenSized, fitCanvas } from './chart-page';
 
 /** One week of the series: its day text and its value. */
@@ -33,7 +33,7 @@ const TITLES: Record<string, string> = {
 export function seriesRows(resource: string): WeekPoint[] {
   const weekly = (table: 'diariFit' | 'diariBen', column: 'met' | 'esito') =>
     selectRows(
-      `SELECT inizioSett(giorno) AS settimana, SUM(${column}) AS valore FROM zefodb.${table} GROUP BY inizioSett(giorno)`,
+      `SELECT inizioSett(giorno) AS settimana, SUM(${column}) AS valore FROM zefodb.${table} WHERE ${SYNC_LIVE} GROUP BY inizioSett(giorno)`,
     )
       .map((r) => ({ settimana: String(r.settimana), valore: num(r.valore) }))
       .sort((a, b) => (a.settimana < b.settimana ? -1 : a.settimana > b.settimana ? 1 : 0));

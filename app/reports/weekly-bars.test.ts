@@ -23,6 +23,8 @@ describe('fitnessBars', () => {
       { giorno: '2015-06-21', met: 300, calorie: 280, distanza: 4000 }, // Sunday
       { giorno: '2015-06-22', met: 999, calorie: 999, distanza: 999 }, // next Monday
       { giorno: '2015-06-14', met: 999, calorie: 999, distanza: 999 }, // Sunday before
+      { giorno: '2015-06-15', met: 999, calorie: 999, distanza: 999, sync: 'delete' }, // deleted
+      { giorno: '2015-06-18', met: 999, calorie: 999, distanza: 999, sync: 'delete' }, // deleted
     ]),
   );
 
@@ -31,9 +33,12 @@ describe('fitnessBars', () => {
     ['2', [150, 0, 0, 0, 0, 0, 280]],
     ['3', [2500, 0, 0, 0, 0, 0, 4000]],
     ['9', [0, 0, 0, 0, 0, 0, 0]],
-  ])('tipo %s: per weekday sums, Monday first, a sum not above 0 as 0', (tipo, bars) => {
-    expect(fitnessBars(tipo, week)).toEqual(bars);
-  });
+  ])(
+    'tipo %s: per weekday sums, Monday first, a sum not above 0 as 0, a deleted row as none',
+    (tipo, bars) => {
+      expect(fitnessBars(tipo, week)).toEqual(bars);
+    },
+  );
 
   it('a Sunday shows its own week', () => {
     expect(fitnessBars('1', new Date(2015, 5, 21))).toEqual([200, 0, 0, 0, 0, 0, 300]);
