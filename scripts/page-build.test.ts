@@ -67,6 +67,9 @@ describe('the built page tree', () => {
     ['registra', false],
     ['static', false],
     ['bacheca', false],
+    // chart frames: none framed by a report, loaded after the start when opened alone
+    ['show_grafico_sett', false],
+    ['grafico_sett_fit', false],
     // pages that query as they start
     ['index', true],
     ['inserisci_ali', true],

@@ -1,8 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import '../platform/sql-start';
+import { startChartPage } from '../reports/chart-page';
 import { start } from '../reports/grafico_ben';
-import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(start);
+startChartPage(start);

@@ -1,8 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import '../platform/sql-start';
 import { caricamento } from '../legacy/grafico_sett_ben';
-import { onDocumentReady } from '../shell/navigate';
+import { startChartPage } from '../reports/chart-page';
 
-onDocumentReady(caricamento.inizializza);
+startChartPage(caricamento.inizializza);

@@ -1,9 +1,8 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import '../platform/sql-start';
 import '../styles/old-chart-page.css';
+import { startChartPage } from '../reports/chart-page';
 import { start } from '../reports/show_grafico_fit';
-import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(start);
+startChartPage(start);

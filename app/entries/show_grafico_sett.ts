@@ -1,8 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import '../platform/sql-start';
+import { startChartPage } from '../reports/chart-page';
 import { scostaSett } from '../reports/show_grafico_sett';
-import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(scostaSett.prendiDati);
+startChartPage(scostaSett.prendiDati);

@@ -1,8 +1,7 @@
 import '../shell/bootstrap';
 import '../frameworks/lorvek';
 import '../shell/general';
-import '../platform/sql-start';
+import { startChartPage } from '../reports/chart-page';
 import { caricamento } from '../reports/show_grafico_sett_ben';
-import { onDocumentReady } from '../shell/navigate';
 
-onDocumentReady(caricamento.inizializza);
+startChartPage(caricamento.inizializza);

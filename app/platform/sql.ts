@@ -113,6 +113,15 @@ export function loadSqlEngine(): Promise<void> {
   return loading;
 }
 
+/**
+ * Resolves when this page can run statements: at once on a page framed by a page of this origin
+ * that lends its database (no engine is loaded then), else once the engine is loaded.
+ */
+export function sqlEngineUnlessFramed(): Promise<void> {
+  if (framing || (!database() && framingDatabase())) return Promise.resolve();
+  return loadSqlEngine();
+}
+
 /** True once the engine is loaded: statements can run. */
 export function sqlEngineLoaded(): boolean {
   return loaded !== undefined;

@@ -4,8 +4,10 @@
 // of the week.
 import '../styles/chart-page.css';
 import { type ChartSpec, drawChart } from '../platform/chart';
+import { sqlEngineUnlessFramed } from '../platform/sql';
 import { readDay, storedDay } from '../shell/day';
 import { getURLParameter } from '../shell/general';
+import { onDocumentReady } from '../shell/navigate';
 
 /** Text size of every chart's labels, in pixels. */
 export const CHART_FONT = 11;
@@ -60,6 +62,18 @@ export function drawWhenSized(draw: () => void): void {
     last = size;
     draw();
   }).observe(box);
+}
+
+/**
+ * Starts a chart page when its document is ready and it can query: a page framed by a report
+ * queries the report's database and loads no SQL engine, one opened alone loads the engine first
+ * (its download starts at once, beside the page's other scripts).
+ */
+export function startChartPage(start: () => void): void {
+  const ready = sqlEngineUnlessFramed();
+  onDocumentReady(() => {
+    ready.then(start, (error: unknown) => console.error('Caricamento del motore SQL non riuscito', error));
+  });
 }
 
 /** The day of the address's `giorno`, else the stored diary day, else today. */

@@ -312,7 +312,7 @@ test.describe('chart pages', () => {
     });
 });
 
-test('a chart page framed by a report reads the report’s tables, not a copy of its own', async ({
+test('a chart page framed by a report reads the report’s tables, not a copy of its own, and loads no SQL engine', async ({
   page,
   request,
 }) => {
@@ -326,6 +326,11 @@ test('a chart page framed by a report reads the report’s tables, not a copy of
       return getItem.call(this, key);
     };
   });
+  const framedEngine: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/sql-engine-[^/]*\.js$/.test(r.url()) && r.frame() !== page.mainFrame())
+      framedEngine.push(r.frame().url());
+  });
   await page.setViewportSize({ width: 1024, height: 900 });
   await page.goto('/mobile/compila_diari_ali.html?date=today');
   const read = (frame: Frame) =>
@@ -336,4 +341,5 @@ test('a chart page framed by a report reads the report’s tables, not a copy of
     expect(await paintedPixels(frame)).toBeGreaterThan(500);
     expect(await read(frame)).toBe(0);
   }
+  expect(framedEngine).toEqual([]);
 });
