@@ -1,4 +1,5 @@
 import '../shell/bootstrap';
+import '../platform/sql-unless-framed';
 import '../frameworks/lorvek';
 import '../shell/general';
 import { startChartPage } from '../reports/chart-page';
