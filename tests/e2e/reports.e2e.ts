@@ -335,11 +335,12 @@ test('a chart page framed by a report reads the report’s tables, not a copy of
   await page.goto('/mobile/compila_diari_ali.html?date=today');
   const read = (frame: Frame) =>
     frame.evaluate(() => (window as unknown as { tablesRead: number }).tablesRead);
-  expect(await read(page.mainFrame())).toBeGreaterThan(0);
   for (const index of [0, 2]) {
     const frame = await drawnFrame(page, index);
     expect(await paintedPixels(frame)).toBeGreaterThan(500);
     expect(await read(frame)).toBe(0);
   }
+  // the report's controller may start after the load event: its tables are read once a frame is drawn
+  expect(await read(page.mainFrame())).toBeGreaterThan(0);
   expect(framedEngine).toEqual([]);
 });
