@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { loggedInHome, resetServer, setStoredRows, setSwitch, storedRows, todayText } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -90,6 +90,33 @@ test.describe('the old exercise pages', () => {
 });
 
 test.describe('the old post page', () => {
+  // The comment dialog of the first stored post, open, and the server's comments of that post.
+  async function openCommentBox(page: Page, request: APIRequestContext) {
+    const tok = await loggedInHome(page, request);
+    const [post] = (await storedRows(page, 'post_it')) ?? [];
+    const comments = async () =>
+      (
+        await request.post('/mobile/server/get_commenti.cshtml', {
+          form: { uid: tok, id: String(post.id), mode: '0', testo: '' },
+        })
+      ).json();
+    const before = await comments();
+    await page.goto(`/mobile/zoom_post.html?id=${post.id}`);
+    await page.getByRole('link', { name: 'Commenta' }).click();
+    return { box: page.getByLabel('Commento'), comments, before };
+  }
+
+  // Presses "Ok" and answers the server's reply to the comment sent.
+  async function sendComment(page: Page): Promise<unknown> {
+    const sent = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/server/get_commenti.cshtml') &&
+        r.request().postData()?.includes('mode=1') === true,
+    );
+    await page.getByRole('button', { name: 'Ok' }).click();
+    return (await sent).json();
+  }
+
   test('shows the like message of the state it gets, and a tap sends mode 1', async ({ page, request }) => {
     await loggedInHome(page, request);
     const [post] = (await storedRows(page, 'post_it')) ?? [];
@@ -133,18 +160,7 @@ test.describe('the old post page', () => {
     page,
     request,
   }) => {
-    const tok = await loggedInHome(page, request);
-    const [post] = (await storedRows(page, 'post_it')) ?? [];
-    const comments = async () =>
-      (
-        await request.post('/mobile/server/get_commenti.cshtml', {
-          form: { uid: tok, id: String(post.id), mode: '0', testo: '' },
-        })
-      ).json();
-    const before = await comments();
-    await page.goto(`/mobile/zoom_post.html?id=${post.id}`);
-    await page.getByRole('link', { name: 'Commenta' }).click();
-    const box = page.getByLabel('Commento');
+    const { box, comments, before } = await openCommentBox(page, request);
     // the box stops at the limit
     await box.fill('a'.repeat(2001));
     await expect(box).toHaveValue('a'.repeat(2000));
@@ -153,13 +169,7 @@ test.describe('the old post page', () => {
     await box.evaluate((el, text) => {
       (el as HTMLTextAreaElement).value = text;
     }, long);
-    const sent = page.waitForResponse(
-      (r) =>
-        r.url().endsWith('/server/get_commenti.cshtml') &&
-        r.request().postData()?.includes('mode=1') === true,
-    );
-    await page.getByRole('button', { name: 'Ok' }).click();
-    expect(await (await sent).json()).toMatchObject({ risu: 0 });
+    expect(await sendComment(page)).toMatchObject({ risu: 0 });
     await expect(page.getByRole('alert')).toHaveText(
       'Il commento è troppo lungo: al massimo 2000 caratteri.',
     );
@@ -173,27 +183,10 @@ test.describe('the old post page', () => {
     page,
     request,
   }) => {
-    const tok = await loggedInHome(page, request);
-    const [post] = (await storedRows(page, 'post_it')) ?? [];
-    const comments = async () =>
-      (
-        await request.post('/mobile/server/get_commenti.cshtml', {
-          form: { uid: tok, id: String(post.id), mode: '0', testo: '' },
-        })
-      ).json();
-    const before = await comments();
-    await page.goto(`/mobile/zoom_post.html?id=${post.id}`);
-    await page.getByRole('link', { name: 'Commenta' }).click();
-    const box = page.getByLabel('Commento');
+    const { box, comments, before } = await openCommentBox(page, request);
     await box.fill('Ci vediamo al parco');
     await setSwitch(request, 'get_commenti.cshtml', 'refuse');
-    const sent = page.waitForResponse(
-      (r) =>
-        r.url().endsWith('/server/get_commenti.cshtml') &&
-        r.request().postData()?.includes('mode=1') === true,
-    );
-    await page.getByRole('button', { name: 'Ok' }).click();
-    expect(await (await sent).json()).toEqual([]);
+    expect(await sendComment(page)).toEqual([]);
     await expect(page.getByRole('alert')).toHaveText(
       'Commento non salvato: la sessione è scaduta, accedi di nuovo.',
     );
