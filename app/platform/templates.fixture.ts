@@ -1,6 +1,6 @@
 // Tests reach a template by its path under tpl/ ('wall/wall', 'partials/page_header').
 import Handlebars from 'handlebars';
-import { defineTemplate, type Template } from './templates';
+import { type CompiledTemplate, defineTemplate, type Template } from './templates';
 
 const all = import.meta.glob<Template>('../tpl/**/*.html', { eager: true, import: 'default' });
 
@@ -12,6 +12,6 @@ export function templateAt(path: string): Template {
 
 /** A template text compiled as the build compiles the files under tpl/, drawn on the page's runtime. */
 export function compileTemplate(text: string): HandlebarsTemplateDelegate {
-  const spec = new Function(`return ${Handlebars.precompile(text)}`)() as TemplateSpecification;
-  return defineTemplate('inline', spec).draw;
+  const compiled = new Function(`return ${Handlebars.precompile(text)}`)() as CompiledTemplate;
+  return defineTemplate('inline', compiled).draw;
 }

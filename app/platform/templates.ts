@@ -14,9 +14,12 @@ export interface Template {
 
 const PARTIALS = 'partials/';
 
+/** What the build's compiler makes of a template file: the runtime turns it into a template. */
+export type CompiledTemplate = Parameters<typeof Handlebars.template>[0];
+
 /** Turns a template compiled at build time into one the pages draw (called by the compiled modules). */
-export function defineTemplate(name: string, spec: TemplateSpecification): Template {
-  const draw = Handlebars.template(spec);
+export function defineTemplate(name: string, compiled: CompiledTemplate): Template {
+  const draw = Handlebars.template(compiled);
   if (name.startsWith(PARTIALS)) Handlebars.registerPartial(name.slice(PARTIALS.length), draw);
   return { name, draw };
 }
