@@ -3,7 +3,8 @@
 // size changes, the moment a chart has been drawn (for tests and the benchmark), and the page's day
 // of the week.
 import '../styles/chart-page.css';
-import { type ChartSpec, drawChart } from '../platform/chart';
+import type { ChartSpec } from '../platform/chart';
+import { charts, chartsUnlessFramed } from '../platform/chart-lend';
 import { sqlEngineUnlessFramed } from '../platform/sql';
 import { readDay, storedDay } from '../shell/day';
 import { getURLParameter } from '../shell/general';
@@ -40,7 +41,7 @@ let draws = 0;
 export function drawOnPage(spec: ChartSpec, size: { width: number; height: number }) {
   const canvas = chartCanvas();
   if (!canvas) return undefined;
-  const chart = drawChart(canvas, spec, size);
+  const chart = charts().drawChart(canvas, spec, size);
   draws++;
   document.documentElement.dataset.chartDraws = String(draws);
   return chart;
@@ -65,14 +66,27 @@ export function drawWhenSized(draw: () => void): void {
 }
 
 /**
- * Starts a chart page when its document is ready and it can query: a page framed by a report
- * queries the report's database and loads no SQL engine, one opened alone loads the engine first
- * (its download starts at once, beside the page's other scripts).
+ * Starts a chart page when its document is ready and it can query and draw: a page framed by a
+ * report queries the report's database and draws with the report's chart module, loading neither
+ * the SQL engine nor the chart library; one opened alone loads both first (their downloads start at
+ * once, beside the page's other scripts). The chart on the canvas is let go when the page goes, so
+ * that a reloaded frame leaves nothing of itself in the report's chart module.
  */
 export function startChartPage(start: () => void): void {
-  const ready = sqlEngineUnlessFramed();
+  const engine = sqlEngineUnlessFramed().catch((error: unknown) => {
+    console.error('Caricamento del motore SQL non riuscito', error);
+    throw error;
+  });
+  const module = chartsUnlessFramed().catch((error: unknown) => {
+    console.error('Caricamento dei grafici non riuscito', error);
+    throw error;
+  });
+  window.addEventListener('pagehide', () => {
+    const canvas = chartCanvas();
+    if (canvas && draws > 0) charts().clearChart(canvas);
+  });
   onDocumentReady(() => {
-    ready.then(start, (error: unknown) => console.error('Caricamento del motore SQL non riuscito', error));
+    Promise.all([engine, module]).then(start, () => undefined);
   });
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChartSpec } from '../platform/chart';
+import { loadCharts } from '../platform/chart-lend';
 import { registerSqlFunction } from '../platform/sql';
 import { inizioSett } from '../shell/day';
 import { insertInto, reportDatabase } from './fixture';
@@ -21,6 +22,9 @@ vi.mock('../platform/chart', () => ({
 
 const lastLabels = () => (drawn.at(-1) as { labels: string[] }).labels;
 const lastValues = () => (drawn.at(-1) as { series: { values: number[] }[] }).series[0].values;
+
+// a chart page draws once its chart module is loaded
+beforeAll(() => loadCharts());
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="chartdiv"><canvas></canvas></div>';

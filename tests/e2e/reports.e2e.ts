@@ -344,3 +344,21 @@ test('a chart page framed by a report reads the report’s tables, not a copy of
   expect(await read(page.mainFrame())).toBeGreaterThan(0);
   expect(framedEngine).toEqual([]);
 });
+
+test('a chart page framed by a report draws with the report’s chart library and requests none of its own', async ({
+  page,
+  request,
+}) => {
+  await loggedInHome(page, request);
+  // the chart library's chunks (chart-<hash>.js), by the frame that requested them
+  const library = { report: [] as string[], frames: [] as string[] };
+  page.on('request', (r) => {
+    if (!/\/assets\/chart-[\w-]{8}\.js$/.test(r.url())) return;
+    (r.frame() === page.mainFrame() ? library.report : library.frames).push(r.url());
+  });
+  await page.setViewportSize({ width: 1024, height: 900 });
+  await page.goto('/mobile/compila_diari_ali.html?date=today');
+  for (const index of [0, 2]) expect(await paintedPixels(await drawnFrame(page, index))).toBeGreaterThan(500);
+  expect(library.report.length).toBeGreaterThan(0);
+  expect(library.frames).toEqual([]);
+});
