@@ -83,6 +83,23 @@ describe('the built page tree', () => {
   });
 
   it.each([
+    // chart frames of the reports: they draw with their report's, loaded after the start when opened alone
+    ['show_grafico', false],
+    ['show_grafico_sett', false],
+    ['grafico_sett_fit', false],
+    ['show_grafico_sett_ben', false],
+    // the reports start loading it early, beside their scripts, and keep it out of their start
+    ['compila_diari_ali', false],
+    // pages that draw their charts themselves
+    ['show_obiettivi', true],
+    ['grafico_sett_obi', true],
+  ])('%s holds the chart library in its start scripts: %s', (page, holds) => {
+    // the chart library's own message for a canvas drawn twice
+    const library = pageFiles(out, `${page}.html`).js.filter((f) => text(f).includes('Chart with ID'));
+    expect(library.length).toBe(holds ? 1 : 0);
+  });
+
+  it.each([
     // pages that show server HTML sanitise it
     ['info', true],
     ['zoom_arti', true],
