@@ -91,10 +91,12 @@ export const compDiari = {
    */
   inizializza(options: { render?: boolean } = {}): void {
     compDiari.giorno = dataUTC(chooseDay());
+    // The frames get their addresses first: their pages download while the tables are read, and
+    // run no script before this task ends, when the database they borrow is open.
+    if (options.render !== false) compDiari.render();
     openZefo();
     synClientTable('diariAli', 'sync_ali.cshtml');
     sendViewEvent('Alimentazione');
-    if (options.render !== false) compDiari.render();
   },
 
   render(): void {

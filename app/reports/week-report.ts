@@ -87,6 +87,8 @@ export function weekReport(cfg: WeekReportConfig) {
 
     inizializza(): void {
       compDiari.giorno = dataUTC(chooseDay());
+      // the frames get their addresses first: their pages download while the tables are read
+      compDiari.render();
       openZefo();
       const upload = cfg.upload();
       // The download waits for the upload's reply: an activity still waiting has no server id on
@@ -94,7 +96,6 @@ export function weekReport(cfg: WeekReportConfig) {
       if (cfg.downloadAtStart)
         compDiari.download = (upload ?? Promise.resolve()).then(() => compDiari.syncFromServer());
       sendViewEvent(cfg.category);
-      compDiari.render();
     },
 
     render(): void {
