@@ -315,9 +315,14 @@ test.describe('wellbeing diary', () => {
       ((await storedRows(page, 'diariBen')) ?? []).filter(
         (r) => r.giorno === day && Number(r.idclient) > 1e12,
       );
+    // every upload answered: the ids on the device are the server's latest for the day
     await expect
-      .poll(async () => (await mine()).filter((r) => Number(r.idserver) > 0).length)
-      .toBeGreaterThanOrEqual(4);
+      .poll(
+        async () =>
+          (await pending(page, 'diariBen')).length === 0 &&
+          (await mine()).filter((r) => Number(r.idserver) > 0).length >= 4,
+      )
+      .toBe(true);
     const saved = (await mine()).slice(-4);
     expect(saved.map((r) => r.esito)).toEqual([0, 1, 2, 3]);
     const held = await serverRows(request, tok, 'diariBen');
