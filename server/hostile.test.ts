@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { MAX_LIVE_TOKENS } from './accounts.ts';
 import { buildServer } from './app.ts';
 import { TOO_MANY_TRIES } from './routes/account.ts';
+import { testServer } from './testing.ts';
 
 const PW = 'pw-di-prova';
 const ORIGIN = 'https://zefo.example';
@@ -383,10 +384,7 @@ describe('the log', () => {
 
   it.each(requests)('keeps no query value of %s', async (_what, method, url, headers) => {
     const lines: string[] = [];
-    const server = await buildServer({
-      dbFile: ':memory:',
-      distDir: '/nonexistent-dist',
-      demoUser: 'demo',
+    const server = await testServer({
       demoPassword: PW,
       logger: true,
       logStream: { write: (line: string) => lines.push(line) },
@@ -421,13 +419,7 @@ describe('guessing at a password locks nobody else out', () => {
   describe.each(settings)('%s', (_what, trustProxy, from) => {
     let server: FastifyInstance;
     beforeAll(async () => {
-      server = await buildServer({
-        dbFile: ':memory:',
-        distDir: '/nonexistent-dist',
-        demoUser: 'demo',
-        demoPassword: PW,
-        trustProxy,
-      });
+      server = await testServer({ demoPassword: PW, trustProxy });
       for (let i = 0; i < 21; i++) server.zefo.createUser({ username: `altro${i}`, password: PW });
     });
     afterAll(() => server.close());
@@ -465,13 +457,7 @@ describe('guessing at a password locks nobody else out', () => {
   });
 
   it('with TRUST_PROXY, takes no forwarded address from a client that is not the proxy', async () => {
-    const server = await buildServer({
-      dbFile: ':memory:',
-      distDir: '/nonexistent-dist',
-      demoUser: 'demo',
-      demoPassword: PW,
-      trustProxy: PROXY,
-    });
+    const server = await testServer({ demoPassword: PW, trustProxy: PROXY });
     let last: unknown;
     for (let i = 0; i < 6; i++)
       last = (
