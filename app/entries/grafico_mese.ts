@@ -4,6 +4,7 @@ import '../shell/general';
 import '../platform/sql-start';
 import '../styles/legacy-charts.css';
 import { start } from '../legacy/grafico_mese';
-import { onDocumentReady } from '../shell/navigate';
+import { startChartPage } from '../reports/chart-page';
 
-onDocumentReady(start);
+// the trend chart draws with the chart module: the page starts once it is loaded
+startChartPage(start);

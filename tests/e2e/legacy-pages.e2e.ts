@@ -327,8 +327,13 @@ test.describe('the other old pages', () => {
       )
       .toBe('2014-10-08');
     await expect(page.getByText('Scostamenti porzioni alimentari')).toHaveCount(0);
+    const thrown: string[] = [];
+    page.on('pageerror', (error) => thrown.push(error.message));
     await page.goto('/mobile/grafico_mese.html');
     await expect(page.getByRole('heading', { name: 'Grafico allenamenti' })).toBeVisible();
+    // drawn with the chart module it loads itself
+    await expect(page.locator('html')).toHaveAttribute('data-chart-draws', /\d/);
+    expect(thrown).toEqual([]);
     await expect
       .poll(() => page.evaluate(() => (window.zefoGraf as { lista?: number[] } | undefined)?.lista?.length))
       .toBe(0);
