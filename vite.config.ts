@@ -53,6 +53,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     manifest: true,
+    // Chromium, the app's only browser, preloads module scripts itself
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // the public home's script: its page is served one level above the page tree
       input: { ...pages, home_mobile: resolve(appDir, 'entries/home_mobile.ts') },

@@ -67,6 +67,7 @@ describe('the built page tree', () => {
     ['registra', false],
     ['static', false],
     ['bacheca', false],
+    ['prefer_ali', false],
     // chart frames: none framed by a report, loaded after the start when opened alone
     ['show_grafico_sett', false],
     ['grafico_sett_fit', false],

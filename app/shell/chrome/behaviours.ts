@@ -1,7 +1,7 @@
 // Clicks on the chrome's own links, bound once on the document: the menu icon opens the main menu,
 // the "+" of the sub-header opens the second-level menu, the logout link logs out and entries that
 // need a check go through `checkEnabledMenu`. (The pages allow no inline script.)
-import { checkEnabledMenu } from './menus';
+import { checkEnabledMenu } from './enabled-link';
 
 function toggle(link: HTMLElement, selector: string): void {
   const block = link.closest(selector);

@@ -7,7 +7,6 @@ import { kvGet } from '../../platform/kv';
 import { safeUrl } from '../../platform/safe-text';
 import { renderTemplate, SafeString } from '../../platform/templates';
 import { fullUrl } from '../general';
-import { goTo } from '../navigate';
 import { programmeSite, THEME } from './settings';
 
 export { THEME };
@@ -16,6 +15,8 @@ import menuTemplate from '../../tpl/menu/menu.html';
 import menuSecondlevelTemplate from '../../tpl/menu/menu_secondlevel.html';
 import { KEY } from '../keys';
 import { referencesOnly, trimText } from './text';
+
+export { checkEnabledMenu } from './enabled-link';
 
 export const ORBELO = 'orbelo italia';
 export const PROGRAMME_ANCHOR = '#fitnessprogram';
@@ -353,19 +354,4 @@ export function RenderMenu_SecondLevel(...args: unknown[]): SafeString {
   }));
   bindIeHover('.sub-header .menu-secondlevel');
   return new SafeString(renderTemplate(menuSecondlevelTemplate, { theme: THEME, entries }));
-}
-
-/**
- * Goes to `url` unless a link of the page whose target contains `url` is blocked; then false and
- * the page stays.
- */
-export function checkEnabledMenu(url: string): boolean {
-  if (typeof url !== 'string' || url === '') return false;
-  for (const link of document.querySelectorAll('a[href]')) {
-    if ((link.getAttribute('href') ?? '').includes(url) && link.classList.contains('blocked')) return false;
-  }
-  const target = safeUrl(url);
-  if (!target) return false;
-  goTo(target);
-  return true;
 }
