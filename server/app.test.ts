@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -326,6 +326,11 @@ describe('pages, config and analytics', () => {
     dist = mkdtempSync(join(tmpdir(), 'zefo-dist-'));
     writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>Zefo</title>');
     writeFileSync(join(dist, 'config.json'), '{"version":"built"}');
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'general-9uON6Ybr.js'), 'export{};');
+    writeFileSync(join(dist, 'assets', 'legacy.css'), 'body{}');
+    mkdirSync(join(dist, 'img'));
+    writeFileSync(join(dist, 'img', 'logo-BG3gYQ21.svg'), '<svg/>');
     app = await build(true, dist);
   });
   afterAll(async () => {
@@ -346,6 +351,19 @@ describe('pages, config and analytics', () => {
     const root = await app.inject({ method: 'GET', url: '/' });
     expect(root.statusCode).toBe(302);
     expect(root.headers.location).toBe('/mobile/index.html');
+  });
+
+  it.each([
+    // named with a hash of their content: kept by the browser without asking again
+    ['/mobile/assets/general-9uON6Ybr.js', 'public, max-age=31536000, immutable'],
+    // everything else is checked at every load
+    ['/mobile/index.html', 'public, max-age=0'],
+    ['/mobile/assets/legacy.css', 'public, max-age=0'],
+    ['/mobile/img/logo-BG3gYQ21.svg', 'public, max-age=0'],
+  ])('%s is served with Cache-Control "%s"', async (url, cacheControl) => {
+    const r = await app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe(cacheControl);
   });
 
   it('config.json points at the address listened on, whatever the Host header says', async () => {

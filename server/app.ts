@@ -121,6 +121,9 @@ export interface LogStream {
 }
 
 // a path followed by its query string, in a log line's JSON text (an escaped character included)
+/** A built script or style sheet, named with a hash of its content (assets/name-1a2B3c4D.js). */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(?:js|css)$/;
+
 const QUERY = /(\/(?:[^\s"?\\]|\\.)*)\?(?:[^\s"\\]|\\.)*/g;
 
 /** A log line with the query string of every address in it left out: some addresses carry a token. */
@@ -294,7 +297,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       root: distDir,
       prefix: '/mobile/',
       index: ['index.html'],
-      maxAge: 0,
+      // Built scripts and styles carry a hash of their content in their names: a browser keeps them
+      // without asking again. Pages, pictures and data files are checked at every load.
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader(
+          'Cache-Control',
+          HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+        );
+      },
     });
   }
 
