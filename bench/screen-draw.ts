@@ -524,7 +524,21 @@ async function measure(
         timezoneId: 'Europe/Rome',
         locale: 'it-IT',
         storageState: {
-          cookies: [],
+          // the login cookie, as a login in the app sets it: the pages that show the user's photo need it
+          cookies: store.tok
+            ? [
+                {
+                  name: 'tok',
+                  value: store.tok,
+                  domain: '127.0.0.1',
+                  path: '/',
+                  expires: -1,
+                  httpOnly: false,
+                  secure: false,
+                  sameSite: 'Strict',
+                },
+              ]
+            : [],
           origins: [
             { origin, localStorage: Object.entries(store).map(([name, value]) => ({ name, value })) },
           ],
