@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import sharp from 'sharp';
 import { defineConfig, type Plugin } from 'vite';
 import { browserBuiltins } from './scripts/browser-builtins.ts';
 import { appTemplates } from './scripts/precompiled-templates.ts';
@@ -13,11 +14,23 @@ const pages = Object.fromEntries(
     .map((f) => [f.replace(/\.html$/, ''), resolve(appDir, f)]),
 );
 
+/**
+ * The chrome's pictures, shown on nearly every page, with the widest size a page shows them at. Each
+ * also ships as a PNG drawn from its SVG at three times that width, which the pages show: a browser
+ * draws an SVG picture as a document of its own on the page's thread, a PNG it decodes aside.
+ */
+const CHROME_PICTURES: Record<string, number> = {
+  'logo.svg': 120,
+  'menu.svg': 28,
+  'maker.svg': 96,
+  'partner.svg': 96,
+};
+
 // The configuration file and the seed tables ship beside the pages under their own names.
 function pageTreeFiles(): Plugin {
   return {
     name: 'page-tree-files',
-    generateBundle() {
+    async generateBundle() {
       this.emitFile({
         type: 'asset',
         fileName: 'config.json',
@@ -34,6 +47,14 @@ function pageTreeFiles(): Plugin {
         for (const e of files) {
           const rel = relative(imgDir, join(e.parentPath, e.name)).split(sep).join('/');
           this.emitFile({ type: 'asset', fileName: `img/${rel}`, source: readFileSync(join(imgDir, rel)) });
+          const width = rel.startsWith('theme_') ? CHROME_PICTURES[e.name] : undefined;
+          if (width) {
+            const png = await sharp(readFileSync(join(imgDir, rel)), { density: 600 })
+              .resize({ width: width * 3 })
+              .png()
+              .toBuffer();
+            this.emitFile({ type: 'asset', fileName: `img/${rel.replace(/\.svg$/, '.png')}`, source: png });
+          }
         }
       }
     },

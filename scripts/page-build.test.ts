@@ -2,6 +2,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
+import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageFiles } from '../bench/page-weight';
@@ -34,6 +35,28 @@ describe('the built page tree', () => {
   ])('ships no %s (%j) in any script', (_what, marker) => {
     const holding = scripts().filter((f) => text(join('assets', f)).includes(marker));
     expect(holding).toEqual([]);
+  });
+
+  it('holds, as a PNG three times as wide as shown, every chrome picture a template shows as PNG', async () => {
+    const tpl = join(root, 'app', 'tpl');
+    const shown = new Map<string, number>();
+    for (const f of readdirSync(tpl, { recursive: true, encoding: 'utf8' }).filter((n) =>
+      n.endsWith('.html'),
+    )) {
+      for (const m of readFileSync(join(tpl, f), 'utf8').matchAll(
+        /img\/\{\{theme\}\}\/([\w-]+\.png)"[^>]*\bwidth="(\d+)"/g,
+      ))
+        shown.set(m[1], Math.max(shown.get(m[1]) ?? 0, Number(m[2])));
+    }
+    expect([...shown.keys()].sort()).toEqual(['logo.png', 'maker.png', 'menu.png', 'partner.png']);
+    for (const [name, width] of shown) {
+      const picture = await sharp(join(out, 'img', 'theme_01', name)).metadata();
+      expect({ name, format: picture.format, width: picture.width }).toEqual({
+        name,
+        format: 'png',
+        width: width * 3,
+      });
+    }
   });
 
   it('gives each page only the templates it draws', () => {
