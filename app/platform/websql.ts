@@ -20,7 +20,7 @@
 //   the key-value store, leave it as it is.
 
 import { createStore, promisifyRequest } from 'idb-keyval';
-import initSqlJs, { type Database as SqlJsDatabase, type SqlJsStatic, type SqlValue } from 'sql.js';
+import type { Database as SqlJsDatabase, SqlJsStatic, SqlValue } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { newStamp } from './stamp';
 
@@ -140,7 +140,10 @@ export function indexedDbImages(): ImageStore {
 type EngineLoader = () => Promise<SqlJsStatic>;
 
 // The wasm file is part of the page tree (bundled beside the pages), never fetched from elsewhere.
-let loadEngine: EngineLoader = () => initSqlJs({ locateFile: () => wasmUrl });
+// The engine's script is a chunk of its own, fetched when a page first opens a database: a page
+// that uses the database of the page framing it never loads it.
+let loadEngine: EngineLoader = () =>
+  import('sql.js').then((module) => module.default({ locateFile: () => wasmUrl }));
 let engine: Promise<SqlJsStatic> | null = null;
 let images: ImageStore | null = null;
 const open = new Map<string, BrowserDatabase>();
