@@ -178,7 +178,6 @@ describe('the browser database contract', () => {
     ]);
   });
 
-
   it('runs one statement again and again in a transaction, each time with its own values and result', async () => {
     const db = await withTable();
     const insert = 'INSERT INTO provepratiche (giorno, tipo, v1) VALUES (?, ?, ?)';
