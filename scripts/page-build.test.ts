@@ -106,7 +106,7 @@ describe('the built page tree', () => {
     expect(library.length).toBe(holds ? 1 : 0);
   });
 
-  it('keeps the browser database engine out of the start scripts of the frame that uses its page\'s', () => {
+  it("keeps the browser database engine out of the start scripts of the frame that uses its page's", () => {
     // the engine's own message for a closed database
     const holding = (page: string) =>
       pageFiles(out, `${page}.html`).js.filter((f) => text(f).includes('Database closed'));
