@@ -91,6 +91,8 @@ describe('the built page tree', () => {
     ['static', false],
     ['bacheca', false],
     ['prefer_ali', false],
+    // a measure page that reads only its browser database
+    ['fcr', false],
     // chart frames: none framed by a report, loaded after the start when opened alone
     ['show_grafico_sett', false],
     ['grafico_sett_fit', false],
@@ -99,6 +101,7 @@ describe('the built page tree', () => {
     ['inserisci_ali', true],
     ['compila_diari_ali', true],
     ['stili', true],
+    ['peso', true],
   ])('%s loads the SQL engine at its start: %s', (page, loads) => {
     const engine = pageFiles(out, `${page}.html`).js.filter((f) =>
       /\.version=[`"']\d+\.\d+\.\d+[`"'],\w+\.build=/.test(text(f)),
@@ -114,6 +117,9 @@ describe('the built page tree', () => {
     ['show_grafico_sett_ben', false],
     // the reports start loading it early, beside their scripts, and keep it out of their start
     ['compila_diari_ali', false],
+    // the measure pages' trend frame draws with its measure page's, which starts loading it early
+    ['show_grafico_peso', false],
+    ['peso', false],
     // pages that draw their charts themselves
     ['show_obiettivi', true],
     ['grafico_sett_obi', true],
@@ -121,6 +127,13 @@ describe('the built page tree', () => {
     // the chart library's own message for a canvas drawn twice
     const library = pageFiles(out, `${page}.html`).js.filter((f) => text(f).includes('Chart with ID'));
     expect(library.length).toBe(holds ? 1 : 0);
+  });
+
+  it("keeps the browser database engine out of the start scripts of the frame that uses its page's", () => {
+    // the engine's own message for a closed database
+    const holding = (page: string) =>
+      pageFiles(out, `${page}.html`).js.filter((f) => text(f).includes('Database closed'));
+    expect(holding('show_grafico_peso')).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import '../shell/bootstrap';
+import '../legacy/zefo-start';
+import '../platform/chart-start';
 import '../frameworks/lorvek';
 import '../shell/general';
-import '../platform/sql-start';
 import { zefoprof } from '../legacy/fcr';
 import { onDocumentReady } from '../shell/navigate';
 

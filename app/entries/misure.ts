@@ -1,4 +1,5 @@
 import '../shell/bootstrap';
+import '../legacy/zefo-start';
 import '../frameworks/lorvek';
 import '../shell/general';
 import { misure } from '../legacy/misure';

@@ -1,4 +1,6 @@
 import '../shell/bootstrap';
+import '../legacy/zefo-start';
+import '../platform/chart-start';
 import '../frameworks/lorvek';
 import '../shell/general';
 import '../platform/sql-start';

@@ -1,4 +1,5 @@
 import '../shell/bootstrap';
+import '../platform/websql-start';
 import '../frameworks/lorvek';
 import '../shell/general';
 import '../platform/sql-start';

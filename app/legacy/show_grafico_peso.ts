@@ -1,8 +1,9 @@
 // The first-generation trend frame `show_grafico_peso` of one measure (query `urla`: "peso", "fcr",
 // "pmin" or "pmax"): the measure's values by day, from the browser database `ZeFo` where the old
 // measurement pages keep them, drawn as a line of the latest measurements; a swipe moves the window
-// to older (right) or newer (left) ones.
-import { drawChart } from '../platform/chart';
+// to older (right) or newer (left) ones. Framed by a measure page it reads that page's open `ZeFo`
+// and draws with that page's chart module; opened alone it opens and loads its own.
+import { charts, chartsUnlessFramed } from '../platform/chart-lend';
 import { onSwipe } from '../platform/swipe';
 import type { BrowserDatabase } from '../platform/websql';
 import { dataITA, readDay } from '../shell/day';
@@ -59,7 +60,8 @@ export const zefoGraf = {
   back: 0,
 
   async inizializza(tipo: string): Promise<void> {
-    zefoGraf.points = await readSeries(zefoGraf.db, tipo);
+    const [points] = await Promise.all([readSeries(zefoGraf.db, tipo), chartsUnlessFramed()]);
+    zefoGraf.points = points;
     zefoGraf.back = 0;
     zefoGraf.plotta();
     const area = document.getElementById('chart-area');
@@ -70,7 +72,7 @@ export const zefoGraf = {
     const canvas = document.getElementById('grafico');
     if (!(canvas instanceof HTMLCanvasElement)) return;
     const shown = windowOf(zefoGraf.points, zefoGraf.back);
-    drawChart(
+    charts().drawChart(
       canvas,
       {
         kind: 'line',
@@ -99,7 +101,9 @@ export const zefoGraf = {
 
 /** The page's start: the measure named by the raw query parameter `urla`. */
 export function start(): void {
-  void zefoGraf.inizializza(getURLParameter('urla') ?? '');
+  zefoGraf.inizializza(getURLParameter('urla') ?? '').catch((error: unknown) => {
+    console.error('Caricamento dei grafici non riuscito', error);
+  });
 }
 
 // the page that frames this one (and the tests) reach the chart object by its name (the trend

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { detachZefo } from '../platform/sql';
 import { configureWebSql, indexedDbImages, openDatabase, type Row, runTransaction } from '../platform/websql';
 import { freshDatabase } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
-import { openZeFo, resultRows, seedFromZefo } from './zefo-db';
+import { LENT_ZEFO, openZeFo, resultRows, seedFromZefo } from './zefo-db';
 
 function query(sql: string): Promise<Row[]> {
   return new Promise((resolve, reject) => {
@@ -61,5 +62,71 @@ describe('the browser database ZeFo', () => {
     expect(() =>
       seedFromZefo(openDatabase('x', '1.0'), [{ table: 'a; DROP TABLE b', columns: ['c'] }]),
     ).toThrow();
+  });
+});
+
+describe('ZeFo of a page in a frame', () => {
+  // an empty store for each case, shared by the page and its frame
+  beforeEach(() => vi.stubGlobal('indexedDB', new IDBFactory()));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  /** The database modules of a page newly opened in `win`, with an engine whose loads are counted. */
+  async function pageIn(win: Record<string, unknown>) {
+    vi.stubGlobal('window', win);
+    vi.resetModules();
+    const websql = await import('../platform/websql');
+    const engine = vi.fn(() => initSqlJs());
+    websql.configureWebSql({ engine, images: websql.indexedDbImages() });
+    const { openZeFo: open } = await import('./zefo-db');
+    return { engine, open, websql };
+  }
+
+  const framedBy = (parent?: Record<string, unknown>) => {
+    const win: Record<string, unknown> = {};
+    win.parent = parent ?? win;
+    return win;
+  };
+
+  it('takes the open handle of the page framing it and loads no engine of its own', async () => {
+    const parentWindow = framedBy();
+    const framing = await pageIn(parentWindow);
+    const handle = framing.open();
+    const frame = await pageIn(framedBy(parentWindow));
+    const db = frame.open();
+    expect(db).toBe(handle);
+    expect(
+      await frame.websql.runTransaction(db, (tx) =>
+        tx.executeSql("INSERT INTO provepratiche (giorno, tipo, v1) VALUES ('2015-06-02', 'peso', 70)"),
+      ),
+    ).toBeNull();
+    expect(frame.engine).not.toHaveBeenCalled();
+    expect(framing.engine).toHaveBeenCalledTimes(1);
+  });
+
+  // reading a window of another origin throws
+  const otherOrigin = () =>
+    Object.defineProperty({}, LENT_ZEFO, {
+      get() {
+        throw new DOMException('Blocked a frame from accessing a cross-origin frame', 'SecurityError');
+      },
+    });
+  it.each([
+    ['opened alone', () => undefined],
+    ['framed by a page that opened no ZeFo', () => ({})],
+    ['framed by a page of another origin', otherOrigin],
+  ])('%s: opens its own, its tables ready for the first read', async (_case, parent) => {
+    const page = await pageIn(framedBy(parent()));
+    const db = page.open();
+    let rows = -1;
+    const error = await page.websql.runTransaction(db, (tx) =>
+      tx.executeSql('SELECT * FROM provepratiche', [], (_t, rs) => {
+        rows = rs.rows.length;
+      }),
+    );
+    expect([error, rows]).toEqual([null, 0]);
+    expect(page.engine).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,9 +2,15 @@
 // with one name, version text and display name by every page, its tables created on first open.
 // It lives in IndexedDB, so logout and a version reset (which clear the key-value store) leave it.
 //
+// A page that opened it lends its open handle to the pages in its frames (the measure pages' trend
+// frame): a framed page of this origin runs its transactions on that handle, one copy of the image
+// and one engine for the page and its frames, and loads no engine of its own. Opened alone, it
+// opens its own.
+//
 // Its tables are defined in app/shell/schema.ts with the others; every statement binds its values
 // with `?`.
 
+import { lendToFrames, lentByFramingPage } from '../platform/framing';
 import { hasTable } from '../platform/sql';
 import {
   type BrowserDatabase,
@@ -26,13 +32,26 @@ export const SIZE_MEASURES = 100000;
 /** The tables of `ZeFo`, created when missing the first time a page opens it. */
 export const ZEFO_TABLES: readonly string[] = BROWSER_DB_TABLES;
 
+/** Where a page that opened `ZeFo` puts its `openZeFo` for its frames. */
+export const LENT_ZEFO = 'zefoBrowserDatabase';
+
 const prepared = new WeakSet<BrowserDatabase>();
 
-/** Opens `ZeFo` for this page; the first open of the page queues the creation of its tables. */
+/**
+ * Opens `ZeFo` for this page, or takes the framing page's open handle when it lends one; the first
+ * open of the page queues the creation of its tables.
+ */
 export function openZeFo(size = SIZE_MEASURES): BrowserDatabase {
+  const lent = lentByFramingPage(LENT_ZEFO);
+  return typeof lent === 'function' ? (lent as typeof openOwn)(size) : openOwn(size);
+}
+
+/** This page's own `ZeFo`, lent to its frames. */
+function openOwn(size: number): BrowserDatabase {
   const db = openDatabase(ZEFO_NAME, ZEFO_VERSION, ZEFO_DISPLAY_NAME, size);
   if (!prepared.has(db)) {
     prepared.add(db);
+    lendToFrames(LENT_ZEFO, openOwn);
     db.transaction(
       (tx) => {
         for (const sql of ZEFO_TABLES) tx.executeSql(sql);

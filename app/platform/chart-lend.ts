@@ -2,6 +2,8 @@
 // starts loading app/platform/chart.ts once, early, and lends the load on its window; a chart page
 // framed by a page of this origin draws with that module and fetches no chart library of its own,
 // and one opened alone loads the module itself.
+import { lendToFrames, lentByFramingPage } from './framing';
+
 export type ChartModule = typeof import('./chart');
 
 /** Where a framing page puts the load of its chart module for its frames. */
@@ -25,20 +27,14 @@ export function loadCharts(): Promise<ChartModule> {
 /** Starts loading the chart module and lends the load to the pages this page frames. */
 export function lendCharts(): Promise<ChartModule> {
   const load = loadCharts();
-  (window as unknown as Record<string, unknown>)[LENT_CHARTS] = loadCharts;
+  lendToFrames(LENT_CHARTS, loadCharts);
   return load;
 }
 
 /** The lending function of the framing page, when that page is of this origin and lends one. */
 function framingCharts(): (() => Promise<ChartModule>) | undefined {
-  if (typeof window === 'undefined' || window.parent === window) return undefined;
-  try {
-    const lent = (window.parent as unknown as Record<string, unknown>)[LENT_CHARTS];
-    return typeof lent === 'function' ? (lent as () => Promise<ChartModule>) : undefined;
-  } catch {
-    // a page of another origin
-    return undefined;
-  }
+  const lent = lentByFramingPage(LENT_CHARTS);
+  return typeof lent === 'function' ? (lent as () => Promise<ChartModule>) : undefined;
 }
 
 /** Resolves with the chart module: the framing page's when it lends one, else this page's own. */

@@ -25,6 +25,7 @@
 // instead of loading a copy of every table of its own, and needs no engine. Opened alone, it
 // opens its own. The framing page is looked for before anything asks for the engine.
 import type AlaSQL from 'alasql';
+import { lendToFrames, lentByFramingPage } from './framing';
 import {
   type KeyValueStore,
   kvStore,
@@ -295,7 +296,7 @@ export function openZefo(): void {
   }
   if (database()) return;
   loadFrom(descriptor);
-  lendToFrames();
+  lendDatabase();
 }
 
 function loadFrom(descriptor: Descriptor, text: string | null = store().getItem(DB_NAME)): void {
@@ -555,8 +556,7 @@ export const LENT_DATABASE = 'zefoDatabase';
 
 let framing: LentDatabase | undefined;
 
-function lendToFrames(): void {
-  if (typeof window === 'undefined') return;
+function lendDatabase(): void {
   const lent: LentDatabase = {
     // the parameters as an array of this page, which the engine recognises as one
     runSql: (sql, params) => runSql(sql, params ? Array.from(params) : undefined),
@@ -568,18 +568,12 @@ function lendToFrames(): void {
     hasTable,
     flushNow,
   };
-  (window as unknown as Record<string, unknown>)[LENT_DATABASE] = lent;
+  lendToFrames(LENT_DATABASE, lent);
 }
 
 /** The database of the page that frames this one, when that page is of this origin and opened one. */
 function framingDatabase(): LentDatabase | undefined {
-  if (typeof window === 'undefined' || window.parent === window) return undefined;
-  try {
-    return (window.parent as unknown as Record<string, LentDatabase | undefined>)[LENT_DATABASE];
-  } catch {
-    // a page of another origin
-    return undefined;
-  }
+  return lentByFramingPage(LENT_DATABASE) as LentDatabase | undefined;
 }
 
 function hookUnload(): void {

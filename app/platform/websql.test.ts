@@ -178,6 +178,37 @@ describe('the browser database contract', () => {
     ]);
   });
 
+  it('runs one statement again and again in a transaction, each time with its own values and result', async () => {
+    const db = await withTable();
+    const insert = 'INSERT INTO provepratiche (giorno, tipo, v1) VALUES (?, ?, ?)';
+    const byDay = 'SELECT v1 FROM provepratiche WHERE giorno = ?';
+    const ids: unknown[] = [];
+    const read: unknown[] = [];
+    const refused: string[] = [];
+    const error = await runTransaction(db, (tx) => {
+      tx.executeSql('CREATE UNIQUE INDEX giorno_unico ON provepratiche (giorno)');
+      for (const [giorno, v1] of [
+        ['2015-06-02', 81],
+        ['2015-06-01', 99],
+        ['2015-06-03', 82],
+      ] as const)
+        tx.executeSql(
+          insert,
+          [giorno, 'peso', v1],
+          (_t, rs) => ids.push(rs.insertId),
+          (_t, e) => {
+            refused.push(`${giorno}: ${e.message}`);
+            return false;
+          },
+        );
+      for (const giorno of ['2015-06-03', '2015-06-01', '2015-06-09'])
+        tx.executeSql(byDay, [giorno], (_t, rs) => read.push(rs.rows.length ? rs.rows.item(0).v1 : null));
+    });
+    expect(error).toBeNull();
+    expect(ids).toEqual([2, 3]);
+    expect(refused).toEqual([expect.stringMatching(/^2015-06-01: .*UNIQUE/)]);
+    expect(read).toEqual([82, 80, null]);
+  });
   it('waits for the load: a transaction asked at once after opening sees the stored rows', async () => {
     const db = await withTable();
     let release: () => void = () => {};

@@ -20,7 +20,7 @@
 //   the key-value store, leave it as it is.
 
 import { createStore, promisifyRequest } from 'idb-keyval';
-import initSqlJs, { type Database as SqlJsDatabase, type SqlJsStatic, type SqlValue } from 'sql.js';
+import type { Database as SqlJsDatabase, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { newStamp } from './stamp';
 
@@ -140,7 +140,10 @@ export function indexedDbImages(): ImageStore {
 type EngineLoader = () => Promise<SqlJsStatic>;
 
 // The wasm file is part of the page tree (bundled beside the pages), never fetched from elsewhere.
-let loadEngine: EngineLoader = () => initSqlJs({ locateFile: () => wasmUrl });
+// The engine's script is a chunk of its own, fetched when a page first opens a database: a page
+// that uses the database of the page framing it never loads it.
+let loadEngine: EngineLoader = () =>
+  import('sql.js').then((module) => module.default({ locateFile: () => wasmUrl }));
 let engine: Promise<SqlJsStatic> | null = null;
 let images: ImageStore | null = null;
 const open = new Map<string, BrowserDatabase>();
@@ -153,6 +156,18 @@ export function configureWebSql(options: { engine?: EngineLoader; images?: Image
   }
   if (options.images) images = options.images;
   open.clear();
+}
+
+/**
+ * Starts loading the engine once (a page may start it before it opens a database); a failed load is
+ * told to each transaction.
+ */
+export function startEngine(): Promise<SqlJsStatic> {
+  if (!engine) {
+    engine = loadEngine();
+    engine.catch(() => undefined);
+  }
+  return engine;
 }
 
 function imageStore(): ImageStore {
@@ -184,22 +199,49 @@ function rowList(rows: Row[]): SQLResultSetRowList {
   };
 }
 
-function runStatement(db: SqlJsDatabase, sql: string, params: readonly unknown[]): SQLResultSet {
-  const statement = db.prepare(sql);
-  try {
-    statement.bind(params.map(bindable));
-    const rows: Row[] = [];
-    while (statement.step()) rows.push(statement.getAsObject());
-    const changes = /^\s*(?:insert|update|delete|replace)\b/i.test(sql);
-    const result: SQLResultSet = { rows: rowList(rows), rowsAffected: changes ? db.getRowsModified() : 0 };
-    if (changes && /^\s*(?:insert|replace)\b/i.test(sql)) {
-      const id = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
-      if (typeof id === 'number') result.insertId = id;
+/**
+ * The statements of one transaction, each compiled once: a transaction that runs one statement for
+ * many rows (a table filled row by row) binds it again instead of compiling it again.
+ */
+class Statements {
+  private readonly compiled = new Map<string, Statement>();
+
+  constructor(private readonly db: SqlJsDatabase) {}
+
+  /** Runs `sql` with `params` to its end; the statement is let go when it fails. */
+  run(sql: string, params: readonly unknown[]): Row[] {
+    let statement = this.compiled.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.compiled.set(sql, statement);
     }
-    return result;
-  } finally {
-    statement.free();
+    try {
+      statement.bind(params.map(bindable));
+      const rows: Row[] = [];
+      while (statement.step()) rows.push(statement.getAsObject());
+      return rows;
+    } catch (error) {
+      this.compiled.delete(sql);
+      statement.free();
+      throw error;
+    }
   }
+
+  free(): void {
+    for (const statement of this.compiled.values()) statement.free();
+    this.compiled.clear();
+  }
+}
+
+function runStatement(statements: Statements, db: SqlJsDatabase, sql: string, params: readonly unknown[]) {
+  const rows = statements.run(sql, params);
+  const changes = /^\s*(?:insert|update|delete|replace)\b/i.test(sql);
+  const result: SQLResultSet = { rows: rowList(rows), rowsAffected: changes ? db.getRowsModified() : 0 };
+  if (changes && /^\s*(?:insert|replace)\b/i.test(sql)) {
+    const id = statements.run('SELECT last_insert_rowid() AS id', [])[0]?.id;
+    if (typeof id === 'number') result.insertId = id;
+  }
+  return result;
 }
 
 interface Queued {
@@ -226,10 +268,7 @@ class Database implements BrowserDatabase {
     readonly name: string,
     readonly version: string,
   ) {
-    engine ??= loadEngine();
-    this.engine = engine;
-    // a page opens its database before it asks anything: a failed load is told to each transaction
-    this.engine.catch(() => undefined);
+    this.engine = startEngine();
   }
 
   transaction(run: TransactionCallback, onError?: TransactionErrorCallback, onSuccess?: () => void): void {
@@ -314,28 +353,33 @@ class Database implements BrowserDatabase {
     } catch (error) {
       return errorOf(error, 0);
     }
-    for (let next = queue.shift(); next; next = queue.shift()) {
-      let result: SQLResultSet;
-      try {
-        result = runStatement(db, next.sql, next.params);
-      } catch (error) {
-        const sqlError = errorOf(error);
-        let goOn: unknown;
+    const statements = new Statements(db);
+    try {
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        let result: SQLResultSet;
         try {
-          goOn = next.onError?.(tx, sqlError);
-        } catch (thrown) {
-          return errorOf(thrown, 0);
+          result = runStatement(statements, db, next.sql, next.params);
+        } catch (error) {
+          const sqlError = errorOf(error);
+          let goOn: unknown;
+          try {
+            goOn = next.onError?.(tx, sqlError);
+          } catch (thrown) {
+            return errorOf(thrown, 0);
+          }
+          if (goOn === false) continue;
+          return sqlError;
         }
-        if (goOn === false) continue;
-        return sqlError;
+        try {
+          next.onSuccess?.(tx, result);
+        } catch (error) {
+          return errorOf(error, 0);
+        }
       }
-      try {
-        next.onSuccess?.(tx, result);
-      } catch (error) {
-        return errorOf(error, 0);
-      }
+      return null;
+    } finally {
+      statements.free();
     }
-    return null;
   }
 }
 
