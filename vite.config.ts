@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { browserBuiltins } from './scripts/browser-builtins.ts';
+import { folderSprite, ICON_SETS } from './scripts/icon-sprites.ts';
 import { appTemplates } from './scripts/precompiled-templates.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
@@ -35,6 +36,13 @@ function pageTreeFiles(): Plugin {
           const rel = relative(imgDir, join(e.parentPath, e.name)).split(sep).join('/');
           this.emitFile({ type: 'asset', fileName: `img/${rel}`, source: readFileSync(join(imgDir, rel)) });
         }
+        // the icon sets drawn many to a page, each also as one file (scripts/icon-sprites.ts)
+        for (const { dir, fallback } of ICON_SETS)
+          this.emitFile({
+            type: 'asset',
+            fileName: `img/${dir}.svg`,
+            source: folderSprite(join(imgDir, dir), fallback),
+          });
       }
     },
   };

@@ -83,10 +83,10 @@ export function getAlimenti(): GruppoAlimenti[] {
 /** Groups that have a picture of their own; other foods show the generic one. */
 const GROUP_PICTURES = new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
 
-/** The tile picture of a food: its group's. */
+/** The tile picture of a food: its group's, from the one file of the group pictures that every tile shares. */
 export function foodPicture(idgruppo: unknown): string {
   const key = String(idgruppo);
-  return `img/aliments/gruppo-${GROUP_PICTURES.has(key) ? key : '0'}.svg`;
+  return `img/aliments.svg#gruppo-${GROUP_PICTURES.has(key) ? key : '0'}`;
 }
 
 /** The food grid with each food's tile picture. */
