@@ -66,11 +66,10 @@ export const componiAli = {
   deleting: false,
 
   inizializza(): void {
-    // asked first: the server answers while the page is drawn
-    componiAli.getListaPiatti();
     openZefo();
     synClientTable(DIARY, DIARY_SCRIPT);
     componiAli.render();
+    componiAli.getListaPiatti();
   },
 
   render(): void {

@@ -66,14 +66,13 @@ export const compDiari = {
   giorno: '',
 
   inizializza(): void {
-    // asked first: the server answers while the day is read and drawn
-    compDiari.getListaPiatti();
     openZefo();
     // rows whose deletion an earlier upload (of any page) confirmed leave the device
     purgeConfirmedDeletions(DIARY);
     synClientTable(DIARY, DIARY_SCRIPT, () => purgeConfirmedDeletions(DIARY));
     calcolaScostamenti();
     compDiari.render();
+    compDiari.getListaPiatti();
   },
 
   render(): void {
