@@ -3,6 +3,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 import { defineConfig, type Plugin } from 'vite';
 import { browserBuiltins } from './scripts/browser-builtins.ts';
+import { folderSprite, ICON_SETS } from './scripts/icon-sprites.ts';
 import { appTemplates } from './scripts/precompiled-templates.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
@@ -56,6 +57,13 @@ function pageTreeFiles(): Plugin {
             this.emitFile({ type: 'asset', fileName: `img/${rel.replace(/\.svg$/, '.png')}`, source: png });
           }
         }
+        // the icon sets drawn many to a page, each also as one file (scripts/icon-sprites.ts)
+        for (const { dir, fallback } of ICON_SETS)
+          this.emitFile({
+            type: 'asset',
+            fileName: `img/${dir}.svg`,
+            source: folderSprite(join(imgDir, dir), fallback),
+          });
       }
     },
   };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import sample from '../tpl/dialog/sample.html';
 import eserciziOld from '../tpl/legacy/esercizi_old.html';
 import saveBack from '../tpl/partials/save_back.html';
-import { registerHelper, renderInto, renderTemplate } from './templates';
+import { registerHelper, renderInto, renderTemplate, showMarkup } from './templates';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -57,5 +57,32 @@ describe('templates', () => {
     const slider = target.querySelector<HTMLInputElement>('input[name="porzione_SLD"]')!;
     expect(slider.style.getPropertyValue('--track-color')).toBe('#ff6122');
     expect(slider.style.getPropertyValue('--track-fill')).toBe('50%');
+  });
+});
+
+describe('showMarkup', () => {
+  const LIST = '<ul><li class="row">Corsa <img src="a.svg#run" alt=""></li></ul><p>Totale</p>';
+
+  it('keeps the elements when the same markup comes again and nothing touched them', () => {
+    const target = document.createElement('section');
+    expect(showMarkup(target, LIST)).toBe(true);
+    const row = target.querySelector('li');
+    expect(showMarkup(target, LIST)).toBe(false);
+    expect(target.querySelector('li')).toBe(row);
+    expect(showMarkup(target, LIST.replace('Corsa', 'Nuoto'))).toBe(true);
+    expect(target.querySelector('li')?.textContent).toBe('Nuoto ');
+  });
+
+  it.each([
+    ['a class set on a row', (t: Element) => t.querySelector('li')?.classList.add('selected')],
+    ['a row taken out', (t: Element) => t.querySelector('li')?.remove()],
+    ['a text changed', (t: Element) => t.querySelector('p')?.replaceChildren('Altro')],
+    ['the content replaced', (t: Element) => t.replaceChildren()],
+  ])('draws the same markup again after %s', (_case, touch) => {
+    const target = document.createElement('section');
+    showMarkup(target, LIST);
+    touch(target);
+    expect(showMarkup(target, LIST)).toBe(true);
+    expect(target.innerHTML).toBe(LIST);
   });
 });

@@ -55,6 +55,23 @@ export function renderTemplate(template: Template, data: unknown): string {
   }
 }
 
+/** What `showMarkup` last put into each element, and how the element read right after. */
+const shown = new WeakMap<Element, { markup: string; read: string }>();
+
+/**
+ * Puts `markup` into `target`, unless the target still holds, untouched, what the same markup
+ * made there last: a redraw with nothing new (a list drawn again after an answer that changed
+ * nothing) would rebuild the same elements, and their pictures and layout, for nothing. True when
+ * it drew.
+ */
+export function showMarkup(target: Element, markup: string): boolean {
+  const last = shown.get(target);
+  if (last && last.markup === markup && last.read === target.innerHTML) return false;
+  target.innerHTML = markup;
+  shown.set(target, { markup, read: target.innerHTML });
+  return true;
+}
+
 export function renderInto(target: Element, template: Template, data: unknown): void {
   target.innerHTML = renderTemplate(template, data);
   enhance(target);

@@ -255,7 +255,8 @@ export function assunteCalMedie(da: Date, a?: Date): number {
  * when the profile lacks sex, weight, height or year of birth, or gives no positive rate.
  */
 export function BMR_mifflin(): number {
-  const profile = firstRow('SELECT sesso, peso, altezza, natoil FROM zefodb.profilo');
+  // the statement the traffic light reads the profile with, compiled once for the page
+  const profile = firstRow('SELECT * FROM zefodb.profilo');
   if (!profile) return 0;
   const peso = numberOf(profile.peso);
   const altezza = numberOf(profile.altezza);

@@ -56,7 +56,7 @@ test.describe('the day page', () => {
       /info_alimento\.html\?idg=7$/,
     );
     const bread = page.locator('a.food-tile[title="Pane"]');
-    await expect(bread.locator('img')).toHaveAttribute('src', 'img/aliments/gruppo-1.svg');
+    await expect(bread.locator('img')).toHaveAttribute('src', 'img/aliments.svg#gruppo-1');
 
     await expect(page.locator('#semaforo .semaforo-light')).toHaveCount(3);
     await expect(

@@ -83,7 +83,7 @@ describe('mergeDownload', () => {
 
 describe('template helpers', () => {
   it.each([
-    [DiaryFitness_ActivityImage, '/images/fit/run.jpg', 'img/theme_01/ico_att/bianche/run.svg'],
+    [DiaryFitness_ActivityImage, '/images/fit/run.jpg', 'img/theme_01/ico_att/bianche.svg#run'],
     [DiaryBenessere_ActivityImage, '/images/benessere/musica.jpg', 'img/theme_01/benessere/musica.svg'],
     [DiaryFitness_DescriptionShort, 'Corsa|Su strada|altro', 'Corsa'],
     [DiaryFitness_DescriptionShort, 'Corsa', 'Corsa'],

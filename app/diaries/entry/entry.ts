@@ -5,7 +5,7 @@
 import { postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { openZefo } from '../../platform/sql';
-import { renderInto, renderTemplate, type Template } from '../../platform/templates';
+import { renderInto, renderTemplate, showMarkup, type Template } from '../../platform/templates';
 import { enhance } from '../../platform/widgets';
 import { storedNickname } from '../../shell/chrome/settings';
 import { barText, dayKey, dayText, readDay, storedDay, storedDayText } from '../../shell/day';
@@ -222,7 +222,8 @@ export function createDiaryEntry(cfg: DiaryEntryConfig) {
       if (target) {
         const rows = insFit.getActivitiesUser(day);
         cfg.registerHelpers();
-        target.innerHTML = renderTemplate(cfg.templates.activities, { rows, ...cfg.listTotals(rows) });
+        // the list is drawn again after each answer of the server; one that changed nothing stays
+        showMarkup(target, renderTemplate(cfg.templates.activities, { rows, ...cfg.listTotals(rows) }));
       }
       callback?.();
     },

@@ -15,10 +15,13 @@ const lastSegment = (path: unknown): string =>
     .split('/')
     .pop() ?? '';
 
-/** The type's picture: our own SVG of the same name as the server's image. */
+/**
+ * The type's picture: our own SVG of the same name as the server's image, shown from the set's one
+ * file (built beside the folder of the pictures), which every tile and row shares.
+ */
 export function DiaryFitness_ActivityImage(path: unknown): string {
   const name = lastSegment(path).replace(/\.[A-Za-z0-9]+$/, '');
-  return `img/theme_01/ico_att/bianche/${name || 'generic'}.svg`;
+  return `img/theme_01/ico_att/bianche.svg#${name || 'generic'}`;
 }
 
 /** The title: the text before the first "|", or the whole text. */

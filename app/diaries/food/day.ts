@@ -6,9 +6,19 @@ import { postJson } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { addDays, barText, dayText, storedDay } from '../../shell/day';
 import { createDayBar, type DayBar } from '../../shell/day-bar';
+import { foodsById } from '../../shell/formulas';
 import { journalDay, pendingEntries, purgeConfirmedDeletions, uploadPendingDays } from '../../shell/journal';
 import { KEY } from '../../shell/keys';
-import { DELETE_MARK, inTransaction, isLive, num, portionsOf, type Row, selectRows } from '../../shell/rows';
+import {
+  DELETE_MARK,
+  inTransaction,
+  isLive,
+  num,
+  numberOf,
+  portionsOf,
+  type Row,
+  selectRows,
+} from '../../shell/rows';
 import { ensureTable } from '../../shell/schema';
 import { userEvent } from '../../shell/user-event';
 import { zefocommand } from '../../shell/zefocommand';
@@ -53,14 +63,42 @@ export interface GruppoAlimenti {
   aliments: Alimento[];
 }
 
+/** The rows of a table by a column's value; rows without a value are under no key. */
+function groupBy(rows: Row[], column: string): Map<number, Row[]> {
+  const map = new Map<number, Row[]>();
+  for (const r of rows) {
+    const key = numberOf(r[column]);
+    if (key === null) continue;
+    const list = map.get(key);
+    if (list) list.push(r);
+    else map.set(key, [r]);
+  }
+  return map;
+}
+
 /**
  * Every food joined to its type and group (foods without either left out), by group id then food id,
- * gathered into one entry per group name in order of first appearance.
+ * gathered into one entry per group name in order of first appearance. The join is made here over
+ * whole-table reads that the traffic light makes too: compiling a join statement costs the page's
+ * start more than the join itself.
  */
 export function getAlimenti(): GruppoAlimenti[] {
-  const rows = selectRows(
-    'SELECT a.id AS ide, a.nome AS nome, p.idgruppo AS idgruppo, g.descri AS descri, a.imma AS imma, g.nome AS nomegruppo, g.id AS gid FROM zefodb.alimenti AS a INNER JOIN zefodb.piramide AS p ON p.id = a.idTipo INNER JOIN zefodb.gruppiAlimenti AS g ON g.id = p.idgruppo ORDER BY g.id, a.id',
-  );
+  const types = groupBy(selectRows('SELECT * FROM zefodb.piramide'), 'id');
+  const groupsById = groupBy(selectRows('SELECT * FROM zefodb.gruppiAlimenti'), 'id');
+  const rows: Row[] = [];
+  for (const a of selectRows('SELECT * FROM zefodb.alimenti'))
+    for (const p of types.get(numberOf(a.idTipo) ?? Number.NaN) ?? [])
+      for (const g of groupsById.get(numberOf(p.idgruppo) ?? Number.NaN) ?? [])
+        rows.push({
+          ide: a.id,
+          nome: a.nome,
+          idgruppo: p.idgruppo,
+          descri: g.descri,
+          imma: a.imma,
+          nomegruppo: g.nome,
+          gid: g.id,
+        });
+  rows.sort((x, y) => num(x.gid) - num(y.gid) || num(x.ide) - num(y.ide));
   const groups = new Map<unknown, GruppoAlimenti>();
   for (const r of rows) {
     let group = groups.get(r.nomegruppo);
@@ -83,10 +121,10 @@ export function getAlimenti(): GruppoAlimenti[] {
 /** Groups that have a picture of their own; other foods show the generic one. */
 const GROUP_PICTURES = new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
 
-/** The tile picture of a food: its group's. */
+/** The tile picture of a food: its group's, from the one file of the group pictures that every tile shares. */
 export function foodPicture(idgruppo: unknown): string {
   const key = String(idgruppo);
-  return `img/aliments/gruppo-${GROUP_PICTURES.has(key) ? key : '0'}.svg`;
+  return `img/aliments.svg#gruppo-${GROUP_PICTURES.has(key) ? key : '0'}`;
 }
 
 /** The food grid with each food's tile picture. */
@@ -139,9 +177,10 @@ function indexBy(rows: Row[], key: (r: Row) => string): Map<string, Row> {
 /** The meals of a day (the stored day when none is given), kilocalories unrounded. */
 export function getRiepilogo(giorno: string = dayText(storedDay())): Riepilogo {
   const rows = liveRows(giorno);
-  const foods = indexBy(selectRows('SELECT id, gporz FROM zefodb.alimenti'), (r) => String(r.id));
+  // whole-table reads, as the traffic light and the food grid make them: one statement each per page
+  const foods = indexBy(selectRows('SELECT * FROM zefodb.alimenti'), (r) => String(r.id));
   const variants = indexBy(
-    selectRows('SELECT idalimento, ordine, nomealimento, kcal FROM zefodb.alimentibase'),
+    selectRows('SELECT * FROM zefodb.alimentibase'),
     (r) => `${String(r.idalimento)}:${String(r.ordine)}`,
   );
   const summary: Riepilogo = {
@@ -196,19 +235,24 @@ export function round2(value: number): number {
  * every type (not capped); `days` the diary days. A period without diary days adds nothing.
  */
 export function deviationOfDays(from: string, to: string): { days: number; sum: number } {
-  const rows = selectRows(
-    'SELECT d.giorno AS giorno, d.colazione AS colazione, d.pranzo AS pranzo, d.cena AS cena, d.sync AS sync, a.idTipo AS idTipo FROM zefodb.diariAli AS d LEFT JOIN zefodb.alimenti AS a ON a.id = d.idalimento WHERE d.giorno >= ? AND d.giorno < ?',
-    [from, to],
-  ).filter(isLive);
+  // the statements of the traffic light's readers, compiled once for the page
+  const rows = selectRows('SELECT * FROM zefodb.diariAli WHERE giorno >= ? AND giorno < ?', [
+    from,
+    to,
+  ]).filter(isLive);
   const n = new Set(rows.map((r) => String(r.giorno))).size;
   if (n === 0) return { days: 0, sum: 0 };
+  const foods = foodsById();
   const eaten = new Map<string, number>();
   for (const r of rows) {
-    if (r.idTipo === undefined || r.idTipo === null) continue;
-    const key = String(r.idTipo);
+    const idTipo = foods.get(numberOf(r.idalimento) ?? Number.NaN)?.idTipo;
+    if (idTipo === undefined || idTipo === null) continue;
+    const key = String(idTipo);
     eaten.set(key, (eaten.get(key) ?? 0) + portionsOf(r));
   }
-  const types = selectRows('SELECT id, por_min, por_max FROM zefodb.piramide ORDER BY idgruppo, id');
+  const types = selectRows('SELECT * FROM zefodb.piramide').sort(
+    (x, y) => num(x.idgruppo) - num(y.idgruppo) || num(x.id) - num(y.id),
+  );
   let total = 0;
   for (const t of types) {
     const average = round2(((eaten.get(String(t.id)) ?? 0) / n) * 7);
