@@ -4,8 +4,16 @@ import { detachZefo } from '../platform/sql';
 import { registerHelper, renderTemplate } from '../platform/templates';
 import { templateAt } from '../platform/templates.fixture';
 import { dayText } from '../shell/day';
+import { LAFF, RMR_mifflin } from '../shell/formulas';
 import { freshDatabase, insertInto } from '../shell/schema.fixture';
-import { fitnessBox, MyWellness_RenderScore, NOT_AVAILABLE, page, participationFrom } from './mywellness';
+import {
+  fitnessBox,
+  MyWellness_RenderScore,
+  NOT_AVAILABLE,
+  page,
+  participationFrom,
+  period,
+} from './mywellness';
 
 // the general script reads config.json when it loads: no server here
 vi.hoisted(() => {
@@ -102,5 +110,46 @@ describe('the diary boxes', () => {
     expect(new URLSearchParams(sent[0]).get('pben')).toBe('12');
     expect(new URLSearchParams(sent[0]).get('dben')).toBe('0');
     expect(document.querySelector('#box-benessereemotivo')?.textContent).toContain('12.375');
+  });
+
+  it('give the food box the energy need and the fitness note the level of the same activity', async () => {
+    detachZefo();
+    freshDatabase(
+      'profilo',
+      'diariFit',
+      'diariBen',
+      'tipoAB',
+      'diariAli',
+      'alimenti',
+      'alimentibase',
+      'scostamentiPorzioni',
+    );
+    insertInto('profilo', [{ stato: 'profilato', sesso: 'M', peso: 80, altezza: 180, natoil: 1980 }]);
+    // 700 MET-minutes in one week: a factor of its own, other than the idle one
+    insertInto('diariFit', [
+      { giorno: yesterday(), met: 400, calorie: 300, distanza: 0 },
+      { giorno: yesterday(), met: 300, calorie: 200, distanza: 0 },
+    ]);
+    const notes: URLSearchParams[] = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      if (String(url).includes('get_notewell')) notes.push(new URLSearchParams(String(init.body)));
+      return new Response(JSON.stringify({ esito: 1, noteali: '', notefit: '', noteben: '' }));
+    });
+    page.render();
+    await vi.waitFor(() => {
+      expect(notes).toHaveLength(3);
+      expect(document.querySelector('#box-fitness .stars')).not.toBeNull();
+      expect(document.querySelector('#box-alimentazione .stars')).not.toBeNull();
+    });
+    vi.unstubAllGlobals();
+    const p = period();
+    expect(LAFF(p.from, p.to)).toBe(700);
+    expect(notes.find((n) => n.has('pfit'))?.get('pfit')).toBe('700');
+    const need = RMR_mifflin(p.from, p.to);
+    expect(need).toBeGreaterThan(0);
+    const shown = [...document.querySelectorAll('#box-alimentazione tr')].find((tr) =>
+      tr.textContent?.includes('fabbisogno'),
+    );
+    expect(shown?.querySelector('.value')?.textContent).toBe(String(need));
   });
 });

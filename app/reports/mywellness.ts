@@ -10,7 +10,7 @@ import { registerHelper, renderInto, SafeString, type Template } from '../platfo
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
 import { addDays, dataEN, dayText, today } from '../shell/day';
-import { assunteCalMedie, LAFF, livello, RMR_mifflin, settimana } from '../shell/formulas';
+import { assunteCalMedie, energyNeed, LAFF, livello, settimana } from '../shell/formulas';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { isLive, num, type Row, SYNC_LIVE, selectRows } from '../shell/rows';
@@ -61,7 +61,11 @@ export interface FoodBox {
   note: string;
 }
 
-export function foodBox(): FoodBox {
+/** The period's weekly activity level (`LAFF`): the food box's energy need and the fitness box's level. */
+export const periodLevel = (p = period()): number => LAFF(p.from, p.to);
+
+/** The food box; `levelOf` gives the period's activity level (worked out once when the page shares it). */
+export function foodBox(levelOf: () => number = periodLevel): FoodBox {
   const p = period();
   const deviations = selectRows(
     'SELECT scostamento FROM zefodb.scostamentiPorzioni WHERE settimana >= ? AND settimana <= ?',
@@ -72,7 +76,7 @@ export function foodBox(): FoodBox {
       ? 100
       : Math.ceil(deviations.reduce((s, r) => s + num(r.scostamento), 0) / deviations.length);
   const figures = {
-    fabbisogno_medio: RMR_mifflin(p.from, p.to),
+    fabbisogno_medio: energyNeed(levelOf),
     consumo: assunteCalMedie(p.from, p.to),
     diaricount: weeklyCount(distinctDays('diariAli', p.da, p.a)),
     scostamento_medio,
@@ -91,7 +95,7 @@ export interface FitnessBox {
   level: number;
 }
 
-export function fitnessBox(): FitnessBox {
+export function fitnessBox(levelOf: () => number = periodLevel): FitnessBox {
   const p = period();
   // the calorie sum caps each row with `livello`: it must be known to the engine before the query
   registerSqlFunction('livello', livello);
@@ -100,7 +104,7 @@ export function fitnessBox(): FitnessBox {
     [p.da, p.a],
   );
   const diaricount = weeklyCount(distinctDays('diariFit', p.da, p.a));
-  const level = LAFF(p.from, p.to);
+  const level = levelOf();
   const { categoria, points } = activityLevel(level);
   return {
     diaricount,
@@ -238,21 +242,24 @@ export const page = {
   render(): void {
     registerHelper('MyWellness_RenderScore', MyWellness_RenderScore);
     renderInto(document.body, mywellnessTemplate, { theme: THEME, username: storedNickname() });
-    page.renderBoxAlimentazione();
-    page.renderBoxFitness();
+    // the food and fitness boxes read the same activity level: one query for both
+    let known: number | undefined;
+    const level = () => (known ??= periodLevel());
+    page.renderBoxAlimentazione(level);
+    page.renderBoxFitness(level);
     page.renderBoxBenessere();
     page.renderBoxPartecipazione();
     page.renderBoxIMC();
   },
 
-  async renderBoxAlimentazione(): Promise<void> {
-    const box = await later(foodBox);
+  async renderBoxAlimentazione(level: () => number = periodLevel): Promise<void> {
+    const box = await later(() => foodBox(level));
     box.note = await note('noteali', { pali: box.scostamento_medio, dali: box.diaricount });
     fill('box-alimentazione', boxAlimentazioneTemplate, box);
   },
 
-  async renderBoxFitness(): Promise<void> {
-    const box = await later(fitnessBox);
+  async renderBoxFitness(level: () => number = periodLevel): Promise<void> {
+    const box = await later(() => fitnessBox(level));
     box.note = await note('notefit', { pfit: box.level, dfit: box.diaricount });
     fill('box-fitness', boxFitnessTemplate, box);
   },

@@ -85,9 +85,11 @@ export const page = {
    * `obi` as it was.
    */
   async renderList(): Promise<void> {
+    // the request leaves before the overlay takes the focus (a style pass of the whole page)
+    const asked = postForm<GoalsReply>(fullUrl('crea_obiettivi.cshtml'), { uid: kvGet(KEY.token) });
     showWaiting();
     try {
-      const reply = await postForm<GoalsReply>(fullUrl('crea_obiettivi.cshtml'), { uid: kvGet(KEY.token) });
+      const reply = await asked;
       if (!reply.ok) {
         console.error('Errore obiettivi: ' + reply.error);
         return;

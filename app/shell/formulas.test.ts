@@ -4,6 +4,7 @@ import {
   assunteCalMedie,
   BMR_mifflin,
   calMedieOut,
+  energyNeed,
   LAFF,
   livello,
   metMedi,
@@ -364,7 +365,7 @@ describe('activity rows marked for deletion', () => {
   });
 });
 
-describe('BMR_mifflin and RMR_mifflin', () => {
+describe('BMR_mifflin, RMR_mifflin and energyNeed', () => {
   it.each<[string, Parameters<typeof profile>[0] | null, number]>([
     ['woman 60 kg, 165 cm, 35 years', { sesso: 'F', peso: 60, altezza: 165, natoil: YEAR - 35 }, 1296],
     ['man 60 kg, 165 cm, 35 years', { sesso: 'M', peso: 60, altezza: 165, natoil: YEAR - 35 }, 1462],
@@ -380,7 +381,13 @@ describe('BMR_mifflin and RMR_mifflin', () => {
   ])('%s', (_label, row, expected) => {
     if (row) profile(row);
     expect(BMR_mifflin()).toBe(expected);
-    if (expected === 0) expect(RMR_mifflin(day(2015, 3, 2), day(2015, 3, 9))).toBe(0);
+    if (expected === 0) {
+      expect(RMR_mifflin(day(2015, 3, 2), day(2015, 3, 9))).toBe(0);
+      // without a basal rate the activity level is not read
+      const level = vi.fn(() => 700);
+      expect(energyNeed(level)).toBe(0);
+      expect(level).not.toHaveBeenCalled();
+    }
   });
 
   it('takes the first profile row', () => {
@@ -403,6 +410,7 @@ describe('BMR_mifflin and RMR_mifflin', () => {
     if (level > 0) activities(['2015-03-03', level]);
     expect(LAFF(day(2015, 3, 2), day(2015, 3, 9))).toBe(level);
     expect(RMR_mifflin(day(2015, 3, 2), day(2015, 3, 9))).toBe(expected);
+    expect(energyNeed(() => level)).toBe(expected);
   });
 
   it('answers 0 when the profile table is missing', () => {

@@ -266,11 +266,19 @@ export function BMR_mifflin(): number {
   return rate !== null && rate > 0 ? roundUp(rate) : 0;
 }
 
-/** Daily energy need in kcal: basal rate × the activity factor of `LAFF(da, a)`, rounded up. */
-export function RMR_mifflin(da: Date, a?: Date): number {
+/**
+ * Daily energy need in kcal: basal rate × the activity factor of the weekly level `level()` gives
+ * (a `LAFF`), rounded up; the level is not worked out when the basal rate is 0.
+ */
+export function energyNeed(level: () => number): number {
   const basal = BMR_mifflin();
   if (basal === 0) return 0;
-  return roundUp(basal * fattoreDaSoglia(LAFF(da, a)));
+  return roundUp(basal * fattoreDaSoglia(level()));
+}
+
+/** Daily energy need in kcal: basal rate × the activity factor of `LAFF(da, a)`, rounded up. */
+export function RMR_mifflin(da: Date, a?: Date): number {
+  return energyNeed(() => LAFF(da, a));
 }
 
 if (typeof window !== 'undefined') {

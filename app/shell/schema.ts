@@ -1,7 +1,7 @@
 // Every table of the local database `zefodb`, defined once: the app's own tables, created by the
 // first load or by the screen that needs one when it is missing, and the tables the first load gets
 // from the server (created from the server's own column list, as given here, plus the `sync` mark).
-import { columnOf, createTableIfMissing } from '../platform/sql';
+import { columnOf, createTableIfMissing, hasTable } from '../platform/sql';
 import { zefocommand } from './zefocommand';
 
 /** The mark column every table loaded from the server carries. */
@@ -88,8 +88,12 @@ export function createStatement(name: TableName): string {
   return `CREATE TABLE IF NOT EXISTS zefodb.${name} (${columnsOf(name)})`;
 }
 
-/** Creates the table when it is missing; a present table is left as it is. */
+/**
+ * Creates the table when it is missing; a present table is left as it is, untouched: the statement
+ * would mark it written, so that its rows were stored again under a new stamp.
+ */
 export function ensureTable(name: TableName): void {
+  if (hasTable(name)) return;
   zefocommand(createStatement(name));
 }
 

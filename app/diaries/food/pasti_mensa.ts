@@ -118,10 +118,11 @@ export const mioMenu = {
   vassoio: [] as VoceVassoio[],
 
   inizia(): void {
+    // the day's menu is asked first: the local tables are ready before its reply is drawn
+    mioMenu.setDate(giornoSalvato());
     openZefo();
     creaTabelle();
     cancellaNonConfermati();
-    mioMenu.setDate(giornoSalvato());
   },
 
   // The system's names of the page's operations.
@@ -180,9 +181,10 @@ export const mioMenu = {
     });
     const bar = byId('day-text');
     if (bar) bar.textContent = barText(mioMenu.date);
+    // the saved tray is asked before the lights are worked out: its reply is handled after both
+    mioMenu.getVassoio();
     mioMenu.inizializzaSemaforo();
     mioMenu.bind();
-    mioMenu.getVassoio();
   },
 
   bind(): void {
@@ -301,7 +303,7 @@ export const mioMenu = {
       mioMenu.evidenziaAllergie();
       const elementi = grammiPerVariante(ricette.piatti);
       try {
-        const semaforo = new SemaforoAlimentare(mioMenu.date);
+        const semaforo = new SemaforoAlimentare(mioMenu.date, false);
         semaforo.calorie = semaforo.getCalorie(2, ricette.caltot);
         semaforo.calorie.description = '';
         semaforo.fattori = semaforo.getFattori(
@@ -323,7 +325,8 @@ export const mioMenu = {
 
   inizializzaSemaforo(): void {
     try {
-      const semaforo = new SemaforoAlimentare(mioMenu.date);
+      // each light is set here: the stored day's own judgement would only be thrown away
+      const semaforo = new SemaforoAlimentare(mioMenu.date, false);
       semaforo.calorie = semaforo.getCalorie(2, 0);
       semaforo.calorie.description = '';
       semaforo.fattori = semaforo.getFattori(mioMenu.date, 0, 0, 0);

@@ -559,6 +559,28 @@ describe('the lights of the stored day', () => {
     expect(engine()._assunteCalMedie(new Date(2015, 6, 24), new Date(2015, 6, 25))).toBe(0);
   });
 
+  describe('by a judge that leaves the stored day unread', () => {
+    beforeEach(() => {
+      eaten('2015-07-22', 1, [1, 0.5, 0]);
+      activity('2015-07-20', 400);
+    });
+
+    it('start blank, not the day judged', () => {
+      const s = new SemaforoAlimentare(undefined, false);
+      expect([s.calorie, s.fattori, s.porzioni].map((light) => light.lightcolor)).toEqual(['', '', '']);
+      expect(s.calorie.kc_eat).toBe('0');
+      expect(s.porzioni).toMatchObject({ offsetTotal: 0, offsets: [], messaggio: '' });
+    });
+
+    it.each<[string, (s: SemaforoAlimentare) => unknown]>([
+      ['a lunch of 600 kcal', (s) => s.getCalorie(2, 600)],
+      ['nutrient amounts', (s) => s.getFattori(undefined, 10, 20, 5)],
+      ['the week of portions', (s) => s.getPorzioni(undefined, 0, 1)],
+    ])('judge %s as the judge of the stored day does', (_label, judge) => {
+      expect(judge(new SemaforoAlimentare(undefined, false))).toEqual(judge(engine()));
+    });
+  });
+
   it('answers missing tables as missing data, without throwing', () => {
     for (const t of ['diariAli', 'semaforo_ali', 'profilo', 'piramide'])
       zefocommand(`DROP TABLE zefodb.${t}`);

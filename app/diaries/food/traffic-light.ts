@@ -294,8 +294,24 @@ export class SemaforoAlimentare {
   fattori: FattoriRecord;
   porzioni: PorzioniRecord;
 
-  /** Judges the stored day `giorno`; `date` (today when missing) is only handed on. */
-  constructor(date: Date = new Date()) {
+  /**
+   * Judges the stored day `giorno`; `date` (today when missing) is only handed on. With `giorno`
+   * false the stored day is not read and the three lights start blank: for a page that sets each
+   * light itself with the methods below (the canteen's tray).
+   */
+  constructor(date: Date = new Date(), giorno = true) {
+    if (!giorno) {
+      this.calorie = { kc_eat: '0', kc_max: '0', lightcolor: '', description: '' };
+      this.fattori = { proteine: '0', carboidrati: '0', grassi: '0', lightcolor: '', description: '' };
+      this.porzioni = {
+        offsets: [],
+        offsetTotal: 0,
+        lightcolor: '',
+        description: DESCRIZIONE_PORZIONI,
+        messaggio: '',
+      };
+      return;
+    }
     const day = storedDay();
     // the day's rows and the food tables are read once for the calorie and nutrient lights
     const rows = foodDiaryRows(day, addDays(day, 1));

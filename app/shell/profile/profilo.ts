@@ -2,7 +2,7 @@
 // five physical tests on coloured sliders, the profile state and sport category as the server judges
 // them, and the save that rewrites the local profile tables and uploads them.
 
-import { postForm } from '../../platform/http';
+import { type HttpReply, postForm } from '../../platform/http';
 import { kvGet } from '../../platform/kv';
 import { hasTable, openZefo } from '../../platform/sql';
 import { renderInto } from '../../platform/templates';
@@ -193,14 +193,22 @@ function tableRows(table: string): Row[] {
   return hasTable(table) ? selectRows(`SELECT * FROM zefodb.${table}`) : [];
 }
 
+/** Asks the server for the profile state and sport category. */
+function chiediStato(): Promise<HttpReply<StatoReply>> {
+  return postForm<StatoReply>(fullUrl('get_stato_profilo.cshtml'), { uid: kvGet(KEY.token) });
+}
+
 let saving = false;
 
 export const zefoprof = {
   inizia(): void {
+    // the server's judgement needs nothing of the form: it is asked first and shown once drawn
+    const stato = chiediStato();
     openZefo();
     ensureTables(['malattie', 'profilo']);
     userEvent('Profilo', 'Visualizza Profilo');
     zefoprof.render();
+    void zefoprof.leggi_stato(stato);
   },
 
   render(): void {
@@ -235,8 +243,6 @@ export const zefoprof = {
       if (box) box.checked = true;
     }
 
-    void zefoprof.leggi_stato();
-
     const form = byId<HTMLFormElement>('profilo');
     form?.addEventListener('submit', (event) => {
       event.preventDefault();
@@ -266,8 +272,9 @@ export const zefoprof = {
     }
   },
 
-  async leggi_stato(): Promise<void> {
-    const reply = await postForm<StatoReply>(fullUrl('get_stato_profilo.cshtml'), { uid: kvGet(KEY.token) });
+  /** Shows the profile state and sport category of the server's reply (asked now when none is given). */
+  async leggi_stato(asked = chiediStato()): Promise<void> {
+    const reply = await asked;
     if (!reply.ok) {
       console.log('Errore view program');
       return;
