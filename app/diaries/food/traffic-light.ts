@@ -289,6 +289,24 @@ export function luceFattori(deviazione: number): LightColor {
 
 // --- the engine ------------------------------------------------------------------------------------
 
+/** The nutrient light of a day with nothing eaten, in the given colour. */
+const noNutrients = (lightcolor: LightColor): FattoriRecord => ({
+  proteine: '0',
+  carboidrati: '0',
+  grassi: '0',
+  lightcolor,
+  description: '',
+});
+
+/** The portion light of a day with no known food, in the given colour. */
+const noPortions = (lightcolor: LightColor): PorzioniRecord => ({
+  offsets: [],
+  offsetTotal: 0,
+  lightcolor,
+  description: DESCRIZIONE_PORZIONI,
+  messaggio: '',
+});
+
 export class SemaforoAlimentare {
   calorie: CalorieRecord;
   fattori: FattoriRecord;
@@ -302,14 +320,8 @@ export class SemaforoAlimentare {
   constructor(date: Date = new Date(), giorno = true) {
     if (!giorno) {
       this.calorie = { kc_eat: '0', kc_max: '0', lightcolor: '', description: '' };
-      this.fattori = { proteine: '0', carboidrati: '0', grassi: '0', lightcolor: '', description: '' };
-      this.porzioni = {
-        offsets: [],
-        offsetTotal: 0,
-        lightcolor: '',
-        description: DESCRIZIONE_PORZIONI,
-        messaggio: '',
-      };
+      this.fattori = noNutrients('');
+      this.porzioni = noPortions('');
       return;
     }
     const day = storedDay();
@@ -328,20 +340,11 @@ export class SemaforoAlimentare {
       }
       this.fattori = this.getFattori(date, prot, gluc, lip);
     } else {
-      this.fattori = { proteine: '0', carboidrati: '0', grassi: '0', lightcolor: 'red', description: '' };
+      this.fattori = noNutrients('red');
     }
 
     const known = rows.filter((r) => foodMap.has(numberOf(r.idalimento) ?? Number.NaN));
-    this.porzioni =
-      known.length > 0
-        ? this.getPorzioni(date, known, 0, 1)
-        : {
-            offsets: [],
-            offsetTotal: 0,
-            lightcolor: 'red',
-            description: DESCRIZIONE_PORZIONI,
-            messaggio: '',
-          };
+    this.porzioni = known.length > 0 ? this.getPorzioni(date, known, 0, 1) : noPortions('red');
   }
 
   /** The calorie light of `kc_eat` for a meal (1 breakfast, 2 lunch, 3 dinner) or the whole day. */
