@@ -40,7 +40,7 @@ export const compDiari = {
   },
 
   /** Stores and shows the day itself, its Monday in the week labels, its traffic light, and reloads the frames. */
-  setDate(date?: Date | null, frame?: HTMLIFrameElement): void {
+  setDate(date?: Date | null, frame?: HTMLElement): void {
     const day = date ?? storedOrNow();
     showFoodWeek(day, frame);
     compDiari.giorno = dataUTC(day);

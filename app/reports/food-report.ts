@@ -67,7 +67,7 @@ export function drawFoodReport(page: { prevDate(): void; nextDate(): void }): vo
  * Stores `day` as the working day and shows it: its Monday in the week labels (of the given frame's
  * block only, when a frame is given), the day itself in the header's date bar.
  */
-export function showFoodWeek(day: Date, frame?: HTMLIFrameElement): void {
+export function showFoodWeek(day: Date, frame?: HTMLElement): void {
   setStoredDay(day);
   for (const label of weekLabels(frame)) label.textContent = weekText(mondayOf(day));
   const bar = document.getElementById('week-text');
@@ -105,7 +105,7 @@ export const compDiari = {
   },
 
   /** Shows the week of `date` (the stored day, else now): its Monday stored, labelled, every frame reloaded. */
-  setDate(date?: Date | null, frame?: HTMLIFrameElement): void {
+  setDate(date?: Date | null, frame?: HTMLElement): void {
     const monday = mondayOf(date ?? storedOrNow());
     showFoodWeek(monday, frame);
     compDiari.refreshGraph(monday);

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, HttpReply } from '../platform/http';
 import { createMemoryStore, type KeyValueStore } from '../platform/kv';
-import type { Template } from '../platform/templates';
 import { KEY } from '../shell/keys';
 import { reloadAddress, startDay } from './report';
 
@@ -19,16 +18,6 @@ http.postForm.mockImplementation(
   (url: string, fields: FormFields) =>
     new Promise<HttpReply>((resolve) => calls.push({ url, fields, answer: resolve })),
 );
-// The test environment loads no frame pages: each frame is drawn as a plain element of the same class.
-vi.mock('../platform/templates', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../platform/templates')>();
-  return {
-    ...real,
-    renderInto: (target: Element, template: Template, data: unknown) => {
-      target.innerHTML = real.renderTemplate(template, data).replace(/<(\/?)iframe\b/g, '<$1div');
-    },
-  };
-});
 const scripts = () => calls.map((c) => c.url.split('/').pop());
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -71,7 +60,8 @@ async function openReport<P extends keyof typeof PAGES>(
   return mod.compDiari;
 }
 
-const frames = () => [...document.querySelectorAll<HTMLElement>('.report-frame')];
+// each block's frame, or the place it takes until its block is first shown
+const frames = () => [...document.querySelectorAll<HTMLElement>('.report-frame, .report-frame-place')];
 const addresses = () => frames().map((f) => f.dataset.address);
 const labels = () => [...document.querySelectorAll('.week-date')].map((l) => l.textContent);
 const arrow = (block: number, dir: 'back' | 'fwd') =>
@@ -89,9 +79,13 @@ beforeEach(async () => {
     errors.push(e);
   });
   // a frame in a closed block of a narrow screen is not shown
-  vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
-    const hidden = !!this.closest('.report-block.closed:not(.always)');
-    return (hidden ? [] : [new DOMRect(0, 0, 300, 350)]) as unknown as DOMRectList;
+  // the test environment loads no frame pages: each frame is made as a plain element of the same class
+  const createElement = document.createElement.bind(document);
+  vi.spyOn(document, 'createElement').mockImplementation((name: string, options?: ElementCreationOptions) =>
+    createElement(name === 'iframe' ? 'div' : name, options),
+  );
+  vi.spyOn(HTMLElement.prototype, 'checkVisibility').mockImplementation(function (this: HTMLElement) {
+    return !this.closest('.report-block.closed:not(.always)');
   });
   vi.useFakeTimers({ toFake: ['Date'] });
   calls.length = 0;
@@ -151,11 +145,25 @@ describe('food report', () => {
       ].map((a) => `${a}&t=${t(2015, 6, 15)}`),
     );
     expect(document.querySelector('.sub-header')?.textContent).toContain('Andamento');
-    // closed blocks of a narrow screen load their frame once opened, at the address it has by then
+    // closed blocks of a narrow screen have no frame yet; one opened gets its frame, which loads the
+    // address it has by then
+    const made = () => [...document.querySelectorAll<HTMLElement>('.report-chart > .report-frame')];
+    expect(made()).toEqual([]);
     expect(frames().map((f) => f.getAttribute('src'))).toEqual([null, null, null, null]);
     document.querySelectorAll<HTMLElement>('.report-title a')[2].click();
     await settle();
     expect(frames().map((f) => f.getAttribute('src'))).toEqual([null, null, addresses()[2], null]);
+    const [frame] = made();
+    expect(made()).toHaveLength(1);
+    expect(frames()[2]).toBe(frame);
+    expect(frame.title).toBe('SCOSTAMENTO PORZIONI PER GRUPPO ALIMENTARE');
+    expect(frame.style.height).toBe('350px');
+    // closed and opened again: the same frame, at the same address
+    document.querySelectorAll<HTMLElement>('.report-title a')[2].click();
+    document.querySelectorAll<HTMLElement>('.report-title a')[2].click();
+    await settle();
+    expect(made()).toEqual([frame]);
+    expect(frame.getAttribute('src')).toBe(addresses()[2]);
   });
 
   it('forward only to a Monday before today; back without limit; every change reloads every frame', async () => {

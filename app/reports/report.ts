@@ -6,8 +6,10 @@
 // A frame's address grows by "&t=" and the chosen time at every reload. The weekly bar frames of the
 // wellbeing and fitness reports also carry their week as `giorno=` (one, replaced at each reload):
 // those bar pages read it before the stored day, so two quick arrows of two blocks cannot make one
-// block draw the other's week. A frame whose block is hidden (closed on a narrow screen) keeps its
-// address and loads it when the block is shown.
+// block draw the other's week. A block's frame is made when the block is first shown: until then
+// (closed on a narrow screen) the block holds an empty place that keeps the frame's address, so that
+// no unseen frame costs the page a document of its own; once shown the place gives way to the frame,
+// which loads the address it has by then.
 import '../styles/report.css';
 import { Lorvek } from '../frameworks/lorvek/index';
 import { registerSqlFunction } from '../platform/sql';
@@ -63,8 +65,9 @@ export function reloadAddress(current: string, time: number, week?: string): str
   return base + '&t=' + time;
 }
 
-export function frames(root: ParentNode = document): HTMLIFrameElement[] {
-  return [...root.querySelectorAll<HTMLIFrameElement>('.report-frame')];
+/** Each block's frame, or the place its frame takes when the block is first shown. */
+export function frames(root: ParentNode = document): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('.report-frame, .report-frame-place')];
 }
 
 export function blockOf(el: Element | null | undefined): HTMLElement | null {
@@ -72,16 +75,35 @@ export function blockOf(el: Element | null | undefined): HTMLElement | null {
 }
 
 /** The frame's address as last set (its fixed query before the first reload). */
-export function frameAddress(frame: HTMLIFrameElement): string {
+export function frameAddress(frame: HTMLElement): string {
   return frame.dataset.address ?? frame.dataset.src ?? '';
 }
 
-const shown = (el: Element) => el.getClientRects().length > 0;
+// Whether the element is rendered at all: it needs the page's style, not its layout, so asking
+// it of a page just drawn does not lay the page out before the frames have their addresses.
+const shown = (el: Element) => el.checkVisibility();
 
-/** Loads the frame's address when the frame can be seen and does not show it yet. */
-function loadIfShown(frame: HTMLIFrameElement): void {
+/** The frame that takes a place: the place's address, title and height, at its spot in the block. */
+function frameInPlaceOf(place: HTMLElement): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.className = 'report-frame';
+  for (const [key, value] of Object.entries(place.dataset)) if (key !== 'title') frame.dataset[key] = value;
+  frame.title = place.dataset.title ?? '';
+  frame.setAttribute('style', place.getAttribute('style') ?? '');
+  return frame;
+}
+
+/** Loads the frame's address when the frame can be seen and does not show it yet; a place seen gets its frame. */
+function loadIfShown(frame: HTMLElement): void {
   const address = frameAddress(frame);
-  if (address && shown(frame) && frame.getAttribute('src') !== address) frame.setAttribute('src', address);
+  if (!address || !shown(frame)) return;
+  if (!frame.classList.contains('report-frame-place')) {
+    if (frame.getAttribute('src') !== address) frame.setAttribute('src', address);
+    return;
+  }
+  const made = frameInPlaceOf(frame);
+  made.setAttribute('src', address);
+  frame.replaceWith(made);
 }
 
 /** Loads the frames that became visible (a block opened, a wider screen). */
@@ -90,7 +112,7 @@ export function loadShownFrames(): void {
 }
 
 /** Reloads a frame: its address followed by "&t=" and the time (and its week, for a weekly bar frame). */
-export function reloadFrame(frame: HTMLIFrameElement, date: Date, week?: string): void {
+export function reloadFrame(frame: HTMLElement, date: Date, week?: string): void {
   frame.dataset.address = reloadAddress(frameAddress(frame), date.getTime(), week);
   loadIfShown(frame);
 }
@@ -105,7 +127,7 @@ export function refreshFrames(date?: Date | null): void {
 export function frameChart(
   block: Element,
 ): { scrollSx?: () => unknown; scrollDx?: () => unknown } | undefined {
-  const frame = block.querySelector<HTMLIFrameElement>('.report-frame');
+  const frame = block.querySelector<HTMLIFrameElement>('iframe.report-frame');
   try {
     const win = frame?.contentWindow as (Window & { zefoGraf?: unknown; zefoGrafBar?: unknown }) | null;
     const chart = win?.zefoGraf ?? win?.zefoGrafBar;
@@ -133,13 +155,13 @@ export function navigateGraph(container: Element | null | undefined, direction: 
 export const weekText = barText;
 
 /** The week labels of the page, or of one frame's block. */
-export function weekLabels(frame?: HTMLIFrameElement): HTMLElement[] {
+export function weekLabels(frame?: HTMLElement): HTMLElement[] {
   const root = frame ? blockOf(frame) : document;
   return root ? [...root.querySelectorAll<HTMLElement>('.week-date')] : [];
 }
 
 /** The date a block's week label shows; null when it shows none. */
-export function labelDate(frame: HTMLIFrameElement): Date | null {
+export function labelDate(frame: HTMLElement): Date | null {
   return readBarText(weekLabels(frame)[0]?.textContent ?? '');
 }
 
@@ -176,12 +198,13 @@ export function drawReport(template: Template, blocks: readonly BlockSpec[]): vo
 }
 
 /** Binds each block arrow: `week` arrows to `onWeek`, the others to the chart's scroll. */
-export function bindArrows(onWeek?: (frame: HTMLIFrameElement, direction: Direction) => void): void {
+export function bindArrows(onWeek?: (frame: HTMLElement, direction: Direction) => void): void {
   for (const arrow of document.querySelectorAll<HTMLElement>('.report-block .report-arrow')) {
     arrow.addEventListener('click', (e) => {
       e.preventDefault();
       const direction: Direction = arrow.dataset.dir === 'back' ? 'back' : 'fwd';
-      const frame = blockOf(arrow)?.querySelector<HTMLIFrameElement>('.report-frame');
+      const block = blockOf(arrow);
+      const frame = block ? frames(block)[0] : undefined;
       if (arrow.dataset.arrow === 'week' && onWeek) {
         if (frame) onWeek(frame, direction);
       } else navigateGraph(arrow, direction);

@@ -30,10 +30,10 @@ import {
 } from './report';
 
 /** A weekly bar frame: its block has a week label. */
-const weekly = (frame: HTMLIFrameElement) => !!blockOf(frame)?.querySelector('.week-date');
+const weekly = (frame: HTMLElement) => !!blockOf(frame)?.querySelector('.week-date');
 
 /** Stores `date` (the stored day, else now), labels the Monday of its week and reloads the frame or every frame. */
-export function setWeek(date?: Date | null, frame?: HTMLIFrameElement): void {
+export function setWeek(date?: Date | null, frame?: HTMLElement): void {
   const day = date ?? storedOrNow();
   setStoredDay(day);
   for (const label of weekLabels(frame)) label.textContent = weekText(mondayOf(day));
@@ -41,13 +41,13 @@ export function setWeek(date?: Date | null, frame?: HTMLIFrameElement): void {
 }
 
 /** Reloads the frame, or every frame, with the date's time; a weekly frame also gets its week. */
-export function refreshWeek(date?: Date | null, frame?: HTMLIFrameElement): void {
+export function refreshWeek(date?: Date | null, frame?: HTMLElement): void {
   const when = date ?? new Date();
   for (const f of frame ? [frame] : frames()) reloadFrame(f, when, weekly(f) ? dataUTC(when) : undefined);
 }
 
 /** A block's week arrow: its label's week less or plus 7 days; forward only to a day before today. */
-export function stepWeek(frame: HTMLIFrameElement, direction: Direction, now = new Date()): void {
+export function stepWeek(frame: HTMLElement, direction: Direction, now = new Date()): void {
   const shown = labelDate(frame);
   if (!shown) return;
   const next = Lorvek.Utils.Date.add(shown, Lorvek.Utils.Date.DAY, direction === 'back' ? -7 : 7);
@@ -109,11 +109,11 @@ export function weekReport(cfg: WeekReportConfig) {
     setDate: setWeek,
     refreshGraph: refreshWeek,
 
-    prevDate(frame: HTMLIFrameElement): void {
+    prevDate(frame: HTMLElement): void {
       stepWeek(frame, 'back');
     },
 
-    nextDate(frame: HTMLIFrameElement): void {
+    nextDate(frame: HTMLElement): void {
       stepWeek(frame, 'fwd');
     },
 
