@@ -100,6 +100,34 @@ test.describe('report pages', () => {
       .toBe(before);
   });
 
+  test('on a phone a closed block makes no frame until it is opened; a wider screen makes the others', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await loggedInHome(page, request);
+    await page.goto('/mobile/compila_diari_ali.html?date=today');
+    await expect(page.locator('.week-date')).toHaveText(Array(3).fill(shown(thisMonday())));
+    const documents = () => page.frames().filter((f) => f !== page.mainFrame());
+    expect(documents()).toEqual([]);
+    await expect(page.locator('.report-frame')).toHaveCount(0);
+
+    await page.locator('.report-title a').nth(2).click();
+    const opened = await drawnFrame(page, 2);
+    expect(await paintedPixels(opened)).toBeGreaterThan(500);
+    expect(documents()).toEqual([opened]);
+    const address = await page.locator('.report-block').nth(2).locator('iframe').getAttribute('src');
+    expect(address).toBe(`show_grafico_sett.html?tipo=1&t=${thisMonday().getTime()}`);
+
+    // every block shows from 768 px: each gets its frame and draws; the opened one is not loaded again
+    await page.setViewportSize({ width: 1024, height: 900 });
+    for (const index of [0, 1, 3])
+      expect(await paintedPixels(await drawnFrame(page, index))).toBeGreaterThan(500);
+    expect(await blockFrame(page, 2)).toBe(opened);
+    expect(opened.url()).toContain(address!);
+    expect(documents()).toHaveLength(4);
+  });
+
   for (const [diary, report, labels] of [
     ['inserisci_ben', 'compila_diari_ben', 2],
     ['inserisci_fit', 'compila_diari_fit', 3],
