@@ -166,6 +166,31 @@ describe('food report', () => {
     expect(frame.getAttribute('src')).toBe(addresses()[2]);
   });
 
+  it('without checkVisibility, tells a shown block by its boxes', async () => {
+    vi.spyOn(HTMLElement.prototype, 'checkVisibility').mockRestore();
+    const original = Object.getOwnPropertyDescriptor(Element.prototype, 'checkVisibility');
+    // the browser lacks the method altogether
+    delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
+    expect(document.body.checkVisibility).toBeUndefined();
+    try {
+      vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+        const hidden = !!this.closest('.report-block.closed:not(.always)');
+        return (hidden ? [] : [new DOMRect(0, 0, 300, 350)]) as unknown as DOMRectList;
+      });
+      await openReport(
+        'compila_diari_ali',
+        'compila_diari_ali.html?date=today',
+        new Date(2015, 5, 17, 9, 30),
+      );
+      expect(frames().map((f) => f.getAttribute('src'))).toEqual([null, null, null, null]);
+      document.querySelectorAll<HTMLElement>('.report-title a')[0].click();
+      await settle();
+      expect(frames().map((f) => f.getAttribute('src'))).toEqual([addresses()[0], null, null, null]);
+    } finally {
+      if (original) Object.defineProperty(Element.prototype, 'checkVisibility', original);
+    }
+  });
+
   it('forward only to a Monday before today; back without limit; every change reloads every frame', async () => {
     const compDiari = await openReport(
       'compila_diari_ali',

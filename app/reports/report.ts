@@ -80,8 +80,10 @@ export function frameAddress(frame: HTMLElement): string {
 }
 
 // Whether the element is rendered at all: it needs the page's style, not its layout, so asking
-// it of a page just drawn does not lay the page out before the frames have their addresses.
-const shown = (el: Element) => el.checkVisibility();
+// it of a page just drawn does not lay the page out before the frames have their addresses. A
+// browser without `checkVisibility` (before Safari 17.4) asks for the element's boxes instead.
+const shown = (el: Element) =>
+  typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
 
 /** The frame that takes a place: the place's address, title and height, at its spot in the block. */
 function frameInPlaceOf(place: HTMLElement): HTMLIFrameElement {
