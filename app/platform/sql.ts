@@ -25,7 +25,7 @@
 // instead of loading a copy of every table of its own, and needs no engine. Opened alone, it
 // opens its own. The framing page is looked for before anything asks for the engine.
 import type AlaSQL from 'alasql';
-import { lendToFrames, lentByFramingPage } from './framing';
+import { LENT_DATABASE, lendToFrames, lentByFramingPage } from './framing';
 import {
   type KeyValueStore,
   kvStore,
@@ -34,9 +34,10 @@ import {
   type RefusalListener,
   reportRefusal,
 } from './kv';
+import { importSqlEngine } from './sql-engine-load';
 import { newStamp } from './stamp';
 
-export { PERSIST_FAILED_MESSAGE };
+export { LENT_DATABASE, PERSIST_FAILED_MESSAGE };
 
 /** The key of the local database's descriptor in the key-value store (KEY.database). */
 export const DB_NAME = 'zefo';
@@ -104,8 +105,8 @@ export function useSqlEngine(engine: Engine): void {
 /** Loads the SQL engine once; later calls share the first load (a failed one is tried again). */
 export function loadSqlEngine(): Promise<void> {
   if (loaded) return Promise.resolve();
-  loading ??= import('alasql').then(
-    (module) => useSqlEngine(module.default),
+  loading ??= importSqlEngine().then(
+    (module) => useSqlEngine(module),
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -577,9 +578,6 @@ export interface LentDatabase {
   hasTable(name: string): boolean;
   flushNow(): boolean;
 }
-
-/** Where a framing page puts its database for its frames. */
-export const LENT_DATABASE = 'zefoDatabase';
 
 let framing: LentDatabase | undefined;
 
