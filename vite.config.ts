@@ -93,12 +93,16 @@ export default defineConfig({
             // The SQL engine is one minified file of its own, shared by every page and cached apart.
             { name: 'sql-engine', test: /node_modules[\\/]alasql[\\/]/ },
             // What a chart page's first scripts need to start its loads (what its framing page
-            // lends, the engine's import, the import helper), apart from the general script's chunk,
-            // whose configuration read holds back every script that imports from it.
+            // lends, the engine's import, the import helper, the write stamps), apart from the
+            // general script's chunk, whose configuration read holds back every script that
+            // imports from it.
             {
               name: 'loads',
-              test: /app[\\/]platform[\\/](?:framing|sql-engine-load)\.ts$|vite[\\/]preload-helper/,
+              test: /app[\\/]platform[\\/](?:framing|sql-engine-load|stamp)\.ts$|vite[\\/]preload-helper/,
             },
+            // The browser database engine's module, for the same reason: a page that opens `ZeFo`
+            // starts the engine from its first scripts (app/platform/websql-start.ts).
+            { name: 'websql', test: /app[\\/]platform[\\/]websql\.ts$|node_modules[\\/]idb-keyval[\\/]/ },
           ],
         },
       },

@@ -134,7 +134,9 @@ describe('the built page tree', () => {
     ['show_grafico_sett', ['the SQL engine', 'the chart library']],
     ['grafico_sett_fit', ['the SQL engine', 'the chart library']],
     ['show_grafico_sett_ben', ['the SQL engine', 'the chart library']],
-    ['show_grafico_peso', ['the chart library']],
+    ['show_grafico_peso', ['the browser database engine', 'the chart library']],
+    // the measure page that frames it
+    ['peso', ['the browser database engine']],
   ])('%s opened alone starts loading %j before the configuration is read', (page, loads) => {
     const manifest = JSON.parse(text('.vite/manifest.json')) as Record<
       string,
@@ -142,17 +144,18 @@ describe('the built page tree', () => {
     >;
     const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
     // the scripts a chunk needs evaluated before it runs
-    const before = (file: string, seen = new Set<string>()): Set<string> => {
+    const needed = (file: string, seen = new Set<string>()): Set<string> => {
       if (seen.has(file)) return seen;
       seen.add(file);
-      for (const key of byFile.get(file)?.imports ?? []) before(manifest[key].file, seen);
+      for (const key of byFile.get(file)?.imports ?? []) needed(manifest[key].file, seen);
       return seen;
     };
     const waitsForConfiguration = (file: string) =>
-      [...before(file)].some((f) => text(f).includes('config.json'));
+      [...needed(file)].some((f) => text(f).includes('config.json'));
     const targets: Record<string, string> = {
       'the SQL engine': manifest['../node_modules/alasql/dist/alasql.min.js'].file,
       'the chart library': manifest['platform/chart.ts'].file,
+      'the browser database engine': manifest['../node_modules/sql.js/dist/sql-wasm-browser.js'].file,
     };
     for (const load of loads) {
       const name = targets[load].split('/').pop() as string;

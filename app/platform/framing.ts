@@ -5,6 +5,8 @@
 
 /** Where a page that opened the local database lends it to its frames (app/platform/sql.ts). */
 export const LENT_DATABASE = 'zefoDatabase';
+/** Where a page that opened the browser database `ZeFo` lends its opener (app/legacy/zefo-db.ts). */
+export const LENT_BROWSER_DATABASE = 'zefoBrowserDatabase';
 
 /** Puts `value` on this page's window under `name`, for the pages it frames. */
 export function lendToFrames(name: string, value: unknown): void {
