@@ -134,6 +134,8 @@ describe('the built page tree', () => {
     ['show_grafico_sett', ['the SQL engine', 'the chart library']],
     ['grafico_sett_fit', ['the SQL engine', 'the chart library']],
     ['show_grafico_sett_ben', ['the SQL engine', 'the chart library']],
+    // an old trend page: the engine among its start scripts
+    ['grafico_mese', ['the chart library']],
     ['show_grafico_peso', ['the browser database engine', 'the chart library']],
     // the measure page that frames it
     ['peso', ['the browser database engine']],
