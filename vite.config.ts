@@ -87,8 +87,25 @@ export default defineConfig({
     rollupOptions: {
       // the public home's script: its page is served one level above the page tree
       input: { ...pages, home_mobile: resolve(appDir, 'entries/home_mobile.ts') },
-      // The SQL engine is one minified file of its own, shared by every page and cached apart.
-      output: { codeSplitting: { groups: [{ name: 'sql-engine', test: /node_modules[\\/]alasql[\\/]/ }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            // The SQL engine is one minified file of its own, shared by every page and cached apart.
+            { name: 'sql-engine', test: /node_modules[\\/]alasql[\\/]/ },
+            // What a chart page's first scripts need to start its loads (what its framing page
+            // lends, the engine's import, the import helper, the write stamps), apart from the
+            // general script's chunk, whose configuration read holds back every script that
+            // imports from it.
+            {
+              name: 'loads',
+              test: /app[\\/]platform[\\/](?:framing|sql-engine-load|stamp)\.ts$|vite[\\/]preload-helper/,
+            },
+            // The browser database engine's module, for the same reason: a page that opens `ZeFo`
+            // starts the engine from its first scripts (app/platform/websql-start.ts).
+            { name: 'websql', test: /app[\\/]platform[\\/]websql\.ts$|node_modules[\\/]idb-keyval[\\/]/ },
+          ],
+        },
+      },
     },
     // Just above the largest chunk, the SQL engine's (536 kB), which cannot be split further.
     chunkSizeWarningLimit: 540,

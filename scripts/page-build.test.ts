@@ -129,6 +129,49 @@ describe('the built page tree', () => {
     expect(library.length).toBe(holds ? 1 : 0);
   });
 
+  it.each([
+    ['show_grafico', ['the SQL engine', 'the chart library']],
+    ['show_grafico_sett', ['the SQL engine', 'the chart library']],
+    ['grafico_sett_fit', ['the SQL engine', 'the chart library']],
+    ['show_grafico_sett_ben', ['the SQL engine', 'the chart library']],
+    // an old trend page: the engine among its start scripts
+    ['grafico_mese', ['the chart library']],
+    ['show_grafico_peso', ['the browser database engine', 'the chart library']],
+    // the measure page that frames it
+    ['peso', ['the browser database engine']],
+  ])('%s opened alone starts loading %j before the configuration is read', (page, loads) => {
+    const manifest = JSON.parse(text('.vite/manifest.json')) as Record<
+      string,
+      { file: string; imports?: string[] }
+    >;
+    const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
+    // the scripts a chunk needs evaluated before it runs
+    const needed = (file: string, seen = new Set<string>()): Set<string> => {
+      if (seen.has(file)) return seen;
+      seen.add(file);
+      for (const key of byFile.get(file)?.imports ?? []) needed(manifest[key].file, seen);
+      return seen;
+    };
+    const waitsForConfiguration = (file: string) =>
+      [...needed(file)].some((f) => text(f).includes('config.json'));
+    const targets: Record<string, string> = {
+      'the SQL engine': manifest['../node_modules/alasql/dist/alasql.min.js'].file,
+      'the chart library': manifest['platform/chart.ts'].file,
+      'the browser database engine': manifest['../node_modules/sql.js/dist/sql-wasm-browser.js'].file,
+    };
+    for (const load of loads) {
+      const name = targets[load].split('/').pop() as string;
+      const starters = pageFiles(out, `${page}.html`).js.filter((f) =>
+        text(f).includes(`import(\`./${name}\`)`),
+      );
+      expect(starters, load).not.toEqual([]);
+      expect(
+        starters.filter((f) => !waitsForConfiguration(f)),
+        load,
+      ).not.toEqual([]);
+    }
+  });
+
   it("keeps the browser database engine out of the start scripts of the frame that uses its page's", () => {
     // the engine's own message for a closed database
     const holding = (page: string) =>

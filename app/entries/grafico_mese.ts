@@ -1,4 +1,5 @@
 import '../shell/bootstrap';
+import '../platform/chart-unless-framed';
 import '../frameworks/lorvek';
 import '../shell/general';
 import '../platform/sql-start';

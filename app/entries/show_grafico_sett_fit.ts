@@ -1,5 +1,6 @@
 import '../shell/bootstrap';
 import '../platform/sql-unless-framed';
+import '../platform/chart-unless-framed';
 import '../frameworks/lorvek';
 import '../shell/general';
 import '../styles/old-chart-page.css';

@@ -10,7 +10,7 @@
 // Its tables are defined in app/shell/schema.ts with the others; every statement binds its values
 // with `?`.
 
-import { lendToFrames, lentByFramingPage } from '../platform/framing';
+import { LENT_BROWSER_DATABASE, lendToFrames, lentByFramingPage } from '../platform/framing';
 import { hasTable } from '../platform/sql';
 import {
   type BrowserDatabase,
@@ -33,7 +33,7 @@ export const SIZE_MEASURES = 100000;
 export const ZEFO_TABLES: readonly string[] = BROWSER_DB_TABLES;
 
 /** Where a page that opened `ZeFo` puts its `openZeFo` for its frames. */
-export const LENT_ZEFO = 'zefoBrowserDatabase';
+export const LENT_ZEFO = LENT_BROWSER_DATABASE;
 
 const prepared = new WeakSet<BrowserDatabase>();
 

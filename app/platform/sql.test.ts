@@ -162,6 +162,84 @@ describe('local database persistence', () => {
   });
 });
 
+describe('a table opened and not read yet', () => {
+  type Row = Record<string, unknown>;
+  const stored = (table: string): Row[] => JSON.parse(store.getItem(`zefo.${table}`) ?? '[]');
+  const day = (giorno: string, idalimento: number, colazione: number) => ({ giorno, idalimento, colazione });
+
+  /** Two stored days, then the page opened anew: its tables are there, their rows not read yet. */
+  function reopened() {
+    seedDiary();
+    zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2026-12-31', 7, 2]);
+    flushNow();
+    detachZefo();
+    openZefo();
+  }
+
+  it.each<[string, () => void, Row[]]>([
+    [
+      'an insert',
+      () => zefocommand('INSERT INTO zefodb.diariAli VALUES (?,?,?)', ['2027-01-01', 9, 1]),
+      [day('2026-12-30', 4, 1), day('2026-12-31', 7, 2), day('2027-01-01', 9, 1)],
+    ],
+    [
+      'a bulk insert',
+      () => insertRows('diariAli', ['giorno', 'idalimento', 'colazione'], [['2027-01-01', 9, 1]]),
+      [day('2026-12-30', 4, 1), day('2026-12-31', 7, 2), day('2027-01-01', 9, 1)],
+    ],
+    [
+      'an update',
+      () => zefocommand('UPDATE zefodb.diariAli SET colazione = ? WHERE idalimento = ?', [3, 7]),
+      [day('2026-12-30', 4, 1), day('2026-12-31', 7, 3)],
+    ],
+    [
+      'a delete',
+      () => zefocommand('DELETE FROM zefodb.diariAli WHERE idalimento = ?', [4]),
+      [day('2026-12-31', 7, 2)],
+    ],
+    ['emptied', () => zefocommand('DELETE FROM zefodb.diariAli'), []],
+    [
+      'a write put back',
+      () => {
+        const before = snapshotTables(['diariAli']);
+        zefocommand('DELETE FROM zefodb.diariAli');
+        restoreTables(before);
+      },
+      [day('2026-12-30', 4, 1), day('2026-12-31', 7, 2)],
+    ],
+  ])('keeps its stored rows under %s', (_what, write, expected) => {
+    reopened();
+    write();
+    expect(flushNow()).toBe(true);
+    expect(stored('diariAli')).toEqual(expected);
+    expect(selectRows('SELECT * FROM zefodb.diariAli')).toEqual(expected);
+    // the table this page never read is stored as it was
+    expect(stored('sincro')).toEqual([{ tipo: 'config', tabella: 'diariAli', datadiario: '2026-12-30' }]);
+  });
+
+  it('holds the rows stored when the page opened it, also once the store is cleared behind it', () => {
+    reopened();
+    store.clear();
+    expect(selectRows('SELECT idalimento FROM zefodb.diariAli')).toEqual([
+      { idalimento: 4 },
+      { idalimento: 7 },
+    ]);
+  });
+
+  it('puts back its stored rows when the flush that wrote it is refused', () => {
+    reopened();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    onPersistFailure(() => {});
+    store.arm(1);
+    zefocommand('DELETE FROM zefodb.diariAli');
+    expect(flushNow()).toBe(false);
+    expect(selectRows('SELECT idalimento FROM zefodb.diariAli')).toEqual([
+      { idalimento: 4 },
+      { idalimento: 7 },
+    ]);
+  });
+});
+
 describe('bulk insert', () => {
   it('creates and fills a table exactly as CREATE TABLE and one INSERT per row do', () => {
     const types = [

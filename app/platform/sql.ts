@@ -25,7 +25,7 @@
 // instead of loading a copy of every table of its own, and needs no engine. Opened alone, it
 // opens its own. The framing page is looked for before anything asks for the engine.
 import type AlaSQL from 'alasql';
-import { lendToFrames, lentByFramingPage } from './framing';
+import { LENT_DATABASE, lendToFrames, lentByFramingPage } from './framing';
 import {
   type KeyValueStore,
   kvStore,
@@ -34,9 +34,10 @@ import {
   type RefusalListener,
   reportRefusal,
 } from './kv';
+import { importSqlEngine } from './sql-engine-load';
 import { newStamp } from './stamp';
 
-export { PERSIST_FAILED_MESSAGE };
+export { LENT_DATABASE, PERSIST_FAILED_MESSAGE };
 
 /** The key of the local database's descriptor in the key-value store (KEY.database). */
 export const DB_NAME = 'zefo';
@@ -104,8 +105,8 @@ export function useSqlEngine(engine: Engine): void {
 /** Loads the SQL engine once; later calls share the first load (a failed one is tried again). */
 export function loadSqlEngine(): Promise<void> {
   if (loaded) return Promise.resolve();
-  loading ??= import('alasql').then(
-    (module) => useSqlEngine(module.default),
+  loading ??= importSqlEngine().then(
+    (module) => useSqlEngine(module),
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -168,7 +169,7 @@ function takeStored(name: string, descriptor: Descriptor): void {
     if (db.tables[name]) engine()(`DROP TABLE ${DB_ALIAS}.${name}`);
   } else {
     if (!db.tables[name]) addTable(name, usableColumns(meta));
-    db.tables[name].data = parseRows(store().getItem(tableKey(name)));
+    rowsOnUse(db.tables[name], store().getItem(tableKey(name)));
   }
   known.set(name, meta?.v);
 }
@@ -273,7 +274,10 @@ export function hasZefo(): boolean {
   return store().getItem(DB_NAME) !== null;
 }
 
-/** Creates the database when missing and attaches it as `zefodb`, loading every stored table. */
+/**
+ * Creates the database when missing and attaches it as `zefodb` with every stored table, each
+ * table's rows parsed when first read.
+ */
 export function openZefo(): void {
   if (!database() && !framing) {
     framing = framingDatabase();
@@ -308,10 +312,34 @@ function loadFrom(descriptor: Descriptor, text: string | null = store().getItem(
   for (const [name, meta] of Object.entries(descriptor.tables)) {
     if (!IDENT.test(name)) continue;
     addTable(name, usableColumns(meta));
-    db.tables[name].data = parseRows(store().getItem(tableKey(name)));
+    rowsOnUse(db.tables[name], store().getItem(tableKey(name)));
     known.set(name, meta?.v);
   }
   seenDescriptor = text;
+}
+
+/** Makes `rows` the table's own rows, a plain property again. */
+function keepRows(table: AlaTable, rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  Object.defineProperty(table, 'data', { value: rows, writable: true, configurable: true, enumerable: true });
+  return rows;
+}
+
+/**
+ * Gives a table the rows of its stored text, as read now, parsed only when something first reads
+ * them (a statement, a snapshot, a flush): a page pays for the tables it uses, not for every table
+ * of the store. Assigning rows before that replaces the text unread.
+ */
+function rowsOnUse(table: AlaTable, text: string | null): void {
+  if (!text) {
+    keepRows(table, []);
+    return;
+  }
+  Object.defineProperty(table, 'data', {
+    configurable: true,
+    enumerable: true,
+    get: () => keepRows(table, parseRows(text)),
+    set: (rows: Record<string, unknown>[]) => keepRows(table, rows),
+  });
 }
 
 function parseRows(text: string | null): Record<string, unknown>[] {
@@ -550,9 +578,6 @@ export interface LentDatabase {
   hasTable(name: string): boolean;
   flushNow(): boolean;
 }
-
-/** Where a framing page puts its database for its frames. */
-export const LENT_DATABASE = 'zefoDatabase';
 
 let framing: LentDatabase | undefined;
 

@@ -315,6 +315,23 @@ test.describe('old measurement pages', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   });
 
+  test("peso's trend frame draws on peso's browser database and loads no engine of its own", async ({
+    page,
+    request,
+  }) => {
+    await loggedIn(page, request);
+    const engine: { framed: boolean }[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/sql-wasm-browser-[^/]*\.(?:js|wasm)$/.test(r.url()))
+        engine.push({ framed: r.frame() !== page.mainFrame() });
+    });
+    await page.goto('/mobile/peso.html');
+    const frame = page.frameLocator('iframe.legacy-trend');
+    await expect(frame.locator('canvas[style*="width"]')).toBeVisible();
+    expect(engine.filter((r) => r.framed)).toEqual([]);
+    expect(engine.length).toBeGreaterThan(0);
+  });
+
   for (const { profile, shown } of [
     { profile: { peso: 80, altezza: 200 }, shown: '20.00' },
     { profile: { peso: 0, altezza: 178 }, shown: 'non ancora calcolabile: manca il peso' },
