@@ -43,11 +43,16 @@ export interface NotificaView {
 // Block ends and line breaks end a word even where the markup puts no blank between them.
 const BLOCK_END = /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|blockquote|tr|td)\s*>/gi;
 
+/** The text of markup already sanitised as a reader sees it, blanks collapsed (an inert template parses it). */
+function textOfSanitized(safe: string): string {
+  const box = document.createElement('template');
+  box.innerHTML = safe.replace(BLOCK_END, (m) => `${m} `);
+  return (box.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 /** The text of server markup as a reader sees it, blanks collapsed: what long or short is told from. */
 export function textContent(html: string): string {
-  const box = document.createElement('template');
-  box.innerHTML = sanitizeHtml(html.replace(BLOCK_END, (m) => `${m} `));
-  return (box.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return textOfSanitized(sanitizeHtml(html));
 }
 
 /** The first SUMMARY_PIECES pieces of a text when it has more, else null (the text is short). */
@@ -64,8 +69,9 @@ export function dayOf(datanota: unknown): string {
 /** The list's views of a reply, in order; `unreadShort` gets the ids to mark read after 5 s. */
 export function buildViews(records: Notifica[], unreadShort: number[] = []): NotificaView[] {
   return records.map((r, i) => {
-    const corpo = typeof r.testo === 'string' ? r.testo : '';
-    const sommario = summaryOf(textContent(corpo));
+    // sanitised once: the text that is drawn is also what long or short is told from
+    const corpo = sanitizeHtml(typeof r.testo === 'string' ? r.testo : '');
+    const sommario = summaryOf(textOfSanitized(corpo));
     const id = Number(r.ide);
     const unread = Number(r.letta) === 0;
     if (sommario === null && unread) unreadShort.push(id);
@@ -74,7 +80,7 @@ export function buildViews(records: Notifica[], unreadShort: number[] = []): Not
       id,
       data: dayOf(r.datanota),
       titolo: r.abstract == null ? '' : String(r.abstract),
-      corpo: new SafeString(sanitizeHtml(corpo)),
+      corpo: new SafeString(corpo),
       ...(sommario === null ? {} : { sommario }),
       letta: !unread,
     };

@@ -8,6 +8,7 @@ import { LAFF, RMR_mifflin } from '../shell/formulas';
 import { freshDatabase, insertInto } from '../shell/schema.fixture';
 import {
   fitnessBox,
+  foodBox,
   MyWellness_RenderScore,
   NOT_AVAILABLE,
   page,
@@ -92,6 +93,25 @@ describe('the diary boxes', () => {
       ...deleted({ met: 900, calorie: 900, distanza: 800 }),
     ]);
     expect(fitnessBox()).toMatchObject({ calorie: Math.floor(2400 / 8), metri: 11, diaricount: 0 });
+  });
+
+  it('count each food diary day of the period once, deleted rows left out', () => {
+    detachZefo();
+    freshDatabase('profilo', 'diariFit', 'diariAli', 'alimenti', 'alimentibase', 'scostamentiPorzioni');
+    const row = (giorno: string) => ({ giorno, idalimento: 1, aliordine: 0, pranzo: 1 });
+    // three days (yesterday twice), one before the period: under half a day a week
+    insertInto('diariAli', [
+      row(yesterday()),
+      row(yesterday()),
+      row(daysAgo(6)),
+      row(daysAgo(7)),
+      row(daysAgo(61)),
+      ...deleted({ idalimento: 1, aliordine: 0, pranzo: 1 }),
+    ]);
+    expect(foodBox().diaricount).toBe(0);
+    // a fourth day: half a day a week, rounded up
+    insertInto('diariAli', [row(daysAgo(8))]);
+    expect(foodBox().diaricount).toBe(1);
   });
 
   it('show the wellbeing score as computed and send it rounded, deleted rows left out', async () => {

@@ -10,7 +10,15 @@ import { registerHelper, renderInto, SafeString, type Template } from '../platfo
 import '../shell/chrome/helpers';
 import { storedNickname, THEME } from '../shell/chrome/settings';
 import { addDays, dataEN, dayText, today } from '../shell/day';
-import { assunteCalMedie, energyNeed, LAFF, livello, settimana } from '../shell/formulas';
+import {
+  averageDailyKcal,
+  energyNeed,
+  foodDiaryRows,
+  joinEaten,
+  LAFF,
+  livello,
+  settimana,
+} from '../shell/formulas';
 import { fullUrl } from '../shell/general';
 import { KEY } from '../shell/keys';
 import { isLive, num, type Row, SYNC_LIVE, selectRows } from '../shell/rows';
@@ -45,7 +53,7 @@ export function period(to: Date = today()) {
 }
 
 /** The diary's days in [da, a) that hold a row the user has not deleted. */
-function distinctDays(table: 'diariAli' | 'diariFit' | 'diariBen', da: string, a: string): number {
+function distinctDays(table: 'diariFit' | 'diariBen', da: string, a: string): number {
   return selectRows(
     `SELECT DISTINCT giorno FROM zefodb.${table} WHERE giorno >= ? AND giorno < ? AND ${SYNC_LIVE}`,
     [da, a],
@@ -75,10 +83,12 @@ export function foodBox(levelOf: () => number = periodLevel): FoodBox {
     deviations.length === 0
       ? 100
       : Math.ceil(deviations.reduce((s, r) => s + num(r.scostamento), 0) / deviations.length);
+  // the period's diary rows, read once: the eaten calories and the diary days
+  const rows = foodDiaryRows(p.from, p.to);
   const figures = {
     fabbisogno_medio: energyNeed(levelOf),
-    consumo: assunteCalMedie(p.from, p.to),
-    diaricount: weeklyCount(distinctDays('diariAli', p.da, p.a)),
+    consumo: averageDailyKcal(joinEaten(rows)),
+    diaricount: weeklyCount(new Set(rows.map((r) => String(r.giorno))).size),
     scostamento_medio,
   };
   return { ...figures, score: foodScore(figures), note: '' };
