@@ -20,7 +20,7 @@ import piattoScansionatoTemplate from '../tpl/legacy/piatto_scansionato.html';
 import { SAMPLE_MENU } from './dish-menu';
 import { fabbisognoCalorico, NEED_FIELD } from './formule';
 import { applyTema, drawLegacyPage } from './frame';
-import { resultRows, seedFromZefo } from './zefo-db';
+import { resultRows, seedStatements } from './zefo-db';
 
 export type View = 'scan' | 'vassoio';
 export type DishLight = 'semV' | 'semG' | 'semR';
@@ -415,28 +415,13 @@ function fieldValue(id: string): string {
 // --- the host page -------------------------------------------------------------------------------------
 
 /**
- * Opens the screen's database, creates its tables, puts the sample menu in and copies the reference
- * tables (foods, variants, types, the week's food diary, the profile and the activities) from the
- * local database.
+ * Opens the screen's database and, in one transaction (one write of its image), creates its tables,
+ * puts the sample menu in and copies the reference tables (foods, variants, types, the week's food
+ * diary, the profile and the activities) from the local database.
  */
 export async function prepareDishDatabase(): Promise<BrowserDatabase> {
   const db = openDatabase(DISH_DB, '1.0', DISH_DB, 200000);
-  await runTransaction(db, (tx) => {
-    for (const sql of TABLES) tx.executeSql(sql);
-    tx.executeSql('DELETE FROM menux');
-    tx.executeSql('DELETE FROM ingredienti');
-    for (const dish of SAMPLE_MENU) {
-      tx.executeSql('INSERT INTO menux (id, nomePiatto) VALUES (?, ?)', [dish.id, dish.nomePiatto]);
-      for (const [food, variant, grams] of dish.ingredienti)
-        tx.executeSql('INSERT INTO ingredienti (idPiatto, idalimento, ordi, grammi) VALUES (?, ?, ?, ?)', [
-          dish.id,
-          food,
-          variant,
-          grams,
-        ]);
-    }
-  });
-  await seedFromZefo(db, [
+  const seed = seedStatements([
     {
       table: 'alimentiBase',
       from: 'alimentibase',
@@ -457,6 +442,20 @@ export async function prepareDishDatabase(): Promise<BrowserDatabase> {
     ? firstRow('SELECT sesso, peso, altezza, natoil FROM zefodb.profilo')
     : undefined;
   await runTransaction(db, (tx) => {
+    for (const sql of TABLES) tx.executeSql(sql);
+    tx.executeSql('DELETE FROM menux');
+    tx.executeSql('DELETE FROM ingredienti');
+    for (const dish of SAMPLE_MENU) {
+      tx.executeSql('INSERT INTO menux (id, nomePiatto) VALUES (?, ?)', [dish.id, dish.nomePiatto]);
+      for (const [food, variant, grams] of dish.ingredienti)
+        tx.executeSql('INSERT INTO ingredienti (idPiatto, idalimento, ordi, grammi) VALUES (?, ?, ?, ?)', [
+          dish.id,
+          food,
+          variant,
+          grams,
+        ]);
+    }
+    seed(tx);
     tx.executeSql('DELETE FROM profilo');
     if (profile)
       tx.executeSql('INSERT INTO profilo (sesso, peso, altezza, eta) VALUES (?, ?, ?, ?)', [

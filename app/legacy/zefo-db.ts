@@ -19,6 +19,7 @@ import {
   runTransaction,
   type SQLError,
   type SQLResultSet,
+  type TransactionCallback,
 } from '../platform/websql';
 import { SYNC_LIVE, selectRows } from '../shell/rows';
 import { BROWSER_DB_TABLES } from '../shell/schema';
@@ -83,10 +84,11 @@ export interface SeedTable {
 }
 
 /**
- * Replaces the rows of each `ZeFo` reference table by those the local database holds now, in one
- * transaction; a table the local database lacks is left as it is. Names come from code only.
+ * The statements that replace the rows of each reference table by those the local database holds
+ * now, for a transaction to run; a table the local database lacks is left as it is. The rows are
+ * read at once. Names come from code only.
  */
-export function seedFromZefo(db: BrowserDatabase, tables: readonly SeedTable[]): Promise<SQLError | null> {
+export function seedStatements(tables: readonly SeedTable[]): TransactionCallback {
   const copies: { table: string; columns: readonly string[]; rows: Row[] }[] = [];
   for (const t of tables) {
     const source = t.from ?? t.table;
@@ -98,7 +100,7 @@ export function seedFromZefo(db: BrowserDatabase, tables: readonly SeedTable[]):
     );
     if (rows.length > 0) copies.push({ table: t.table, columns: t.columns, rows });
   }
-  return runTransaction(db, (tx) => {
+  return (tx) => {
     for (const { table, columns, rows } of copies) {
       tx.executeSql(`DELETE FROM ${table}`);
       const insert = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
@@ -108,5 +110,13 @@ export function seedFromZefo(db: BrowserDatabase, tables: readonly SeedTable[]):
           columns.map((c) => row[c] ?? null),
         );
     }
-  });
+  };
+}
+
+/**
+ * Replaces the rows of each `ZeFo` reference table by those the local database holds now, in one
+ * transaction (`seedStatements`).
+ */
+export function seedFromZefo(db: BrowserDatabase, tables: readonly SeedTable[]): Promise<SQLError | null> {
+  return runTransaction(db, seedStatements(tables));
 }
