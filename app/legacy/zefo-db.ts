@@ -1,5 +1,6 @@
 // The browser database `ZeFo` of the first-generation pages (over app/platform/websql.ts): opened
-// with one name, version text and display name by every page, its tables created on first open.
+// with one name, version text and display name by every page, its tables created by the first
+// transaction a page runs on it.
 // It lives in IndexedDB, so logout and a version reset (which clear the key-value store) leave it.
 //
 // A page that opened it lends its open handle to the pages in its frames (the measure pages' trend
@@ -30,17 +31,18 @@ export const ZEFO_DISPLAY_NAME = 'ZeFo';
 /** The estimated size the measurement pages pass; the old wellbeing home passes 600000. */
 export const SIZE_MEASURES = 100000;
 
-/** The tables of `ZeFo`, created when missing the first time a page opens it. */
+/** The tables of `ZeFo`, created when missing by the first transaction a page runs on it. */
 export const ZEFO_TABLES: readonly string[] = BROWSER_DB_TABLES;
 
 /** Where a page that opened `ZeFo` puts its `openZeFo` for its frames. */
 export const LENT_ZEFO = 'zefoBrowserDatabase';
 
-const prepared = new WeakSet<BrowserDatabase>();
+/** This page's handle on each database it opened as `ZeFo`. */
+const handles = new WeakMap<BrowserDatabase, BrowserDatabase>();
 
 /**
- * Opens `ZeFo` for this page, or takes the framing page's open handle when it lends one; the first
- * open of the page queues the creation of its tables.
+ * Opens `ZeFo` for this page, or takes the framing page's open handle when it lends one; its tables
+ * are created with the first transaction the page runs on it.
  */
 export function openZeFo(size = SIZE_MEASURES): BrowserDatabase {
   const lent = lentByFramingPage(LENT_ZEFO);
@@ -50,17 +52,42 @@ export function openZeFo(size = SIZE_MEASURES): BrowserDatabase {
 /** This page's own `ZeFo`, lent to its frames. */
 function openOwn(size: number): BrowserDatabase {
   const db = openDatabase(ZEFO_NAME, ZEFO_VERSION, ZEFO_DISPLAY_NAME, size);
-  if (!prepared.has(db)) {
-    prepared.add(db);
+  let handle = handles.get(db);
+  if (!handle) {
+    handle = creatingTables(db);
+    handles.set(db, handle);
     lendToFrames(LENT_ZEFO, openOwn);
-    db.transaction(
-      (tx) => {
-        for (const sql of ZEFO_TABLES) tx.executeSql(sql);
-      },
-      (error) => console.error(`Errore creazione tabelle ZeFo: ${error.message}`),
-    );
   }
-  return db;
+  return handle;
+}
+
+/**
+ * `db`, whose transactions begin by creating the missing tables of `ZeFo` until one of them has
+ * committed: the page's first read creates them in the same write, instead of a transaction (and a
+ * write of the image) of its own.
+ */
+function creatingTables(db: BrowserDatabase): BrowserDatabase {
+  let created = false;
+  return {
+    name: db.name,
+    version: db.version,
+    idle: () => db.idle(),
+    transaction(run, onError, onSuccess) {
+      let creating = false;
+      db.transaction(
+        (tx) => {
+          creating = !created;
+          if (creating) for (const sql of ZEFO_TABLES) tx.executeSql(sql);
+          run(tx);
+        },
+        onError,
+        () => {
+          if (creating) created = true;
+          onSuccess?.();
+        },
+      );
+    },
+  };
 }
 
 /** The rows of a browser-database result set as a list. */
