@@ -76,7 +76,7 @@ describe('the lights of the scanned-dish screen', () => {
 describe('the database of the scanned-dish screen', () => {
   afterEach(() => detachZefo());
 
-  it('is prepared in one stored write: the menu, the local tables copied without deleted diary rows, the profile', async () => {
+  it('is prepared in one stored write: the menu, the local tables copied without deleted diary rows, the profile, the need', async () => {
     const stored = indexedDbImages();
     let writes = 0;
     const counting: ImageStore = {
@@ -106,7 +106,11 @@ describe('the database of the scanned-dish screen', () => {
     ]);
     insertInto('profilo', [{ sesso: 'F', peso: 60, altezza: 165, natoil: 1980 }]);
 
-    const db = await prepareDishDatabase();
+    document.body.innerHTML = '<output id="fabbisognoCalorico"></output>';
+    const { db, need } = await prepareDishDatabase('2015-06-04');
+    // the need read from the copies in the same transaction, shown in its field
+    expect(need).toBeGreaterThan(0);
+    expect(document.getElementById('fabbisognoCalorico')?.textContent).toBe(String(need));
     expect(writes).toBe(1);
     const rows = (sql: string) => {
       let found: Row[] = [];
@@ -128,7 +132,7 @@ describe('the database of the scanned-dish screen', () => {
     ]);
 
     // opened again, it holds one copy of each, not two
-    await prepareDishDatabase();
+    await prepareDishDatabase('2015-06-04');
     expect(writes).toBe(2);
     expect(await rows('SELECT COUNT(*) AS n FROM ingredienti')).toEqual([
       { n: SAMPLE_MENU.reduce((n, dish) => n + dish.ingredienti.length, 0) },

@@ -18,7 +18,7 @@ import { dayText, firstSundayOfWeek, today } from '../shell/day';
 import { firstRow, num, portionsOf } from '../shell/rows';
 import piattoScansionatoTemplate from '../tpl/legacy/piatto_scansionato.html';
 import { SAMPLE_MENU } from './dish-menu';
-import { fabbisognoCalorico, NEED_FIELD } from './formule';
+import { NEED_FIELD, queueNeed } from './formule';
 import { applyTema, drawLegacyPage } from './frame';
 import { resultRows, seedStatements } from './zefo-db';
 
@@ -416,10 +416,14 @@ function fieldValue(id: string): string {
 
 /**
  * Opens the screen's database and, in one transaction (one write of its image), creates its tables,
- * puts the sample menu in and copies the reference tables (foods, variants, types, the week's food
- * diary, the profile and the activities) from the local database.
+ * puts the sample menu in, copies the reference tables (foods, variants, types, the week's food
+ * diary, the profile and the activities) from the local database and reads the daily need on
+ * `giorno` from those copies (`queueNeed`: written into its field; null without a profile or when
+ * the transaction failed, "errore bmr " and the message logged).
  */
-export async function prepareDishDatabase(): Promise<BrowserDatabase> {
+export async function prepareDishDatabase(
+  giorno: unknown = today(),
+): Promise<{ db: BrowserDatabase; need: number | null }> {
   const db = openDatabase(DISH_DB, '1.0', DISH_DB, 200000);
   const seed = seedStatements([
     {
@@ -441,7 +445,8 @@ export async function prepareDishDatabase(): Promise<BrowserDatabase> {
   const profile = hasTable('profilo')
     ? firstRow('SELECT sesso, peso, altezza, natoil FROM zefodb.profilo')
     : undefined;
-  await runTransaction(db, (tx) => {
+  let shownNeed: () => number | null = () => null;
+  const error = await runTransaction(db, (tx) => {
     for (const sql of TABLES) tx.executeSql(sql);
     tx.executeSql('DELETE FROM menux');
     tx.executeSql('DELETE FROM ingredienti');
@@ -464,16 +469,18 @@ export async function prepareDishDatabase(): Promise<BrowserDatabase> {
         profile.altezza ?? null,
         profile.natoil ?? null,
       ]);
+    shownNeed = queueNeed(tx, giorno);
   });
-  return db;
+  if (error) console.log('errore bmr ' + error.message);
+  return { db, need: error ? null : shownNeed() };
 }
 
 export async function start(): Promise<void> {
   drawLegacyPage({ template: piattoScansionatoTemplate, tema: ['banner', 'banData'] });
   openZefo();
-  const db = await prepareDishDatabase();
+  const { db, need } = await prepareDishDatabase();
   app.db = db;
-  app.need = fabbisognoCalorico(db, today());
+  app.need = Promise.resolve(need);
   byId('scansiona')?.addEventListener('click', () => void app.selezionaPiatto(fieldCode()));
   byId('aggiungi')?.addEventListener('click', () => void app.aggiungiAlVassoio());
   byId('mostraVassoio')?.addEventListener('click', () => void app.listaVassoio());
