@@ -93,8 +93,6 @@ export function createMeasurePage(def: MeasureDef): MeasurePage {
         if (def.tipo === 'peso') showBmi(value);
       });
       document.getElementById('salva')?.addEventListener('click', () => void page.salvaProfilo());
-      // read while the browser database opens, so that the trend frame's read does not wait for it
-      const profile = def.tipo === 'peso' ? profileBody() : undefined;
 
       const { latest, error } = await readLatest(page.db);
       if (error) console.log(`errore inizia: ${error.message}`);
@@ -107,7 +105,8 @@ export function createMeasurePage(def: MeasureDef): MeasurePage {
         setSliderTrack(input);
         showValue(input);
       }
-      if (profile) {
+      if (def.tipo === 'peso') {
+        const profile = profileBody();
         if (!page.altezza) page.altezza = profile.altezza;
         showBmi(page.peso || profile.peso);
       }
