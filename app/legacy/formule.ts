@@ -1,7 +1,7 @@
 // `fabbisognoCalorico`: the user's daily calorie need, the Mifflin–St Jeor rate times an activity
 // factor from the MET-minutes of the seven days ending with the day, read from a browser database
 // (tables `profilo` and `diariFit`) and written into the page field `fabbisognoCalorico`.
-import { type BrowserDatabase, runTransaction } from '../platform/websql';
+import { type BrowserDatabase, runTransaction, type SQLTransaction } from '../platform/websql';
 import { addDays, dateOfDay, dayText } from '../shell/day';
 import { basaleMifflin } from '../shell/energy';
 import { num, type Row } from '../shell/rows';
@@ -37,34 +37,47 @@ export function dailyNeed(profile: Row, activities: readonly Row[], day: Date): 
 }
 
 /**
- * Reads the first profile row and the week's activities of `db` and writes the need into the field
- * `fabbisognoCalorico`; resolves with the need written, or null when nothing was written (no
- * profile row, or the transaction failed: "errore bmr " and the message are logged).
+ * Queues on `tx` the reads of the first profile row and of the activities of the seven days ending
+ * with `giorno`; the function returned, called once the transaction has committed, writes the need
+ * into the field `fabbisognoCalorico` and answers it, or null without a profile row.
  */
-export async function fabbisognoCalorico(db: BrowserDatabase, giorno: unknown): Promise<number | null> {
+export function queueNeed(tx: SQLTransaction, giorno: unknown): () => number | null {
   const day = dateOfDay(giorno) ?? new Date();
   let profile: Row | undefined;
   let activities: Row[] = [];
+  tx.executeSql('SELECT * FROM profilo LIMIT 1', [], (_tx, result) => {
+    profile = resultRows(result)[0];
+  });
+  tx.executeSql(
+    'SELECT giorno, met FROM diariFit WHERE giorno > ? AND giorno <= ?',
+    [dayText(addDays(day, -7)), dayText(day)],
+    (_tx, result) => {
+      activities = resultRows(result);
+    },
+  );
+  return () => {
+    if (!profile) return null;
+    const need = dailyNeed(profile, activities, day);
+    const field = document.getElementById(NEED_FIELD);
+    if (field instanceof HTMLInputElement) field.value = String(need);
+    else if (field) field.textContent = String(need);
+    return need;
+  };
+}
+
+/**
+ * Reads the first profile row and the week's activities of `db` and writes the need into the field
+ * `fabbisognoCalorico` (`queueNeed`); resolves with the need written, or null when nothing was
+ * written (no profile row, or the transaction failed: "errore bmr " and the message are logged).
+ */
+export async function fabbisognoCalorico(db: BrowserDatabase, giorno: unknown): Promise<number | null> {
+  let shown: () => number | null = () => null;
   const error = await runTransaction(db, (tx) => {
-    tx.executeSql('SELECT * FROM profilo LIMIT 1', [], (_tx, result) => {
-      profile = resultRows(result)[0];
-    });
-    tx.executeSql(
-      'SELECT giorno, met FROM diariFit WHERE giorno > ? AND giorno <= ?',
-      [dayText(addDays(day, -7)), dayText(day)],
-      (_tx, result) => {
-        activities = resultRows(result);
-      },
-    );
+    shown = queueNeed(tx, giorno);
   });
   if (error) {
     console.log('errore bmr ' + error.message);
     return null;
   }
-  if (!profile) return null;
-  const need = dailyNeed(profile, activities, day);
-  const field = document.getElementById(NEED_FIELD);
-  if (field instanceof HTMLInputElement) field.value = String(need);
-  else if (field) field.textContent = String(need);
-  return need;
+  return shown();
 }

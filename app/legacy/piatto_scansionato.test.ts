@@ -1,12 +1,26 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto';
+import initSqlJs from 'sql.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { detachZefo } from '../platform/sql';
+import {
+  configureWebSql,
+  type ImageStore,
+  indexedDbImages,
+  type Row,
+  runTransaction,
+} from '../platform/websql';
+import { freshDatabase, insertInto } from '../shell/schema.fixture';
+import { SAMPLE_MENU } from './dish-menu';
 import {
   calorieDishLight,
   dishShares,
   lunchBudget,
   nutrientDishLight,
   portionDishLight,
+  prepareDishDatabase,
 } from './piatto_scansionato';
+import { resultRows } from './zefo-db';
 
 describe('the lights of the scanned-dish screen', () => {
   it.each([
@@ -56,5 +70,73 @@ describe('the lights of the scanned-dish screen', () => {
     expect(dishShares([pasta, oil])).toEqual({ P: 9.09, C: 63.64, F: 27.27 });
     expect(dishShares([pasta, pasta, oil])).toEqual({ P: 9.52, C: 66.67, F: 23.81 });
     expect(dishShares([{ idalimento: 1, ordi: 0, grammi: 50 }])).toBeNull();
+  });
+});
+
+describe('the database of the scanned-dish screen', () => {
+  afterEach(() => detachZefo());
+
+  it('is prepared in one stored write: the menu, the local tables copied without deleted diary rows, the profile, the need', async () => {
+    const stored = indexedDbImages();
+    let writes = 0;
+    const counting: ImageStore = {
+      exchange: (name, held, work) =>
+        stored.exchange(name, held, (read) => {
+          const written = work(read);
+          if (written) writes++;
+          return written;
+        }),
+    };
+    configureWebSql({ engine: () => initSqlJs(), images: counting });
+    freshDatabase('alimentibase', 'alimenti', 'piramide', 'diariAli', 'diariFit', 'profilo');
+    insertInto('alimentibase', [
+      {
+        idalimento: 7,
+        ordine: 0,
+        nomealimento: 'Pasta',
+        kcal: 350,
+        prot_tot: 12,
+        glucidi_tot: 72,
+        lipidi_tot: 1.5,
+      },
+    ]);
+    insertInto('diariAli', [
+      { giorno: '2015-06-02', idalimento: 7, colazione: 0, pranzo: 1, cena: 0, sync: null },
+      { giorno: '2015-06-03', idalimento: 7, colazione: 0, pranzo: 2, cena: 0, sync: 'delete' },
+    ]);
+    insertInto('profilo', [{ sesso: 'F', peso: 60, altezza: 165, natoil: 1980 }]);
+
+    document.body.innerHTML = '<output id="fabbisognoCalorico"></output>';
+    const { db, need } = await prepareDishDatabase('2015-06-04');
+    // the need read from the copies in the same transaction, shown in its field
+    expect(need).toBeGreaterThan(0);
+    expect(document.getElementById('fabbisognoCalorico')?.textContent).toBe(String(need));
+    expect(writes).toBe(1);
+    const rows = (sql: string) => {
+      let found: Row[] = [];
+      return runTransaction(db, (tx) =>
+        tx.executeSql(sql, [], (_t, rs) => {
+          found = resultRows(rs);
+        }),
+      ).then((error) => error ?? found);
+    };
+    expect(await rows('SELECT COUNT(*) AS n FROM menux')).toEqual([{ n: SAMPLE_MENU.length }]);
+    expect(await rows('SELECT nomealimento, kcal FROM alimentiBase')).toEqual([
+      { nomealimento: 'Pasta', kcal: 350 },
+    ]);
+    expect(await rows('SELECT giorno, pranzo FROM homangiato')).toEqual([
+      { giorno: '2015-06-02', pranzo: 1 },
+    ]);
+    expect(await rows('SELECT sesso, peso, altezza, eta FROM profilo')).toEqual([
+      { sesso: 'F', peso: 60, altezza: 165, eta: 1980 },
+    ]);
+
+    // opened again, it holds one copy of each, not two
+    await prepareDishDatabase('2015-06-04');
+    expect(writes).toBe(2);
+    expect(await rows('SELECT COUNT(*) AS n FROM ingredienti')).toEqual([
+      { n: SAMPLE_MENU.reduce((n, dish) => n + dish.ingredienti.length, 0) },
+    ]);
+    expect(await rows('SELECT COUNT(*) AS n FROM profilo')).toEqual([{ n: 1 }]);
   });
 });

@@ -18,9 +18,9 @@ import { dayText, firstSundayOfWeek, today } from '../shell/day';
 import { firstRow, num, portionsOf } from '../shell/rows';
 import piattoScansionatoTemplate from '../tpl/legacy/piatto_scansionato.html';
 import { SAMPLE_MENU } from './dish-menu';
-import { fabbisognoCalorico, NEED_FIELD } from './formule';
+import { NEED_FIELD, queueNeed } from './formule';
 import { applyTema, drawLegacyPage } from './frame';
-import { resultRows, seedFromZefo } from './zefo-db';
+import { resultRows, seedStatements } from './zefo-db';
 
 export type View = 'scan' | 'vassoio';
 export type DishLight = 'semV' | 'semG' | 'semR';
@@ -415,28 +415,17 @@ function fieldValue(id: string): string {
 // --- the host page -------------------------------------------------------------------------------------
 
 /**
- * Opens the screen's database, creates its tables, puts the sample menu in and copies the reference
- * tables (foods, variants, types, the week's food diary, the profile and the activities) from the
- * local database.
+ * Opens the screen's database and, in one transaction (one write of its image), creates its tables,
+ * puts the sample menu in, copies the reference tables (foods, variants, types, the week's food
+ * diary, the profile and the activities) from the local database and reads the daily need on
+ * `giorno` from those copies (`queueNeed`: written into its field; null without a profile or when
+ * the transaction failed, "errore bmr " and the message logged).
  */
-export async function prepareDishDatabase(): Promise<BrowserDatabase> {
+export async function prepareDishDatabase(
+  giorno: unknown = today(),
+): Promise<{ db: BrowserDatabase; need: number | null }> {
   const db = openDatabase(DISH_DB, '1.0', DISH_DB, 200000);
-  await runTransaction(db, (tx) => {
-    for (const sql of TABLES) tx.executeSql(sql);
-    tx.executeSql('DELETE FROM menux');
-    tx.executeSql('DELETE FROM ingredienti');
-    for (const dish of SAMPLE_MENU) {
-      tx.executeSql('INSERT INTO menux (id, nomePiatto) VALUES (?, ?)', [dish.id, dish.nomePiatto]);
-      for (const [food, variant, grams] of dish.ingredienti)
-        tx.executeSql('INSERT INTO ingredienti (idPiatto, idalimento, ordi, grammi) VALUES (?, ?, ?, ?)', [
-          dish.id,
-          food,
-          variant,
-          grams,
-        ]);
-    }
-  });
-  await seedFromZefo(db, [
+  const seed = seedStatements([
     {
       table: 'alimentiBase',
       from: 'alimentibase',
@@ -456,7 +445,22 @@ export async function prepareDishDatabase(): Promise<BrowserDatabase> {
   const profile = hasTable('profilo')
     ? firstRow('SELECT sesso, peso, altezza, natoil FROM zefodb.profilo')
     : undefined;
-  await runTransaction(db, (tx) => {
+  let shownNeed: () => number | null = () => null;
+  const error = await runTransaction(db, (tx) => {
+    for (const sql of TABLES) tx.executeSql(sql);
+    tx.executeSql('DELETE FROM menux');
+    tx.executeSql('DELETE FROM ingredienti');
+    for (const dish of SAMPLE_MENU) {
+      tx.executeSql('INSERT INTO menux (id, nomePiatto) VALUES (?, ?)', [dish.id, dish.nomePiatto]);
+      for (const [food, variant, grams] of dish.ingredienti)
+        tx.executeSql('INSERT INTO ingredienti (idPiatto, idalimento, ordi, grammi) VALUES (?, ?, ?, ?)', [
+          dish.id,
+          food,
+          variant,
+          grams,
+        ]);
+    }
+    seed(tx);
     tx.executeSql('DELETE FROM profilo');
     if (profile)
       tx.executeSql('INSERT INTO profilo (sesso, peso, altezza, eta) VALUES (?, ?, ?, ?)', [
@@ -465,16 +469,18 @@ export async function prepareDishDatabase(): Promise<BrowserDatabase> {
         profile.altezza ?? null,
         profile.natoil ?? null,
       ]);
+    shownNeed = queueNeed(tx, giorno);
   });
-  return db;
+  if (error) console.log('errore bmr ' + error.message);
+  return { db, need: error ? null : shownNeed() };
 }
 
 export async function start(): Promise<void> {
   drawLegacyPage({ template: piattoScansionatoTemplate, tema: ['banner', 'banData'] });
   openZefo();
-  const db = await prepareDishDatabase();
+  const { db, need } = await prepareDishDatabase();
   app.db = db;
-  app.need = fabbisognoCalorico(db, today());
+  app.need = Promise.resolve(need);
   byId('scansiona')?.addEventListener('click', () => void app.selezionaPiatto(fieldCode()));
   byId('aggiungi')?.addEventListener('click', () => void app.aggiungiAlVassoio());
   byId('mostraVassoio')?.addEventListener('click', () => void app.listaVassoio());

@@ -35,6 +35,11 @@ describe('the browser database ZeFo', () => {
     expect(await query('SELECT * FROM hoMangiato')).toEqual([]);
   });
 
+  it('creates its tables with the next transaction when the first one is rolled back', async () => {
+    await expect(query('SELECT * FROM nowhere')).rejects.toThrow(/no such table/);
+    expect(await query('SELECT * FROM provepratiche')).toEqual([]);
+  });
+
   it('copies reference tables from the local database, replacing what it held, a diary without its deleted rows', async () => {
     zefocommand('CREATE TABLE zefodb.diariAli (giorno varchar, idalimento int, sync varchar)');
     zefocommand(

@@ -1,5 +1,6 @@
 // The browser database `ZeFo` of the first-generation pages (over app/platform/websql.ts): opened
-// with one name, version text and display name by every page, its tables created on first open.
+// with one name, version text and display name by every page, its tables created by the first
+// transaction a page runs on it.
 // It lives in IndexedDB, so logout and a version reset (which clear the key-value store) leave it.
 //
 // A page that opened it lends its open handle to the pages in its frames (the measure pages' trend
@@ -19,6 +20,7 @@ import {
   runTransaction,
   type SQLError,
   type SQLResultSet,
+  type TransactionCallback,
 } from '../platform/websql';
 import { SYNC_LIVE, selectRows } from '../shell/rows';
 import { BROWSER_DB_TABLES } from '../shell/schema';
@@ -29,17 +31,18 @@ export const ZEFO_DISPLAY_NAME = 'ZeFo';
 /** The estimated size the measurement pages pass; the old wellbeing home passes 600000. */
 export const SIZE_MEASURES = 100000;
 
-/** The tables of `ZeFo`, created when missing the first time a page opens it. */
+/** The tables of `ZeFo`, created when missing by the first transaction a page runs on it. */
 export const ZEFO_TABLES: readonly string[] = BROWSER_DB_TABLES;
 
 /** Where a page that opened `ZeFo` puts its `openZeFo` for its frames. */
 export const LENT_ZEFO = LENT_BROWSER_DATABASE;
 
-const prepared = new WeakSet<BrowserDatabase>();
+/** This page's handle on each database it opened as `ZeFo`. */
+const handles = new WeakMap<BrowserDatabase, BrowserDatabase>();
 
 /**
- * Opens `ZeFo` for this page, or takes the framing page's open handle when it lends one; the first
- * open of the page queues the creation of its tables.
+ * Opens `ZeFo` for this page, or takes the framing page's open handle when it lends one; its tables
+ * are created with the first transaction the page runs on it.
  */
 export function openZeFo(size = SIZE_MEASURES): BrowserDatabase {
   const lent = lentByFramingPage(LENT_ZEFO);
@@ -49,17 +52,42 @@ export function openZeFo(size = SIZE_MEASURES): BrowserDatabase {
 /** This page's own `ZeFo`, lent to its frames. */
 function openOwn(size: number): BrowserDatabase {
   const db = openDatabase(ZEFO_NAME, ZEFO_VERSION, ZEFO_DISPLAY_NAME, size);
-  if (!prepared.has(db)) {
-    prepared.add(db);
+  let handle = handles.get(db);
+  if (!handle) {
+    handle = creatingTables(db);
+    handles.set(db, handle);
     lendToFrames(LENT_ZEFO, openOwn);
-    db.transaction(
-      (tx) => {
-        for (const sql of ZEFO_TABLES) tx.executeSql(sql);
-      },
-      (error) => console.error(`Errore creazione tabelle ZeFo: ${error.message}`),
-    );
   }
-  return db;
+  return handle;
+}
+
+/**
+ * `db`, whose transactions begin by creating the missing tables of `ZeFo` until one of them has
+ * committed: the page's first read creates them in the same write, instead of a transaction (and a
+ * write of the image) of its own.
+ */
+function creatingTables(db: BrowserDatabase): BrowserDatabase {
+  let created = false;
+  return {
+    name: db.name,
+    version: db.version,
+    idle: () => db.idle(),
+    transaction(run, onError, onSuccess) {
+      let creating = false;
+      db.transaction(
+        (tx) => {
+          creating = !created;
+          if (creating) for (const sql of ZEFO_TABLES) tx.executeSql(sql);
+          run(tx);
+        },
+        onError,
+        () => {
+          if (creating) created = true;
+          onSuccess?.();
+        },
+      );
+    },
+  };
 }
 
 /** The rows of a browser-database result set as a list. */
@@ -83,10 +111,11 @@ export interface SeedTable {
 }
 
 /**
- * Replaces the rows of each `ZeFo` reference table by those the local database holds now, in one
- * transaction; a table the local database lacks is left as it is. Names come from code only.
+ * The statements that replace the rows of each reference table by those the local database holds
+ * now, for a transaction to run; a table the local database lacks is left as it is. The rows are
+ * read at once. Names come from code only.
  */
-export function seedFromZefo(db: BrowserDatabase, tables: readonly SeedTable[]): Promise<SQLError | null> {
+export function seedStatements(tables: readonly SeedTable[]): TransactionCallback {
   const copies: { table: string; columns: readonly string[]; rows: Row[] }[] = [];
   for (const t of tables) {
     const source = t.from ?? t.table;
@@ -98,7 +127,7 @@ export function seedFromZefo(db: BrowserDatabase, tables: readonly SeedTable[]):
     );
     if (rows.length > 0) copies.push({ table: t.table, columns: t.columns, rows });
   }
-  return runTransaction(db, (tx) => {
+  return (tx) => {
     for (const { table, columns, rows } of copies) {
       tx.executeSql(`DELETE FROM ${table}`);
       const insert = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
@@ -108,5 +137,13 @@ export function seedFromZefo(db: BrowserDatabase, tables: readonly SeedTable[]):
           columns.map((c) => row[c] ?? null),
         );
     }
-  });
+  };
+}
+
+/**
+ * Replaces the rows of each `ZeFo` reference table by those the local database holds now, in one
+ * transaction (`seedStatements`).
+ */
+export function seedFromZefo(db: BrowserDatabase, tables: readonly SeedTable[]): Promise<SQLError | null> {
+  return runTransaction(db, seedStatements(tables));
 }
