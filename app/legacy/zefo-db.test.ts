@@ -3,11 +3,12 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LENT_BROWSER_DATABASE } from '../platform/framing';
 import { detachZefo } from '../platform/sql';
 import { configureWebSql, indexedDbImages, openDatabase, type Row, runTransaction } from '../platform/websql';
 import { freshDatabase } from '../shell/schema.fixture';
 import { zefocommand } from '../shell/zefocommand';
-import { LENT_ZEFO, openZeFo, resultRows, seedFromZefo } from './zefo-db';
+import { openZeFo, resultRows, seedFromZefo } from './zefo-db';
 
 function query(sql: string): Promise<Row[]> {
   return new Promise((resolve, reject) => {
@@ -113,7 +114,7 @@ describe('ZeFo of a page in a frame', () => {
 
   // reading a window of another origin throws
   const otherOrigin = () =>
-    Object.defineProperty({}, LENT_ZEFO, {
+    Object.defineProperty({}, LENT_BROWSER_DATABASE, {
       get() {
         throw new DOMException('Blocked a frame from accessing a cross-origin frame', 'SecurityError');
       },

@@ -34,9 +34,6 @@ export const SIZE_MEASURES = 100000;
 /** The tables of `ZeFo`, created when missing by the first transaction a page runs on it. */
 export const ZEFO_TABLES: readonly string[] = BROWSER_DB_TABLES;
 
-/** Where a page that opened `ZeFo` puts its `openZeFo` for its frames. */
-export const LENT_ZEFO = LENT_BROWSER_DATABASE;
-
 /** This page's handle on each database it opened as `ZeFo`. */
 const handles = new WeakMap<BrowserDatabase, BrowserDatabase>();
 
@@ -45,7 +42,7 @@ const handles = new WeakMap<BrowserDatabase, BrowserDatabase>();
  * are created with the first transaction the page runs on it.
  */
 export function openZeFo(size = SIZE_MEASURES): BrowserDatabase {
-  const lent = lentByFramingPage(LENT_ZEFO);
+  const lent = lentByFramingPage(LENT_BROWSER_DATABASE);
   return typeof lent === 'function' ? (lent as typeof openOwn)(size) : openOwn(size);
 }
 
@@ -56,7 +53,7 @@ function openOwn(size: number): BrowserDatabase {
   if (!handle) {
     handle = creatingTables(db);
     handles.set(db, handle);
-    lendToFrames(LENT_ZEFO, openOwn);
+    lendToFrames(LENT_BROWSER_DATABASE, openOwn);
   }
   return handle;
 }

@@ -37,7 +37,7 @@ import {
 import { importSqlEngine } from './sql-engine-load';
 import { newStamp } from './stamp';
 
-export { LENT_DATABASE, PERSIST_FAILED_MESSAGE };
+export { PERSIST_FAILED_MESSAGE };
 
 /** The key of the local database's descriptor in the key-value store (KEY.database). */
 export const DB_NAME = 'zefo';
